@@ -1,0 +1,54 @@
+import { loadModuleSync } from '@expo/require-utils';
+import path from 'node:path';
+import type { ConfigContext, ExpoConfig } from 'expo/config';
+
+// The config loader compiles this file alone; the settings rules it shares with the app are
+// TypeScript too, so they are loaded the same way the loader loads this file.
+const { resolveSettings }: typeof import('./src/buildSettings') = loadModuleSync(
+  path.join(__dirname, 'src', 'buildSettings.ts'),
+);
+
+export default ({ config }: ConfigContext): ExpoConfig => {
+  const settings = resolveSettings(process.env);
+  return {
+    ...config,
+    name: 'zavrel',
+    slug: 'zavrel',
+    version: '1.0.0',
+    orientation: 'portrait',
+    userInterfaceStyle: 'dark',
+    backgroundColor: '#000000',
+    primaryColor: '#000000',
+    android: {
+      package: settings.packageId,
+    },
+    ios: {
+      bundleIdentifier: settings.packageId,
+      supportsTablet: true,
+      infoPlist: {
+        // One locale, English: the layout stays left to right whatever the device's language.
+        CFBundleDevelopmentRegion: 'en',
+        CFBundleLocalizations: ['en'],
+      },
+    },
+    web: {
+      bundler: 'metro',
+      output: 'single',
+      name: '',
+      backgroundColor: '#000000',
+    },
+    plugins: [
+      [
+        'expo-splash-screen',
+        {
+          backgroundColor: '#000000',
+          dark: { backgroundColor: '#000000' },
+        },
+      ],
+      'expo-font',
+    ],
+    extra: {
+      zavrel: settings,
+    },
+  };
+};

@@ -1,0 +1,15 @@
+#!/usr/bin/env bash
+# Every check the project has, in order; stops at the first that fails.
+set -euo pipefail
+cd "$(dirname "$0")/.."
+
+step() { printf '\n== %s\n' "$1"; }
+
+step 'Type check (native and web files)'
+npm run --silent typecheck
+step 'Lint and format'
+npm run --silent lint
+step 'Unit and screen tests'
+npx jest --ci
+step 'Browser tests'
+npm run --silent e2e

@@ -1,0 +1,38 @@
+/** One document of a collection; the app reads its fields by name. */
+export interface StoredDocument {
+  readonly id: string;
+  get(field: string): unknown;
+}
+
+/** One delivery of a live query: the complete current result, in the store's order. */
+export interface Snapshot {
+  readonly docs: readonly StoredDocument[];
+  /**
+   * True when the store answered from its local cache alone, before the server confirmed
+   * anything (the usual first delivery while offline).
+   */
+  readonly fromCache: boolean;
+}
+
+export interface SnapshotObserver {
+  next(snapshot: Snapshot): void;
+  error(error: unknown): void;
+}
+
+export type Unsubscribe = () => void;
+
+/** An open, continuously updated query over one whole collection. */
+export interface LiveQuery {
+  subscribe(observer: SnapshotObserver): Unsubscribe;
+}
+
+export interface DocumentStore {
+  liveQuery(collection: string): LiveQuery;
+}
+
+/** The embedded store also takes writes, so the app can run and be tested without a cloud. */
+export interface WritableDocumentStore extends DocumentStore {
+  add(collection: string, data: Record<string, unknown>): string;
+  set(collection: string, id: string, data: Record<string, unknown>): void;
+  remove(collection: string, id: string): void;
+}

@@ -1,0 +1,29 @@
+import type { Adapters } from './AdaptersProvider';
+import { adsClient } from './ads';
+import { systemClipboard } from './clipboard/clipboard';
+import { createEmbeddedStore } from './documents/embedded';
+import { createFirestoreStore } from './documents/firestore';
+import { contentSeed } from './documents/seed';
+import type { DocumentStore } from './documents/types';
+import { processExit } from './exit/exit';
+import { systemShareSheet } from './share/share';
+import { exposeTestDoor } from './testDoor';
+import type { Settings } from '../buildSettings';
+
+function documentStoreFor(settings: Settings): DocumentStore {
+  if (settings.firebase) return createFirestoreStore(settings.firebase);
+  const embedded = createEmbeddedStore(contentSeed());
+  if (settings.testDoor) exposeTestDoor(embedded);
+  return embedded;
+}
+
+/** The real platform services, as the app runs them. */
+export function createProductionAdapters(settings: Settings): Adapters {
+  return {
+    documents: documentStoreFor(settings),
+    clipboard: systemClipboard,
+    share: systemShareSheet,
+    exit: processExit,
+    ads: adsClient,
+  };
+}

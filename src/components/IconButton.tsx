@@ -1,0 +1,47 @@
+import { MaterialIcons } from '@expo/vector-icons';
+import type { ComponentProps } from 'react';
+import { Pressable, StyleSheet } from 'react-native';
+
+import { colors } from '../theme';
+
+export type MaterialIconName = ComponentProps<typeof MaterialIcons>['name'];
+
+/** A Material icon button: the icon centred in a 24 px box with 8 px around it. */
+export function IconButton({
+  icon,
+  onPress,
+  label,
+  size = 24,
+  color = colors.text,
+}: {
+  icon: MaterialIconName;
+  onPress: () => void;
+  /** Read by screen readers; never shown. */
+  label: string;
+  size?: number;
+  color?: string;
+}) {
+  return (
+    <Pressable
+      onPress={onPress}
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      style={({ pressed }) => [styles.button, pressed && styles.pressed]}
+    >
+      <MaterialIcons name={icon} size={size} color={color} />
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  button: {
+    width: 40,
+    height: 40,
+    padding: 8,
+    borderRadius: 20,
+    alignItems: 'center',
+    justifyContent: 'center',
+    overflow: 'visible',
+  },
+  pressed: { backgroundColor: 'rgba(255, 255, 255, 0.12)' },
+});

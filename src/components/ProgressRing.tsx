@@ -1,0 +1,65 @@
+import { useEffect, useState } from 'react';
+import { Animated, Easing, StyleSheet, type ViewStyle } from 'react-native';
+
+import { colors } from '../theme';
+
+/** The standard size of the indeterminate circular progress indicator. */
+export const progressRingSize = 36;
+
+/**
+ * An indeterminate, continuously turning circular progress indicator with a given stroke width
+ * (the platform spinners take no stroke width).
+ */
+export function ProgressRing({
+  strokeWidth,
+  color = colors.accent,
+  style,
+}: {
+  strokeWidth: number;
+  color?: string;
+  style?: ViewStyle;
+}) {
+  const [turn] = useState(() => new Animated.Value(0));
+
+  useEffect(() => {
+    const loop = Animated.loop(
+      Animated.timing(turn, {
+        toValue: 1,
+        duration: 1333,
+        easing: Easing.linear,
+        useNativeDriver: true,
+        isInteraction: false,
+      }),
+    );
+    loop.start();
+    return () => loop.stop();
+  }, [turn]);
+
+  const rotate = turn.interpolate({ inputRange: [0, 1], outputRange: ['0deg', '360deg'] });
+  return (
+    <Animated.View
+      accessibilityRole="progressbar"
+      testID="progress-ring"
+      style={[
+        styles.ring,
+        {
+          borderWidth: strokeWidth,
+          borderTopColor: color,
+          borderRightColor: color,
+          borderBottomColor: color,
+          transform: [{ rotate }],
+        },
+        style,
+      ]}
+    />
+  );
+}
+
+const styles = StyleSheet.create({
+  ring: {
+    width: progressRingSize,
+    height: progressRingSize,
+    borderRadius: progressRingSize / 2,
+    borderLeftColor: 'transparent',
+  },
+});

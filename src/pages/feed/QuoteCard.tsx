@@ -1,0 +1,98 @@
+import { memo } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+
+import { IconButton } from '../../components/IconButton';
+import { colors, type FontFamily } from '../../theme';
+
+export type PositionAction = (position: number) => void;
+
+/** The thin divider under a quote. */
+export function _drawLine() {
+  return <View style={styles.line} testID="quote-divider" />;
+}
+
+/** Share, then copy, at the card's right-hand end. */
+export function _cardFooter(
+  position: number,
+  onPressed: PositionAction,
+  onPressedShare: PositionAction,
+) {
+  return (
+    <View style={styles.footer}>
+      <View style={styles.footerButtons}>
+        <IconButton
+          icon="share"
+          size={28}
+          label="مشاركة النص"
+          onPress={() => onPressedShare(position)}
+        />
+        <View style={styles.copySlot}>
+          <IconButton
+            icon="content-copy"
+            size={28}
+            label="نسخ النص"
+            onPress={() => onPressed(position)}
+          />
+        </View>
+      </View>
+    </View>
+  );
+}
+
+export interface QuoteCardProps {
+  position: number;
+  /** Null for a document with no readable text: the card shows no text. */
+  text: string | null;
+  fontFamily: FontFamily;
+  fontSize: number;
+  onPressed: PositionAction;
+  onPressedShare: PositionAction;
+}
+
+/**
+ * One quote. Its props are plain values, so a new snapshot renders again only the cards whose
+ * text or position changed.
+ */
+export const QuoteCard = memo(function QuoteCard({
+  position,
+  text,
+  fontFamily,
+  fontSize,
+  onPressed,
+  onPressedShare,
+}: QuoteCardProps) {
+  return (
+    <View style={styles.card} testID="quote-card">
+      <View style={styles.column}>
+        <View style={styles.textBlock}>
+          <Text style={[styles.text, { fontFamily, fontSize, lineHeight: fontSize * 2 }]}>
+            {text ?? ''}
+          </Text>
+        </View>
+        {_drawLine()}
+        {_cardFooter(position, onPressed, onPressedShare)}
+      </View>
+    </View>
+  );
+});
+
+const styles = StyleSheet.create({
+  // The theme's default card.
+  card: {
+    margin: 4,
+    borderRadius: 4,
+    backgroundColor: colors.card,
+    elevation: 1,
+    shadowColor: colors.black,
+    shadowOpacity: 0.24,
+    shadowRadius: 1.5,
+    shadowOffset: { width: 0, height: 1 },
+  },
+  column: { alignItems: 'center' },
+  textBlock: { padding: 8, maxWidth: '100%' },
+  text: { color: colors.white, textAlign: 'left', writingDirection: 'auto' },
+  line: { alignSelf: 'stretch', height: 1, marginTop: 8, backgroundColor: colors.quoteDivider },
+  footer: { alignSelf: 'stretch', padding: 1, flexDirection: 'row', justifyContent: 'flex-end' },
+  footerButtons: { flexDirection: 'row' },
+  copySlot: { paddingRight: 25 },
+});

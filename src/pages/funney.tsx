@@ -1,0 +1,3 @@
+import { feedPageFor } from './feed/FeedPage';
+
+export const Funney = feedPageFor('Funney');

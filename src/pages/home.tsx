@@ -1,0 +1,213 @@
+import { MaterialIcons } from '@expo/vector-icons';
+import { useState, type ComponentProps } from 'react';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Drawer } from 'react-native-drawer-layout';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { useAdapters } from '../adapters/AdaptersProvider';
+import { homeBanner } from '../adapters/ads/homeBanner';
+import { IconButton } from '../components/IconButton';
+import { homeRows, type Category, type TileIcon } from '../catalogue';
+import { useRootNavigation } from '../navigation';
+import { settings } from '../settings';
+import { appBarHeight, appBarTitle, colors, defaultText, fonts } from '../theme';
+
+/** Material's standard drawer width. */
+const drawerWidth = 304;
+
+export function IconContene({ icon, label }: { icon: TileIcon; label: string }) {
+  return (
+    <View style={styles.iconContene}>
+      <Text style={[styles.tileIcon, { fontFamily: icon.fontFamily }]}>
+        {String.fromCodePoint(icon.codePoint)}
+      </Text>
+      <View style={styles.gap10} />
+      <Text style={styles.tileLabel}>{label}</Text>
+    </View>
+  );
+}
+
+export function Cardditals({
+  content,
+  onPress,
+}: {
+  content: React.ReactNode;
+  onPress: () => void;
+}) {
+  return (
+    // The padding stands in for the box's margin: it keeps the margin out of the tap area.
+    <View style={styles.tileSlot}>
+      <Pressable accessibilityRole="button" onPress={onPress} style={styles.tileBox}>
+        {content}
+      </Pressable>
+    </View>
+  );
+}
+
+function DrawerRow({
+  title,
+  icon,
+  onPress,
+}: {
+  title: string;
+  icon: ComponentProps<typeof MaterialIcons>['name'];
+  onPress: () => void;
+}) {
+  return (
+    <Pressable
+      accessibilityRole="button"
+      onPress={onPress}
+      style={({ pressed }) => [styles.drawerRow, pressed && styles.drawerRowPressed]}
+    >
+      <Text style={styles.drawerRowTitle} numberOfLines={1}>
+        {title}
+      </Text>
+      <MaterialIcons name={icon} size={24} color={colors.text} />
+    </Pressable>
+  );
+}
+
+export function Home() {
+  const navigation = useRootNavigation();
+  const { exit, ads } = useAdapters();
+  const insets = useSafeAreaInsets();
+  const [drawerOpen, setDrawerOpen] = useState(false);
+
+  // The drawer stays open: coming back from the web page shows it as it was left.
+  const openWebPage = (address: string) => navigation.push('WebPageScreen', { address });
+  const openCategory = (category: Category) => navigation.push(category.page);
+
+  const drawerContent = () => (
+    <ScrollView style={styles.drawer} testID="home-drawer">
+      <View style={[styles.drawerHeader, { paddingTop: insets.top + 16 }]}>
+        <Text style={styles.drawerHeaderText}>الرئيسية</Text>
+      </View>
+      <DrawerRow title="تقييم" icon="star" onPress={() => openWebPage(settings.storeListingUrl)} />
+      <View style={styles.spacer10} />
+      <View style={styles.spacer10} />
+      <DrawerRow
+        title="تواصل معانا"
+        icon="alternate-email"
+        onPress={() => openWebPage(settings.contactUrl)}
+      />
+    </ScrollView>
+  );
+
+  return (
+    <Drawer
+      open={drawerOpen}
+      onOpen={() => setDrawerOpen(true)}
+      onClose={() => setDrawerOpen(false)}
+      direction="ltr"
+      drawerPosition="left"
+      drawerType="front"
+      drawerStyle={styles.drawerFrame}
+      overlayStyle={styles.drawerScrim}
+      renderDrawerContent={drawerContent}
+    >
+      <View style={styles.screen}>
+        <View
+          style={[styles.appBar, { paddingTop: insets.top, height: appBarHeight + insets.top }]}
+        >
+          <View style={styles.leading}>
+            <IconButton
+              icon="menu"
+              label="Open navigation menu"
+              onPress={() => setDrawerOpen(true)}
+            />
+          </View>
+          <Text style={styles.title} numberOfLines={1}>
+            zavrel
+          </Text>
+          <View style={styles.action}>
+            <IconButton icon="close" label="Close app" onPress={() => exit.exit(0)} />
+          </View>
+        </View>
+        <View style={styles.body}>
+          {homeRows().map((row) => (
+            <View key={row[0].page} style={styles.band}>
+              {row.map((category) => (
+                <Cardditals
+                  key={category.page}
+                  onPress={() => openCategory(category)}
+                  content={<IconContene icon={category.tileIcon} label={category.tileLabel} />}
+                />
+              ))}
+            </View>
+          ))}
+          <View style={styles.bannerBand} testID="home-banner-band">
+            <ads.Banner {...homeBanner} />
+          </View>
+        </View>
+      </View>
+    </Drawer>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: colors.canvas },
+  appBar: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    backgroundColor: colors.appBar,
+    elevation: 4,
+    shadowColor: colors.black,
+    shadowOpacity: 0.3,
+    shadowRadius: 3,
+    shadowOffset: { width: 0, height: 2 },
+    zIndex: 1,
+  },
+  leading: { width: 56, alignItems: 'center' },
+  action: { width: 48, alignItems: 'center' },
+  // 16 is the bar's own spacing after the menu button; the 30 are the title's.
+  title: { ...appBarTitle, flex: 1, marginLeft: 16 + 30 },
+  body: { flex: 1, flexDirection: 'column' },
+  band: { flex: 1, flexDirection: 'row' },
+  bannerBand: { flex: 1, alignItems: 'center', justifyContent: 'center', overflow: 'hidden' },
+  tileSlot: { flex: 1, padding: 10, justifyContent: 'center' },
+  tileBox: {
+    height: 200,
+    maxHeight: '100%',
+    backgroundColor: colors.tile,
+    borderRadius: 15,
+    justifyContent: 'center',
+    overflow: 'hidden',
+  },
+  iconContene: { alignItems: 'center', justifyContent: 'center' },
+  tileIcon: { fontSize: 40, color: colors.text, lineHeight: 48 },
+  tileLabel: { ...defaultText, fontFamily: fonts.baloo },
+  gap10: { height: 10 },
+  drawerFrame: {
+    width: drawerWidth,
+    backgroundColor: colors.canvas,
+    elevation: 16,
+    shadowColor: colors.black,
+    shadowOpacity: 0.4,
+    shadowRadius: 16,
+    shadowOffset: { width: 0, height: 8 },
+  },
+  drawerScrim: { backgroundColor: 'rgba(0, 0, 0, 0.54)' },
+  drawer: { flex: 1 },
+  drawerHeader: {
+    height: 160,
+    paddingLeft: 16,
+    paddingRight: 16,
+    paddingBottom: 8,
+    marginBottom: 8,
+    backgroundColor: colors.drawerHeader,
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    borderBottomColor: colors.divider,
+    alignItems: 'flex-start',
+    justifyContent: 'flex-start',
+  },
+  drawerHeaderText: { ...defaultText, fontSize: 16, fontWeight: '500', margin: 8 },
+  drawerRow: {
+    height: 56,
+    paddingHorizontal: 16,
+    flexDirection: 'row',
+    alignItems: 'center',
+  },
+  drawerRowPressed: { backgroundColor: 'rgba(255, 255, 255, 0.12)' },
+  drawerRowTitle: { ...defaultText, fontSize: 16, flex: 1 },
+  spacer10: { height: 10 },
+});

@@ -1,0 +1,3 @@
+import { feedPageFor } from './feed/FeedPage';
+
+export const Jokes = feedPageFor('Jokes');

@@ -1,0 +1,59 @@
+import { useEffect } from 'react';
+import { Pressable, StyleSheet, Text, View, type TextStyle } from 'react-native';
+
+import { ProgressRing } from '../components/ProgressRing';
+import { useRootNavigation } from '../navigation';
+
+export interface SplashProps {
+  seconds: number;
+  backgroundColor: string;
+  title: { text: string; style: TextStyle };
+  /** The route that takes the splash screen's place. */
+  nextScreen: 'Home';
+}
+
+const pictureSize = 40;
+
+/** Shows a title for a fixed time, then puts the next screen in its own place. */
+export function SplashScreen({ seconds, backgroundColor, title, nextScreen }: SplashProps) {
+  const navigation = useRootNavigation();
+
+  useEffect(() => {
+    const timer = setTimeout(() => navigation.replace(nextScreen), seconds * 1000);
+    // Only the replacement itself unmounts the splash, so this never cuts the wait short.
+    return () => clearTimeout(timer);
+  }, [navigation, nextScreen, seconds]);
+
+  return (
+    <Pressable style={StyleSheet.absoluteFill} android_disableSound accessible={false}>
+      <View style={[StyleSheet.absoluteFill, { backgroundColor }]} />
+      <View style={styles.column}>
+        <View style={[styles.region, styles.upper]}>
+          <View style={styles.picture} testID="splash-picture" />
+          <View style={styles.gap10} />
+          <Text style={title.style}>{title.text}</Text>
+        </View>
+        <View style={[styles.region, styles.lower]}>
+          <ProgressRing strokeWidth={4} />
+          <View style={styles.gap20} />
+          <Text>{''}</Text>
+        </View>
+      </View>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  column: { position: 'absolute', top: 0, right: 0, bottom: 0, left: 0, flexDirection: 'column' },
+  region: { alignItems: 'center', justifyContent: 'center' },
+  upper: { flex: 2 },
+  lower: { flex: 1 },
+  picture: {
+    width: pictureSize,
+    height: pictureSize,
+    borderRadius: pictureSize / 2,
+    backgroundColor: 'transparent',
+  },
+  gap10: { height: 10 },
+  gap20: { height: 20 },
+});

@@ -1,0 +1,66 @@
+import { DarkTheme, NavigationContainer, type Theme } from '@react-navigation/native';
+import { useFonts } from 'expo-font';
+import * as ExpoSplashScreen from 'expo-splash-screen';
+import { useEffect, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { AdaptersProvider, type Adapters } from './adapters/AdaptersProvider';
+import { createProductionAdapters } from './adapters/production';
+import { appFonts } from './fonts';
+import { AppNavigator } from './AppNavigator';
+import { settings } from './settings';
+import { colors } from './theme';
+
+const navigationTheme: Theme = {
+  ...DarkTheme,
+  colors: {
+    ...DarkTheme.colors,
+    primary: colors.accent,
+    background: colors.canvas,
+    card: colors.appBar,
+    text: colors.text,
+    border: colors.divider,
+  },
+};
+
+// No screen sets a page title of its own: the task switcher shows an empty one.
+const documentTitle = { formatter: () => '' };
+
+/** The root, given its services: fonts, theme, navigation. */
+export function ZavrelApp({ adapters }: { adapters: Adapters }) {
+  const [fontsLoaded, fontError] = useFonts(appFonts);
+  const ready = fontsLoaded || fontError !== null;
+
+  useEffect(() => {
+    if (ready) ExpoSplashScreen.hideAsync().catch(() => {});
+  }, [ready]);
+
+  return (
+    <SafeAreaProvider style={styles.root}>
+      <AdaptersProvider adapters={adapters}>
+        {ready ? (
+          <NavigationContainer theme={navigationTheme} documentTitle={documentTitle}>
+            <AppNavigator />
+          </NavigationContainer>
+        ) : (
+          <View style={styles.root} />
+        )}
+      </AdaptersProvider>
+    </SafeAreaProvider>
+  );
+}
+
+/** The root application handed to the toolkit. */
+export function zavrel() {
+  return <ZavrelRoot />;
+}
+
+function ZavrelRoot() {
+  const [adapters] = useState(() => createProductionAdapters(settings));
+  return <ZavrelApp adapters={adapters} />;
+}
+
+const styles = StyleSheet.create({
+  root: { flex: 1, backgroundColor: colors.black },
+});

@@ -1,0 +1,82 @@
+import { NavigationContainer } from '@react-navigation/native';
+import { render } from '@testing-library/react-native';
+import type { ReactElement } from 'react';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import type { Adapters } from '../src/adapters/AdaptersProvider';
+import { AdaptersProvider } from '../src/adapters/AdaptersProvider';
+import type { AdsClient, BannerProps } from '../src/adapters/ads/types';
+import {
+  createEmbeddedStore,
+  type EmbeddedStore,
+  type Seed,
+} from '../src/adapters/documents/embedded';
+import { AppNavigator } from '../src/AppNavigator';
+
+export interface Fakes extends Adapters {
+  documents: EmbeddedStore;
+  copied: string[];
+  shared: string[];
+  exits: number[];
+  initialized: string[];
+  banners: BannerProps[];
+}
+
+/** In-memory stand-ins for every platform service, recording what reaches them. */
+export function createFakes(seed: Seed = {}): Fakes {
+  const copied: string[] = [];
+  const shared: string[] = [];
+  const exits: number[] = [];
+  const initialized: string[] = [];
+  const banners: BannerProps[] = [];
+  const ads: AdsClient = {
+    initialize: (appId) => initialized.push(appId),
+    Banner: (props) => {
+      banners.push(props);
+      return null;
+    },
+  };
+  return {
+    documents: createEmbeddedStore(seed),
+    clipboard: { writeText: (text) => copied.push(text) },
+    share: { shareText: (text) => shared.push(text) },
+    exit: { exit: (code) => exits.push(code) },
+    ads,
+    copied,
+    shared,
+    exits,
+    initialized,
+    banners,
+  };
+}
+
+/** A seed of one collection whose documents hold these values in field "a". */
+export function seedOf(collection: string, values: readonly unknown[]): Seed {
+  return { [collection]: values.map((a, i) => ({ id: `doc-${i + 1}`, data: { a } })) };
+}
+
+/** A phone-sized window with no system insets. */
+export const testWindow = { width: 390, height: 844 };
+
+export function renderWithAdapters(element: ReactElement, adapters: Adapters) {
+  return render(
+    <SafeAreaProvider
+      initialMetrics={{
+        frame: { x: 0, y: 0, ...testWindow },
+        insets: { top: 0, left: 0, right: 0, bottom: 0 },
+      }}
+    >
+      <AdaptersProvider adapters={adapters}>{element}</AdaptersProvider>
+    </SafeAreaProvider>,
+  );
+}
+
+/** The whole app from its splash screen, on the given fakes. */
+export function renderApp(adapters: Adapters) {
+  return renderWithAdapters(
+    <NavigationContainer>
+      <AppNavigator />
+    </NavigationContainer>,
+    adapters,
+  );
+}
