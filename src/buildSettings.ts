@@ -13,7 +13,12 @@ export interface FirebaseWebConfig {
   appId: string;
 }
 
+export const profiles = ['development', 'preview', 'production'] as const;
+export type Profile = (typeof profiles)[number];
+
 export interface Settings {
+  /** Which kind of build this is; only production is held to release rules. */
+  profile: Profile;
   /** Android package, iOS bundle identifier, ad-service application identifier. */
   packageId: string;
   admob: {
@@ -40,101 +45,290 @@ export const googleTestAdIds = {
   bannerUnitIdIos: 'ca-app-pub-3940256099942544/2934735716',
 } as const;
 
+/** Every test identifier Google hands out carries this publisher number. */
+const googleTestPublisher = '3940256099942544';
+
 export const settingDefaults = {
+  ZAVREL_PROFILE: 'development',
   ZAVREL_PACKAGE_ID: 'com.zavrel.app',
   ZAVREL_STORE_HOST: 'play.google.com',
   ZAVREL_CONTACT_URL: 'https://www.facebook.com/zavrel.app',
 } as const;
 
+export interface SettingProblem {
+  setting: string;
+  message: string;
+}
+
+/** Every bad setting at once, so the maker fixes them in one go rather than one per build. */
 export class SettingError extends Error {
-  constructor(
-    readonly setting: string,
-    message: string,
-  ) {
-    super(`${setting}: ${message}`);
+  /** The first bad setting's name. */
+  readonly setting: string;
+
+  constructor(readonly problems: readonly [SettingProblem, ...SettingProblem[]]) {
+    const lines = problems.map(({ setting, message }) => `${setting}: ${message}`);
+    super(
+      lines.length === 1
+        ? `Build setting ${lines[0]}`
+        : `Build settings are wrong:\n${lines.map((line) => `  ${line}`).join('\n')}`,
+    );
     this.name = 'SettingError';
+    this.setting = problems[0].setting;
   }
 }
 
-function value(env: Environment, name: string, fallback?: string): string | undefined {
-  const raw = env[name]?.trim();
-  return raw ? raw : fallback;
+const appIdForm = 'ca-app-pub- followed by 16 digits, "~" and 10 digits';
+const unitIdForm = 'ca-app-pub- followed by 16 digits, "/" and 10 digits';
+const admobAppIdPattern = /^ca-app-pub-\d{16}~\d{10}$/;
+const bannerUnitIdPattern = /^ca-app-pub-\d{16}\/\d{10}$/;
+
+// One value serves as Android package and iOS bundle identifier: Android refuses hyphens, iOS
+// refuses underscores, so only letters and digits remain, each segment starting with a letter.
+const packageIdPattern = /^[a-zA-Z][a-zA-Z0-9]*(\.[a-zA-Z][a-zA-Z0-9]*)+$/;
+// A Java keyword as a segment makes the Android build fail late, in the compiler.
+const javaKeywords = new Set(
+  (
+    'abstract assert boolean break byte case catch char class const continue default do double ' +
+    'else enum extends false final finally float for goto if implements import instanceof int ' +
+    'interface long native new null package private protected public return short static ' +
+    'strictfp super switch synchronized this throw throws transient true try void volatile while'
+  ).split(' '),
+);
+
+const hostPattern =
+  /^(?=.{1,253}$)[a-z0-9]([a-z0-9-]{0,61}[a-z0-9])?(\.[a-z0-9]([a-z0-9-]{0,61}[a-z0-9])?)+$/i;
+const firebaseProjectIdPattern = /^[a-z][a-z0-9-]{4,28}[a-z0-9]$/;
+const firebaseAppIdPattern = /^\d+:\d+:[a-z]+:[0-9a-f]+$/;
+
+export function packageIdProblem(packageId: string): string | null {
+  const form =
+    'a package identifier in reverse-domain form: two or more dot-separated segments of letters and digits, each starting with a letter, such as com.example.app';
+  if (!packageIdPattern.test(packageId)) return `"${packageId}" is not ${form}`;
+  const keyword = packageId.split('.').find((segment) => javaKeywords.has(segment));
+  if (keyword)
+    return `"${packageId}" has the Java keyword "${keyword}" as a segment; needs ${form}`;
+  return null;
 }
 
-function required(env: Environment, name: string, fallback: string): string {
-  return value(env, name, fallback) ?? fallback;
+export function admobAppIdProblem(id: string): string | null {
+  return admobAppIdPattern.test(id) ? null : `"${id}" is not an AdMob app id: needs ${appIdForm}`;
 }
 
-const packageIdPattern = /^[a-zA-Z][a-zA-Z0-9_]*(\.[a-zA-Z][a-zA-Z0-9_]*)+$/;
-
-export function storeListingUrlFor(storeHost: string, packageId: string): string {
-  const url = new URL(`https://${storeHost}/store/apps/details`);
-  url.searchParams.set('id', packageId);
-  return url.toString();
+export function bannerUnitIdProblem(id: string): string | null {
+  return bannerUnitIdPattern.test(id)
+    ? null
+    : `"${id}" is not an AdMob banner unit id: needs ${unitIdForm}`;
 }
 
-/** Reads and checks every build-time setting; throws a SettingError naming the first bad one. */
-export function resolveSettings(env: Environment): Settings {
-  const packageId = required(env, 'ZAVREL_PACKAGE_ID', settingDefaults.ZAVREL_PACKAGE_ID);
-  if (!packageIdPattern.test(packageId)) {
-    throw new SettingError(
-      'ZAVREL_PACKAGE_ID',
-      `"${packageId}" is not a package identifier in reverse-domain form, such as com.example.app`,
-    );
-  }
-
-  const storeHost = required(env, 'ZAVREL_STORE_HOST', settingDefaults.ZAVREL_STORE_HOST);
-  if (!/^[a-z0-9-]+(\.[a-z0-9-]+)+$/i.test(storeHost)) {
-    throw new SettingError('ZAVREL_STORE_HOST', `"${storeHost}" is not a host name`);
-  }
-
-  const contactUrl = required(env, 'ZAVREL_CONTACT_URL', settingDefaults.ZAVREL_CONTACT_URL);
-  let contact: URL;
+/** The contact entry's address: HTTPS, and its path is one segment, the profile name. */
+export function contactUrlProblem(address: string): string | null {
+  const form =
+    'an HTTPS address whose path is one segment, the profile name, such as https://www.facebook.com/name';
+  let url: URL;
   try {
-    contact = new URL(contactUrl);
+    url = new URL(address);
   } catch {
-    throw new SettingError('ZAVREL_CONTACT_URL', `"${contactUrl}" is not an address`);
+    return `"${address}" is not an address; needs ${form}`;
   }
-  const segments = contact.pathname.split('/').filter(Boolean);
-  if (contact.protocol !== 'https:' || segments.length !== 1 || contact.search || contact.hash) {
-    throw new SettingError(
-      'ZAVREL_CONTACT_URL',
-      'needs an HTTPS address whose path is one segment, the profile name, such as https://www.facebook.com/name',
+  const oneSegment = /^\/[^/]+$/.test(url.pathname);
+  const bare = !url.username && !url.password && !url.port && !url.search && !url.hash;
+  return url.protocol === 'https:' && oneSegment && bare ? null : `"${address}" is not ${form}`;
+}
+
+/** The rate entry's address: HTTPS, path /store/apps/details, one query parameter, id. */
+export function storeListingUrlFor(storeHost: string, packageId: string): string {
+  // Built by hand: React Native's URL has no working searchParams.
+  return `https://${storeHost.toLowerCase()}/store/apps/details?id=${encodeURIComponent(packageId)}`;
+}
+
+function isGoogleTestId(id: string): boolean {
+  return id.startsWith(`ca-app-pub-${googleTestPublisher}`);
+}
+
+/** Reads and checks every build-time setting; throws one SettingError naming each bad one. */
+export function resolveSettings(env: Environment): Settings {
+  const problems: SettingProblem[] = [];
+  const problem = (setting: string, message: string | null) => {
+    if (message) problems.push({ setting, message });
+  };
+  const value = (name: string): string | undefined => env[name]?.trim() || undefined;
+
+  const profile = resolveProfile(value('ZAVREL_PROFILE'), value('EAS_BUILD_PROFILE'), problem);
+  const production = profile === 'production';
+
+  const packageId = value('ZAVREL_PACKAGE_ID') ?? settingDefaults.ZAVREL_PACKAGE_ID;
+  problem('ZAVREL_PACKAGE_ID', packageIdProblem(packageId));
+
+  const admobSetting = (
+    name: string,
+    fallback: string,
+    check: (id: string) => string | null,
+    form: string,
+  ): string => {
+    const given = value(name);
+    const id = given ?? fallback;
+    const bad = check(id);
+    if (bad) problem(name, bad);
+    else if (production && isGoogleTestId(id)) {
+      problem(
+        name,
+        `${given ? `"${id}" is one of Google's test ids` : 'is not set'}; a production build needs your own id from AdMob: ${form}`,
+      );
+    }
+    return id;
+  };
+  const admob = {
+    androidAppId: admobSetting(
+      'ZAVREL_ADMOB_ANDROID_APP_ID',
+      googleTestAdIds.androidAppId,
+      admobAppIdProblem,
+      appIdForm,
+    ),
+    iosAppId: admobSetting(
+      'ZAVREL_ADMOB_IOS_APP_ID',
+      googleTestAdIds.iosAppId,
+      admobAppIdProblem,
+      appIdForm,
+    ),
+    bannerUnitIdAndroid: admobSetting(
+      'ZAVREL_BANNER_UNIT_ID_ANDROID',
+      googleTestAdIds.bannerUnitIdAndroid,
+      bannerUnitIdProblem,
+      unitIdForm,
+    ),
+    bannerUnitIdIos: admobSetting(
+      'ZAVREL_BANNER_UNIT_ID_IOS',
+      googleTestAdIds.bannerUnitIdIos,
+      bannerUnitIdProblem,
+      unitIdForm,
+    ),
+  };
+
+  const storeHost = value('ZAVREL_STORE_HOST') ?? settingDefaults.ZAVREL_STORE_HOST;
+  let storeListingUrl = '';
+  if (!hostPattern.test(storeHost)) {
+    problem(
+      'ZAVREL_STORE_HOST',
+      `"${storeHost}" is not a host name (no scheme, port or path), such as play.google.com`,
+    );
+  } else {
+    storeListingUrl = storeListingUrlFor(storeHost, packageId);
+  }
+
+  const contactUrl = value('ZAVREL_CONTACT_URL') ?? settingDefaults.ZAVREL_CONTACT_URL;
+  problem('ZAVREL_CONTACT_URL', contactUrlProblem(contactUrl));
+
+  const firebase = resolveFirebase(value, problem);
+  if (production && !firebase && !problems.some((p) => p.setting.startsWith('ZAVREL_FIREBASE'))) {
+    problem(
+      'ZAVREL_FIREBASE_PROJECT_ID',
+      'is not set; a production build reads its texts from Firestore and needs the Firebase web configuration (ZAVREL_FIREBASE_PROJECT_ID, ZAVREL_FIREBASE_API_KEY, ZAVREL_FIREBASE_APP_ID)',
     );
   }
 
-  const firebaseProjectId = value(env, 'ZAVREL_FIREBASE_PROJECT_ID');
-  let firebase: FirebaseWebConfig | null = null;
-  if (firebaseProjectId) {
-    const apiKey = value(env, 'ZAVREL_FIREBASE_API_KEY');
-    const appId = value(env, 'ZAVREL_FIREBASE_APP_ID');
-    if (!apiKey) throw new SettingError('ZAVREL_FIREBASE_API_KEY', 'is needed with a project id');
-    if (!appId) throw new SettingError('ZAVREL_FIREBASE_APP_ID', 'is needed with a project id');
-    firebase = {
-      apiKey,
-      appId,
-      projectId: firebaseProjectId,
-      authDomain: value(env, 'ZAVREL_FIREBASE_AUTH_DOMAIN'),
-      storageBucket: value(env, 'ZAVREL_FIREBASE_STORAGE_BUCKET'),
-      messagingSenderId: value(env, 'ZAVREL_FIREBASE_MESSAGING_SENDER_ID'),
-    };
+  const testDoorValue = value('ZAVREL_TEST_DOOR') ?? '0';
+  if (testDoorValue !== '0' && testDoorValue !== '1') {
+    problem('ZAVREL_TEST_DOOR', `"${testDoorValue}" is neither 1 (on) nor 0 (off)`);
+  } else if (production && testDoorValue === '1') {
+    problem(
+      'ZAVREL_TEST_DOOR',
+      'is for browser tests only; a production build needs it unset or 0',
+    );
   }
+
+  const [first, ...rest] = problems;
+  if (first) throw new SettingError([first, ...rest]);
 
   return {
+    profile,
     packageId,
-    admob: {
-      androidAppId: required(env, 'ZAVREL_ADMOB_ANDROID_APP_ID', googleTestAdIds.androidAppId),
-      iosAppId: required(env, 'ZAVREL_ADMOB_IOS_APP_ID', googleTestAdIds.iosAppId),
-      bannerUnitIdAndroid: required(
-        env,
-        'ZAVREL_BANNER_UNIT_ID_ANDROID',
-        googleTestAdIds.bannerUnitIdAndroid,
-      ),
-      bannerUnitIdIos: required(env, 'ZAVREL_BANNER_UNIT_ID_IOS', googleTestAdIds.bannerUnitIdIos),
-    },
-    storeListingUrl: storeListingUrlFor(storeHost, packageId),
-    contactUrl: contact.toString(),
+    admob,
+    storeListingUrl,
+    contactUrl,
     firebase,
-    testDoor: value(env, 'ZAVREL_TEST_DOOR') === '1',
+    testDoor: testDoorValue === '1',
   };
+}
+
+type Report = (setting: string, message: string | null) => void;
+
+function isProfile(name: string): name is Profile {
+  return (profiles as readonly string[]).includes(name);
+}
+
+// EAS names the profile it builds; an explicit ZAVREL_PROFILE wins so that a profile of another
+// name can still say which rules it follows.
+function resolveProfile(
+  own: string | undefined,
+  eas: string | undefined,
+  problem: Report,
+): Profile {
+  const names = profiles.join(', ');
+  if (own !== undefined) {
+    if (isProfile(own)) return own;
+    problem('ZAVREL_PROFILE', `"${own}" is none of ${names}`);
+    return 'production';
+  }
+  if (eas !== undefined) {
+    if (isProfile(eas)) return eas;
+    problem(
+      'ZAVREL_PROFILE',
+      `is not set and the EAS build profile "${eas}" is none of ${names}; set ZAVREL_PROFILE in that profile's env`,
+    );
+    return 'production';
+  }
+  return settingDefaults.ZAVREL_PROFILE;
+}
+
+function resolveFirebase(
+  value: (name: string) => string | undefined,
+  problem: Report,
+): FirebaseWebConfig | null {
+  const projectId = value('ZAVREL_FIREBASE_PROJECT_ID');
+  const apiKey = value('ZAVREL_FIREBASE_API_KEY');
+  const appId = value('ZAVREL_FIREBASE_APP_ID');
+  const optional = {
+    authDomain: value('ZAVREL_FIREBASE_AUTH_DOMAIN'),
+    storageBucket: value('ZAVREL_FIREBASE_STORAGE_BUCKET'),
+    messagingSenderId: value('ZAVREL_FIREBASE_MESSAGING_SENDER_ID'),
+  };
+  if (![projectId, apiKey, appId, ...Object.values(optional)].some(Boolean)) return null;
+
+  // Half a configuration is a mistake, not a request for the embedded store.
+  const needed = 'is needed with the rest of the Firebase web configuration';
+  const problems: [string, string | null][] = [
+    [
+      'ZAVREL_FIREBASE_PROJECT_ID',
+      !projectId
+        ? needed
+        : firebaseProjectIdPattern.test(projectId)
+          ? null
+          : `"${projectId}" is not a Firebase project id: 6 to 30 lower-case letters, digits and hyphens, starting with a letter`,
+    ],
+    [
+      'ZAVREL_FIREBASE_API_KEY',
+      !apiKey
+        ? needed
+        : /\s/.test(apiKey)
+          ? 'holds white space; needs the web API key as the Firebase console gives it'
+          : null,
+    ],
+    [
+      'ZAVREL_FIREBASE_APP_ID',
+      !appId
+        ? needed
+        : firebaseAppIdPattern.test(appId)
+          ? null
+          : `"${appId}" is not a Firebase app id, such as 1:1234567890:web:0123456789abcdef`,
+    ],
+  ];
+  for (const [setting, message] of problems) problem(setting, message);
+  if (!projectId || !apiKey || !appId || problems.some(([, message]) => message)) return null;
+
+  const config: FirebaseWebConfig = { apiKey, projectId, appId };
+  // Keys left out rather than undefined: the config travels to the app as JSON.
+  for (const [key, given] of Object.entries(optional) as [keyof typeof optional, string?][]) {
+    if (given) config[key] = given;
+  }
+  return config;
 }
