@@ -10,7 +10,7 @@ module.exports = {
   // Reanimated's own resolver picks its jest-safe modules.
   resolver: 'react-native-reanimated/jest/resolver',
   testEnvironmentOptions: { globalsCleanup: 'off' },
-  setupFiles: ['./node_modules/react-native-gesture-handler/jestSetup.js', './test/setup.js'],
+  setupFiles: ['./node_modules/react-native-gesture-handler/jestSetup.js', './test/setup.ts'],
   testMatch: [
     '<rootDir>/src/**/*.test.ts?(x)',
     '<rootDir>/test/**/*.test.ts?(x)',

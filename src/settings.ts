@@ -5,7 +5,9 @@ import { resolveSettings, type Settings } from './buildSettings';
 function loadSettings(): Settings {
   const fromConfig = Constants.expoConfig?.extra?.zavrel as Settings | undefined;
   // Outside a configured build (unit tests) the defaults of an empty environment apply.
-  return fromConfig ?? resolveSettings({});
+  if (!fromConfig) return resolveSettings({});
+  // The config's serialisation turns a null into an empty object: no project id, no Firebase.
+  return { ...fromConfig, firebase: fromConfig.firebase?.projectId ? fromConfig.firebase : null };
 }
 
 /** The build-time settings, typed; the one place the app reads them from. */

@@ -7,6 +7,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { AdaptersProvider, type Adapters } from './adapters/AdaptersProvider';
 import { createProductionAdapters } from './adapters/production';
+import { makeFontsUsable } from './adapters/fonts/fontsUsable';
 import { appFonts } from './fonts';
 import { AppNavigator } from './AppNavigator';
 import { settings } from './settings';
@@ -30,7 +31,19 @@ const documentTitle = { formatter: () => '' };
 /** The root, given its services: fonts, theme, navigation. */
 export function ZavrelApp({ adapters }: { adapters: Adapters }) {
   const [fontsLoaded, fontError] = useFonts(appFonts);
-  const ready = fontsLoaded || fontError !== null;
+  const [fontsUsable, setFontsUsable] = useState(false);
+  const ready = fontError !== null || (fontsLoaded && fontsUsable);
+
+  useEffect(() => {
+    if (!fontsLoaded) return;
+    let mounted = true;
+    void makeFontsUsable(Object.keys(appFonts)).then(() => {
+      if (mounted) setFontsUsable(true);
+    });
+    return () => {
+      mounted = false;
+    };
+  }, [fontsLoaded]);
 
   useEffect(() => {
     if (ready) ExpoSplashScreen.hideAsync().catch(() => {});

@@ -1,4 +1,4 @@
-import { NavigationContainer } from '@react-navigation/native';
+import { createNavigationContainerRef, NavigationContainer } from '@react-navigation/native';
 import { render } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
@@ -12,6 +12,7 @@ import {
   type Seed,
 } from '../src/adapters/documents/embedded';
 import { AppNavigator } from '../src/AppNavigator';
+import type { RootStackParamList } from '../src/navigation';
 
 export interface Fakes extends Adapters {
   documents: EmbeddedStore;
@@ -71,12 +72,18 @@ export function renderWithAdapters(element: ReactElement, adapters: Adapters) {
   );
 }
 
-/** The whole app from its splash screen, on the given fakes. */
+/** The whole app from its splash screen, on the given fakes; `navigation` sees its stack. */
 export function renderApp(adapters: Adapters) {
-  return renderWithAdapters(
-    <NavigationContainer>
+  const navigation = createNavigationContainerRef<RootStackParamList>();
+  const rendered = renderWithAdapters(
+    <NavigationContainer ref={navigation}>
       <AppNavigator />
     </NavigationContainer>,
     adapters,
   );
+  return {
+    ...rendered,
+    navigation,
+    routeNames: () => navigation.getRootState()?.routes.map((r) => r.name) ?? [],
+  };
 }

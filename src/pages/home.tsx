@@ -125,7 +125,7 @@ export function Home() {
         </View>
         <View style={styles.body}>
           {homeRows().map((row) => (
-            <View key={row[0].page} style={styles.band}>
+            <View key={row[0].page} style={styles.band} testID="home-band">
               {row.map((category) => (
                 <Cardditals
                   key={category.page}
@@ -208,6 +208,6 @@ const styles = StyleSheet.create({
     alignItems: 'center',
   },
   drawerRowPressed: { backgroundColor: 'rgba(255, 255, 255, 0.12)' },
-  drawerRowTitle: { ...defaultText, fontSize: 16, flex: 1 },
+  drawerRowTitle: { ...defaultText, fontSize: 16, flex: 1, textAlign: 'left' },
   spacer10: { height: 10 },
 });

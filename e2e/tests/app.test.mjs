@@ -1,0 +1,117 @@
+import assert from 'node:assert/strict';
+import { readFileSync } from 'node:fs';
+import { after, before, describe, test } from 'node:test';
+
+import { launchBrowser, openApp, openHome, screenshot } from '../harness.mjs';
+
+const jokes = JSON.parse(
+  readFileSync(new URL('../../content/jokes.json', import.meta.url), 'utf8'),
+);
+
+let browser;
+before(async () => {
+  browser = await launchBrowser();
+});
+after(async () => {
+  await browser?.close();
+});
+
+const tileLabels = ['اسلاميات', 'مقولات', 'هل تعلم', 'نكت', 'مسجات', 'مسجات ساخره'];
+
+describe('start-up', () => {
+  test('the splash shows for three seconds, then Home with six tiles in four equal bands', async () => {
+    const { page, context, errors } = await openApp(browser);
+    const title = page.getByText('مرحبا بكم في zavrel');
+    await title.waitFor();
+    const shownAt = Date.now();
+    await page.waitForTimeout(300);
+    await screenshot(page, '1-splash');
+
+    await page.getByText('zavrel', { exact: true }).waitFor({ timeout: 10_000 });
+    const elapsed = Date.now() - shownAt;
+    assert.ok(elapsed >= 2_500 && elapsed < 5_000, `Home came after ${elapsed} ms`);
+    assert.equal(await title.count(), 0, 'the splash is gone');
+    assert.equal(await page.title(), '');
+    await page.waitForTimeout(300);
+    await screenshot(page, '2-home');
+
+    const boxes = [];
+    for (const label of tileLabels) {
+      const box = await page.getByText(label, { exact: true }).boundingBox();
+      assert.ok(box, `${label} is shown`);
+      boxes.push(box);
+    }
+    // Row by row, first on the left.
+    for (let row = 0; row < 3; row += 1) {
+      const [first, second] = [boxes[row * 2], boxes[row * 2 + 1]];
+      assert.ok(first.x < second.x, `row ${row + 1}: first tile on the left`);
+      assert.ok(Math.abs(first.y - second.y) < 2, `row ${row + 1}: same height`);
+      if (row > 0) assert.ok(first.y > boxes[(row - 1) * 2].y, `row ${row + 1} below`);
+    }
+
+    const bands = await page.locator('[data-testid="home-band"], [data-testid="home-banner-band"]');
+    const heights = await bands.evaluateAll((nodes) =>
+      nodes.map((node) => node.getBoundingClientRect().height),
+    );
+    assert.equal(heights.length, 4);
+    for (const height of heights) assert.ok(Math.abs(height - heights[0]) < 1, `bands ${heights}`);
+    assert.deepEqual(errors, []);
+    await context.close();
+  });
+});
+
+describe('a category feed', () => {
+  test('lists the seeded texts, copies the third, and follows a live change', async () => {
+    const { page, context, errors } = await openHome(browser);
+    await page.getByText('نكت', { exact: true }).click();
+    await page.getByText(jokes[0], { exact: true }).waitFor();
+    await page.waitForTimeout(300);
+    await screenshot(page, '4-feed-jokes');
+
+    const cards = page.locator('[data-testid="quote-card"]');
+    const shown = await cards.evaluateAll((nodes) => nodes.map((node) => node.innerText));
+    for (let i = 0; i < 3; i += 1) assert.ok(shown[i].includes(jokes[i]), `card ${i + 1}`);
+    // Only the cards in or near view are mounted.
+    assert.ok(shown.length < jokes.length || jokes.length <= 10, `${shown.length} cards mounted`);
+
+    await cards.nth(2).getByRole('button', { name: 'نسخ النص' }).click();
+    const copied = await page.evaluate(() => navigator.clipboard.readText());
+    assert.equal(copied, jokes[2]);
+
+    const added = 'نكتة جديدة وصلت للتو';
+    await page.evaluate((a) => globalThis.__zavrelEmbeddedStore.add('jokes', { a }), added);
+    await page.getByText(added, { exact: true }).waitFor({ timeout: 5_000 });
+    await page.evaluate(() => {
+      const store = globalThis.__zavrelEmbeddedStore;
+      store.set('jokes', 'e2e-fresh', { a: 'x' });
+      store.remove('jokes', 'e2e-fresh');
+    });
+    assert.deepEqual(errors, []);
+    await context.close();
+  });
+
+  test('the page title keeps its trailing blank and the back action returns Home', async () => {
+    const { page, context } = await openHome(browser);
+    await page.getByText('مسجات', { exact: true }).click();
+    const title = await page
+      .locator('[role="heading"]')
+      .evaluateAll((nodes) => nodes.map((node) => node.textContent));
+    assert.ok(title.includes('مسجات '), `titles: ${JSON.stringify(title)}`);
+    await page.getByRole('button').first().click();
+    await page.getByText('zavrel', { exact: true }).waitFor();
+    await context.close();
+  });
+});
+
+describe('the drawer', () => {
+  test('opens from the menu button with its two entries', async () => {
+    const { page, context } = await openHome(browser);
+    await page.getByRole('button', { name: 'Open navigation menu' }).click();
+    await page.getByText('تقييم', { exact: true }).waitFor();
+    await page.getByText('تواصل معانا', { exact: true }).waitFor();
+    await page.getByText('الرئيسية', { exact: true }).waitFor();
+    await page.waitForTimeout(500);
+    await screenshot(page, '3-drawer');
+    await context.close();
+  });
+});
