@@ -37,6 +37,7 @@ export function AppNavigator() {
         headerTitleStyle: { ...appBarTitle },
         headerTitleAlign: 'left',
         headerBackButtonDisplayMode: 'minimal',
+        headerBackAccessibilityLabel: 'Back',
         contentStyle: { backgroundColor: colors.canvas },
         statusBarStyle: 'light',
       }}

@@ -78,14 +78,23 @@ describe('a category feed', () => {
     const copied = await page.evaluate(() => navigator.clipboard.readText());
     assert.equal(copied, jokes[2]);
 
-    const added = 'نكتة جديدة وصلت للتو';
-    await page.evaluate((a) => globalThis.__zavrelEmbeddedStore.add('jokes', { a }), added);
-    await page.getByText(added, { exact: true }).waitFor({ timeout: 5_000 });
-    await page.evaluate(() => {
+    // The store changes under the open page: the first text is edited, the second removed.
+    const edited = 'نكتة جديدة وصلت للتو';
+    await page.evaluate((a) => {
       const store = globalThis.__zavrelEmbeddedStore;
-      store.set('jokes', 'e2e-fresh', { a: 'x' });
-      store.remove('jokes', 'e2e-fresh');
-    });
+      const stop = store.liveQuery('jokes').subscribe({
+        next: ({ docs }) => {
+          stop();
+          store.set('jokes', docs[0].id, { a });
+          store.remove('jokes', docs[1].id);
+        },
+        error: () => {},
+      });
+    }, edited);
+    await page.getByText(edited, { exact: true }).waitFor({ timeout: 5_000 });
+    await page.getByText(jokes[1], { exact: true }).waitFor({ state: 'detached' });
+    const after = await cards.evaluateAll((nodes) => nodes.map((node) => node.innerText));
+    assert.ok(after[0].includes(edited) && after[1].includes(jokes[2]), 'cards moved up');
     assert.deepEqual(errors, []);
     await context.close();
   });
@@ -97,7 +106,7 @@ describe('a category feed', () => {
       .locator('[role="heading"]')
       .evaluateAll((nodes) => nodes.map((node) => node.textContent));
     assert.ok(title.includes('مسجات '), `titles: ${JSON.stringify(title)}`);
-    await page.getByRole('button').first().click();
+    await page.getByRole('link', { name: 'Back' }).click();
     await page.getByText('zavrel', { exact: true }).waitFor();
     await context.close();
   });
