@@ -41,8 +41,8 @@ export default ({ config }: ConfigContext): ExpoConfig => {
       [
         'expo-splash-screen',
         {
+          // No dark variant: on iOS one would reset the interface style to automatic.
           backgroundColor: '#000000',
-          dark: { backgroundColor: '#000000' },
         },
       ],
       'expo-font',

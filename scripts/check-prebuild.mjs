@@ -1,0 +1,280 @@
+#!/usr/bin/env node
+/**
+ * Generates the Android and iOS projects the way a phone build would, in a throw-away copy of
+ * the work tree, and checks that the build settings and the app's look reached them: the
+ * application id and bundle identifier, the AdMob app ids, the dark interface style, the black
+ * launch screen, and the font files in the native bundles. Nothing is written to the work tree.
+ *
+ * Usage: node scripts/check-prebuild.mjs [--keep]   (--keep leaves the copy for a look)
+ */
+import { execFileSync, spawnSync } from 'node:child_process';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+import configPlugins from 'expo/config-plugins';
+
+const { AndroidConfig, IOSConfig } = configPlugins;
+
+const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
+const template = 'expo-template-bare-minimum@58.0.8';
+const keep = process.argv.includes('--keep');
+
+// A release configuration unlike every default, so a value that arrives proves it came from the
+// environment. The ids are well formed and belong to nobody.
+const settings = {
+  ZAVREL_PROFILE: 'production',
+  ZAVREL_PACKAGE_ID: 'org.example.prebuildcheck',
+  ZAVREL_ADMOB_ANDROID_APP_ID: 'ca-app-pub-1111222233334444~5555666677',
+  ZAVREL_ADMOB_IOS_APP_ID: 'ca-app-pub-1111222233334444~8888999900',
+  ZAVREL_BANNER_UNIT_ID_ANDROID: 'ca-app-pub-1111222233334444/1212121212',
+  ZAVREL_BANNER_UNIT_ID_IOS: 'ca-app-pub-1111222233334444/3434343434',
+  ZAVREL_FIREBASE_PROJECT_ID: 'prebuild-check',
+  ZAVREL_FIREBASE_API_KEY: 'not-a-real-key',
+  ZAVREL_FIREBASE_APP_ID: '1:111122223333:web:0123456789abcdef',
+};
+
+// The files behind the families the app draws with (src/fonts.ts).
+const fontFiles = [
+  'BalooBhaijaan2_400Regular.ttf',
+  'Lemonada_400Regular.ttf',
+  'FontAwesome5_Solid.ttf',
+  'FontAwesome5_Regular.ttf',
+  'MaterialIcons.ttf',
+];
+
+// The caller's own build settings must not change what is checked (the copy has no .env either).
+const env = Object.fromEntries(
+  Object.entries(process.env).filter(
+    ([name]) => !name.startsWith('ZAVREL_') && name !== 'EAS_BUILD_PROFILE',
+  ),
+);
+Object.assign(env, settings, { CI: '1', EXPO_OFFLINE: '1' });
+
+const results = [];
+function check(name, actual, expected) {
+  const ok = typeof expected === 'function' ? expected(actual) : actual === expected;
+  results.push({ name, ok, actual, expected: typeof expected === 'function' ? null : expected });
+}
+
+function timed(label, action) {
+  const start = process.hrtime.bigint();
+  const value = action();
+  const seconds = Number(process.hrtime.bigint() - start) / 1e9;
+  console.log(`${label}: ${seconds.toFixed(1)} s`);
+  return value;
+}
+
+function run(cwd, args) {
+  const result = spawnSync('npx', args, { cwd, env, encoding: 'utf8' });
+  if (result.status !== 0) {
+    throw new Error(
+      `npx ${args.join(' ')} failed (exit ${result.status}):\n${result.stdout}\n${result.stderr}`,
+    );
+  }
+  return result.stdout;
+}
+
+/** The work tree as git sees it (committed and new files, not ignored ones), node_modules linked. */
+function copyWorkTree() {
+  const copy = fs.mkdtempSync(path.join(os.tmpdir(), 'zavrel-prebuild-'));
+  const listed = execFileSync(
+    'git',
+    ['ls-files', '-z', '--cached', '--others', '--exclude-standard'],
+    { cwd: root, encoding: 'utf8' },
+  );
+  for (const file of listed.split('\0').filter(Boolean)) {
+    if (file === 'node_modules' || file.startsWith('node_modules/')) continue;
+    const from = path.join(root, file);
+    const to = path.join(copy, file);
+    const stat = fs.lstatSync(from, { throwIfNoEntry: false });
+    if (!stat) continue; // deleted in the work tree, not yet committed
+    fs.mkdirSync(path.dirname(to), { recursive: true });
+    if (stat.isSymbolicLink()) fs.symlinkSync(fs.readlinkSync(from), to);
+    else fs.copyFileSync(from, to);
+  }
+  fs.symlinkSync(path.join(root, 'node_modules'), path.join(copy, 'node_modules'), 'dir');
+  return copy;
+}
+
+/** A string value of a generated Info.plist (Expo writes one key and value per line pair). */
+function plistString(plist, key) {
+  const escaped = key.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
+  return plist.match(new RegExp(`<key>${escaped}</key>\\s*<(?:string|integer)>([^<]*)<`))?.[1];
+}
+
+async function resourceValues(file) {
+  if (!fs.existsSync(file)) return {};
+  const xml = await AndroidConfig.Resources.readResourcesXMLAsync({ path: file });
+  const values = {};
+  for (const item of [...(xml.resources.color ?? []), ...(xml.resources.string ?? [])]) {
+    values[item.$.name] = item._;
+  }
+  return values;
+}
+
+async function checkAndroid(project) {
+  const gradle = fs.readFileSync(path.join(project, 'android/app/build.gradle'), 'utf8');
+  check(
+    'Android applicationId',
+    gradle.match(/applicationId\s+['"]([^'"]+)['"]/)?.[1],
+    settings.ZAVREL_PACKAGE_ID,
+  );
+
+  const manifestPath = path.join(project, 'android/app/src/main/AndroidManifest.xml');
+  const manifest = await AndroidConfig.Manifest.readAndroidManifestAsync(manifestPath);
+  const application = AndroidConfig.Manifest.getMainApplication(manifest);
+  const adsAppId = application?.['meta-data']?.find(
+    (entry) => entry.$['android:name'] === 'com.google.android.gms.ads.APPLICATION_ID',
+  )?.$['android:value'];
+  check('AndroidManifest AdMob APPLICATION_ID', adsAppId, settings.ZAVREL_ADMOB_ANDROID_APP_ID);
+
+  const res = path.join(project, 'android/app/src/main/res');
+  const strings = await resourceValues(path.join(res, 'values/strings.xml'));
+  check('Android interface style', strings.expo_system_ui_user_interface_style, 'dark');
+
+  const day = await resourceValues(path.join(res, 'values/colors.xml'));
+  const night = await resourceValues(path.join(res, 'values-night/colors.xml'));
+  check('Android launch screen background', day.splashscreen_background, '#000000');
+  check(
+    'Android launch screen background, night',
+    night.splashscreen_background ?? day.splashscreen_background,
+    '#000000',
+  );
+  check('Android window background', day.activityBackground, '#000000');
+
+  const styles = fs.readFileSync(path.join(res, 'values/styles.xml'), 'utf8');
+  check(
+    'Android launch theme uses that background',
+    /<style name="Theme.App.SplashScreen"[^]*?windowSplashScreenBackground">@color\/splashscreen_background</.test(
+      styles,
+    ),
+    true,
+  );
+  const activity = application?.activity?.find(
+    (entry) => entry.$['android:name'] === '.MainActivity',
+  );
+  check(
+    'Android main activity starts in the launch theme',
+    activity?.$['android:theme'],
+    '@style/Theme.App.SplashScreen',
+  );
+}
+
+function checkIos(project) {
+  check(
+    'iOS bundle identifier',
+    IOSConfig.BundleIdentifier.getBundleIdentifierFromPbxproj(project),
+    settings.ZAVREL_PACKAGE_ID,
+  );
+  const plist = fs.readFileSync(IOSConfig.Paths.getInfoPlistPath(project), 'utf8');
+  check(
+    'Info.plist GADApplicationIdentifier',
+    plistString(plist, 'GADApplicationIdentifier'),
+    settings.ZAVREL_ADMOB_IOS_APP_ID,
+  );
+  check('Info.plist UIUserInterfaceStyle', plistString(plist, 'UIUserInterfaceStyle'), 'Dark');
+  check(
+    'Info.plist root view background (ARGB black)',
+    plistString(plist, 'RCTRootViewBackgroundColor'),
+    String(0xff000000),
+  );
+
+  const appDir = path.dirname(IOSConfig.Paths.getInfoPlistPath(project));
+  const colorset = JSON.parse(
+    fs.readFileSync(
+      path.join(appDir, 'Images.xcassets/SplashScreenBackground.colorset/Contents.json'),
+      'utf8',
+    ),
+  );
+  check(
+    'iOS launch screen colour is black',
+    colorset.colors.map(({ color }) => color.components),
+    (all) =>
+      all.length > 0 &&
+      all.every(
+        (c) =>
+          Number(c.red) === 0 &&
+          Number(c.green) === 0 &&
+          Number(c.blue) === 0 &&
+          Number(c.alpha) === 1,
+      ),
+  );
+  const storyboard = fs.readFileSync(path.join(appDir, 'SplashScreen.storyboard'), 'utf8');
+  const background = storyboard.match(
+    /<view key="view"[^]*?<color key="backgroundColor" ([^/]*)\/>/,
+  )?.[1];
+  // Without a launch image the plugin leaves the system background, which the dark interface
+  // style above turns black; with one it uses the colour set.
+  check(
+    'iOS launch screen view background',
+    background,
+    (value) =>
+      value === 'name="SplashScreenBackground"' || value === 'systemColor="systemBackgroundColor"',
+  );
+}
+
+function checkFonts(project) {
+  run(project, [
+    'expo',
+    'export',
+    '--platform',
+    'android',
+    '--platform',
+    'ios',
+    '--output-dir',
+    'dist-native',
+    '--dump-assetmap',
+  ]);
+  const out = path.join(project, 'dist-native');
+  const metadata = JSON.parse(fs.readFileSync(path.join(out, 'metadata.json'), 'utf8'));
+  const assetmap = JSON.parse(fs.readFileSync(path.join(out, 'assetmap.json'), 'utf8'));
+  for (const platform of ['android', 'ios']) {
+    const bundled = new Set(
+      metadata.fileMetadata[platform].assets.flatMap(({ path: assetPath }) =>
+        (assetmap[path.basename(assetPath)]?.files ?? []).map((file) => path.basename(file)),
+      ),
+    );
+    for (const font of fontFiles)
+      check(`${platform} bundle carries ${font}`, bundled.has(font), true);
+  }
+}
+
+let copy = null;
+let failed = false;
+try {
+  copy = copyWorkTree();
+  const config = JSON.parse(
+    run(copy, ['expo', 'config', '--type', 'prebuild', '--json']).replace(/^[^{]*/, ''),
+  );
+  check(
+    'config: react-native-google-mobile-ads plugin entry',
+    (config.plugins ?? []).some(
+      (plugin) => (Array.isArray(plugin) ? plugin[0] : plugin) === 'react-native-google-mobile-ads',
+    ),
+    true,
+  );
+  timed('prebuild android + ios', () =>
+    run(copy, ['expo', 'prebuild', '--platform', 'all', '--no-install', '--template', template]),
+  );
+  await checkAndroid(copy);
+  checkIos(copy);
+  timed('native bundles (fonts)', () => checkFonts(copy));
+} catch (error) {
+  failed = true;
+  console.error(error instanceof Error ? error.message : error);
+} finally {
+  if (copy && keep) console.log(`kept ${copy}`);
+  else if (copy) fs.rmSync(copy, { recursive: true, force: true });
+}
+
+for (const { name, ok, actual, expected } of results) {
+  const detail = ok
+    ? ''
+    : `: got ${JSON.stringify(actual)}${expected === null ? '' : `, want ${JSON.stringify(expected)}`}`;
+  console.log(`${ok ? 'ok  ' : 'FAIL'} ${name}${detail}`);
+}
+const bad = results.filter((result) => !result.ok).length;
+console.log(`prebuild: ${results.length - bad} passed, ${bad} failed`);
+process.exit(failed || bad > 0 ? 1 : 0);
