@@ -46,6 +46,13 @@ export default ({ config }: ConfigContext): ExpoConfig => {
         },
       ],
       'expo-font',
+      [
+        'react-native-google-mobile-ads',
+        {
+          androidAppId: settings.admob.androidAppId,
+          iosAppId: settings.admob.iosAppId,
+        },
+      ],
     ],
     extra: {
       zavrel: settings,

@@ -1,0 +1,103 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import { Dimensions, Platform } from 'react-native';
+
+import { createAdsClient } from '../../src/adapters/ads/client';
+import { homeBanner } from '../../src/adapters/ads/homeBanner';
+import { bannerEventChannel } from '../../src/adapters/ads/protocol';
+import { adEventKinds } from '../../src/adapters/ads/types';
+import { settings } from '../../src/settings';
+import { createFakes, renderApp } from '../render';
+import { createFakeNativeSide } from './fakeNativeSide';
+
+const originalWindow = Dimensions.get('window');
+
+beforeEach(() => jest.useFakeTimers());
+afterEach(() => {
+  act(() => Dimensions.set({ window: originalWindow, screen: originalWindow }));
+  jest.useRealTimers();
+});
+
+function showHome(fakes = createFakes()) {
+  const app = renderApp(fakes);
+  act(() => jest.advanceTimersByTime(3_000));
+  expect(screen.getByText('zavrel')).toBeTruthy();
+  return app;
+}
+
+test('Home gives its banner the unit, the standard banner size and a listener, nothing else', () => {
+  const fakes = createFakes();
+  showHome(fakes);
+  const props = fakes.banners.at(-1);
+  expect(Object.keys(props ?? {}).sort()).toEqual(['listener', 'size', 'unitId']);
+  expect(props?.unitId).toBe(
+    Platform.OS === 'ios' ? settings.admob.bannerUnitIdIos : settings.admob.bannerUnitIdAndroid,
+  );
+  expect(props?.size).toEqual({ name: 'BANNER', width: 320, height: 50 });
+  expect(props?.listener).toBe(homeBanner.listener);
+  expect(screen.getByTestId('home-banner-band')).toBeTruthy();
+});
+
+function homeOnClient() {
+  const fake = createFakeNativeSide();
+  showHome({ ...createFakes(), ads: createAdsClient(fake.side) });
+  return fake;
+}
+
+const setListenerChannels = (fake: ReturnType<typeof createFakeNativeSide>) =>
+  fake.traffic.flatMap((t) =>
+    t.type === 'invoke' && t.method === 'setListener' ? [t.channel] : [],
+  );
+
+test('no ad event changes anything on screen', () => {
+  const fake = homeOnClient();
+  expect(fake.views.map((v) => v.creationParams)).toEqual([
+    {
+      adUnitId: homeBanner.unitId,
+      adSize: { width: 320, height: 50, name: 'BANNER' },
+    },
+  ]);
+  const before = screen.toJSON();
+  for (const kind of adEventKinds) {
+    act(() => {
+      fake.send(bannerEventChannel(1), kind, { code: 3, message: 'No fill' });
+    });
+  }
+  act(() => jest.advanceTimersByTime(1_000));
+  expect(screen.toJSON()).toEqual(before);
+});
+
+test('the drawer opening and closing, and a page pushed and popped, keep the native view', async () => {
+  const fake = createFakeNativeSide();
+  const { navigation } = showHome({ ...createFakes(), ads: createAdsClient(fake.side) });
+
+  fireEvent.press(screen.getByLabelText('Open navigation menu'));
+  const drawer = screen.UNSAFE_getByProps({ open: true, drawerType: 'front' });
+  act(() => jest.advanceTimersByTime(1_000));
+  fireEvent(drawer, 'close');
+  expect(screen.UNSAFE_getByProps({ open: false, drawerType: 'front' })).toBeTruthy();
+
+  fireEvent.press(screen.getByText('نكت'));
+  await act(async () => {});
+  expect(navigation.getCurrentRoute()?.name).not.toBe('Home');
+  act(() => navigation.goBack());
+  act(() => jest.advanceTimersByTime(1_000));
+  expect(navigation.getCurrentRoute()?.name).toBe('Home');
+
+  expect(fake.views.map((v) => v.destroyed)).toEqual([false]);
+  expect(setListenerChannels(fake)).toEqual([bannerEventChannel(1)]);
+});
+
+test('a new window size gives the home banner a new native view and a second "setListener"', () => {
+  const fake = homeOnClient();
+  act(() =>
+    Dimensions.set({
+      window: { ...originalWindow, width: originalWindow.height, height: originalWindow.width },
+      screen: originalWindow,
+    }),
+  );
+  expect(fake.views.map((v) => [v.viewId, v.destroyed])).toEqual([
+    [1, true],
+    [2, false],
+  ]);
+  expect(setListenerChannels(fake)).toEqual([bannerEventChannel(1), bannerEventChannel(2)]);
+});

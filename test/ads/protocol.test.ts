@@ -1,0 +1,134 @@
+import { createAdsClient } from '../../src/adapters/ads/client';
+import {
+  adsChannel,
+  bannerCreationParams,
+  bannerEventChannel,
+  bannerViewType,
+  decodeEvent,
+  openBannerEvents,
+  textKeyedCopy,
+} from '../../src/adapters/ads/protocol';
+import { adEventKinds, type AdEventDetails, type AdEventKind } from '../../src/adapters/ads/types';
+import { createFakeNativeSide } from './fakeNativeSide';
+
+function recordingListener() {
+  const heard: [AdEventKind, AdEventDetails][] = [];
+  return {
+    heard,
+    listener: (kind: AdEventKind, details: AdEventDetails) => heard.push([kind, details]),
+  };
+}
+
+test('the view type and event channels derive from the client channel', () => {
+  expect(bannerViewType).toBe(`${adsChannel}/banner`);
+  expect(bannerEventChannel(0)).toBe(`${adsChannel}/banner_0`);
+  expect(bannerEventChannel(12)).toBe(`${adsChannel}/banner_12`);
+});
+
+test.each(['com.zavrel.app', 'org.example.other'])(
+  'initialise sends "initialize" on the client channel with the bare identifier %s',
+  (appId) => {
+    const fake = createFakeNativeSide();
+    createAdsClient(fake.side).initialize(appId);
+    expect(fake.traffic).toEqual([
+      { type: 'invoke', channel: adsChannel, method: 'initialize', args: [appId] },
+    ]);
+  },
+);
+
+test.each([
+  [
+    'ca-app-pub-3940256099942544/6300978111',
+    { name: 'BANNER', width: 320, height: 50 },
+    '{"adUnitId":"ca-app-pub-3940256099942544/6300978111","adSize":{"width":320,"height":50,"name":"BANNER"}}',
+  ],
+  [
+    'unit-b',
+    { height: 50, width: 320, name: 'BANNER' },
+    '{"adUnitId":"unit-b","adSize":{"width":320,"height":50,"name":"BANNER"}}',
+  ],
+])('creation parameters for %s keep their key order', (unitId, size, wire) => {
+  expect(JSON.stringify(bannerCreationParams(unitId, size))).toBe(wire);
+});
+
+test.each([0, 1, 42])(
+  'view %i: the handler is installed, then one "setListener" with no argument',
+  (viewId) => {
+    const fake = createFakeNativeSide();
+    openBannerEvents(fake.side, viewId, () => {});
+    const channel = `${adsChannel}/banner_${viewId}`;
+    expect(fake.traffic).toEqual([
+      { type: 'setHandler', channel, installed: true },
+      { type: 'invoke', channel, method: 'setListener', args: [] },
+    ]);
+  },
+);
+
+const withDetails: readonly string[] = ['failedToLoad', 'rewarded'];
+
+test.each(adEventKinds.map((kind) => [kind]))(
+  '"%s" reaches the listener once as that kind',
+  (kind) => {
+    const fake = createFakeNativeSide();
+    const { heard, listener } = recordingListener();
+    openBannerEvents(fake.side, 3, listener);
+    const sent: Record<string, unknown> = { code: 3, message: 'No fill' };
+
+    const reply = fake.send(bannerEventChannel(3), kind, sent);
+    sent.code = 0;
+    sent.extra = true;
+
+    expect(reply).toBeUndefined();
+    expect(heard).toEqual([
+      [kind, withDetails.includes(kind) ? { code: 3, message: 'No fill' } : null],
+    ]);
+    if (withDetails.includes(kind)) expect(heard[0]?.[1]).not.toBe(sent);
+  },
+);
+
+test.each(['paid', 'Loaded', 'setListener', 'toString', '__proto__', ''])(
+  'an unknown name "%s" reaches nothing',
+  (name) => {
+    const fake = createFakeNativeSide();
+    const { heard, listener } = recordingListener();
+    openBannerEvents(fake.side, 1, listener);
+    expect(fake.send(bannerEventChannel(1), name, { code: 1 })).toBeUndefined();
+    expect(heard).toEqual([]);
+  },
+);
+
+test('closing removes the handler and sends nothing', () => {
+  const fake = createFakeNativeSide();
+  const { heard, listener } = recordingListener();
+  const close = openBannerEvents(fake.side, 5, listener);
+  close();
+  expect(fake.traffic.slice(2)).toEqual([
+    { type: 'setHandler', channel: bannerEventChannel(5), installed: false },
+  ]);
+  fake.send(bannerEventChannel(5), 'loaded');
+  expect(heard).toEqual([]);
+});
+
+test.each([
+  [
+    'a map with number keys',
+    new Map<unknown, unknown>([
+      [1, 'a'],
+      ['b', 2],
+    ]),
+    { '1': 'a', b: 2 },
+  ],
+  [
+    'a map with a "__proto__" key',
+    JSON.parse('{"__proto__":{"polluted":true}}'),
+    { ['__proto__']: { polluted: true } },
+  ],
+  ['no argument', null, {}],
+  ['a list', ['x'], {}],
+  ['a text', 'oops', {}],
+])('details from %s', (_, argument, details) => {
+  const copy = textKeyedCopy(argument);
+  expect(copy).toEqual(details);
+  expect(Object.getPrototypeOf(copy)).toBe(Object.prototype);
+  expect(decodeEvent('rewarded', argument)).toEqual({ kind: 'rewarded', details });
+});
