@@ -37,7 +37,6 @@ export function AppNavigator() {
         headerTitleStyle: { ...appBarTitle },
         headerTitleAlign: 'left',
         headerBackButtonDisplayMode: 'minimal',
-        headerBackAccessibilityLabel: 'Back',
         contentStyle: { backgroundColor: colors.canvas },
         statusBarStyle: 'light',
       }}
