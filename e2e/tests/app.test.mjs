@@ -55,6 +55,21 @@ describe('start-up', () => {
     );
     assert.equal(heights.length, 4);
     for (const height of heights) assert.ok(Math.abs(height - heights[0]) < 1, `bands ${heights}`);
+
+    // Each tile box: half the width less its two 10 px margins; 200 high, or the band less 20.
+    const tiles = await page
+      .locator('[data-testid="home-tile"]')
+      .evaluateAll((nodes) => nodes.map((node) => node.getBoundingClientRect().toJSON()));
+    assert.equal(tiles.length, 6);
+    const expectedHeight = Math.min(200, heights[0] - 20);
+    for (const tile of tiles) {
+      assert.ok(Math.abs(tile.width - (390 / 2 - 20)) < 1, `tile width ${tile.width}`);
+      assert.ok(Math.abs(tile.height - expectedHeight) < 1, `tile height ${tile.height}`);
+    }
+    // The banner's band, as high as a tile row, says the browser has no ad view.
+    const banner = page.getByText('web is not yet supported by the plugin', { exact: true });
+    assert.ok(await banner.isVisible(), 'the banner band shows its fallback text');
+
     assert.deepEqual(errors, []);
     await context.close();
   });

@@ -37,7 +37,12 @@ export function Cardditals({
   return (
     // The padding stands in for the box's margin: it keeps the margin out of the tap area.
     <View style={styles.tileSlot}>
-      <Pressable accessibilityRole="button" onPress={onPress} style={styles.tileBox}>
+      <Pressable
+        accessibilityRole="button"
+        onPress={onPress}
+        style={styles.tileBox}
+        testID="home-tile"
+      >
         {content}
       </Pressable>
     </View>
