@@ -116,7 +116,7 @@ describe('the feed page', () => {
     fireEvent.press(screen.getByText('مسجات'));
     await act(async () => {});
     expect(screen.getByText('hello')).toBeTruthy();
-    store.add('messges', { a: 'live' });
+    act(() => void store.add('messges', { a: 'live' }));
     await act(async () => {});
     expect(screen.getByText('live')).toBeTruthy();
     expect(store.subscriberCount('messges')).toBe(1);
