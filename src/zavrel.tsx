@@ -10,6 +10,7 @@ import { createProductionAdapters } from './adapters/production';
 import { makeFontsUsable } from './adapters/fonts/fontsUsable';
 import { appFonts } from './fonts';
 import { AppNavigator } from './AppNavigator';
+import { linking } from './linking';
 import { settings } from './settings';
 import { colors } from './theme';
 
@@ -53,12 +54,18 @@ export function ZavrelApp({ adapters }: { adapters: Adapters }) {
     <SafeAreaProvider style={styles.root}>
       <AdaptersProvider adapters={adapters}>
         {ready ? (
-          <NavigationContainer theme={navigationTheme} documentTitle={documentTitle}>
+          <NavigationContainer
+            theme={navigationTheme}
+            documentTitle={documentTitle}
+            linking={linking}
+          >
             <AppNavigator />
           </NavigationContainer>
         ) : (
           <View style={styles.root} />
         )}
+        {/* Over the navigator: the web view covers the page area of the web page screen. */}
+        <adapters.webView.Host />
       </AdaptersProvider>
     </SafeAreaProvider>
   );

@@ -11,6 +11,7 @@ import {
   type EmbeddedStore,
   type Seed,
 } from '../src/adapters/documents/embedded';
+import type { Rect, WebViewService, WebViewSettings } from '../src/adapters/webview/types';
 import { AppNavigator } from '../src/AppNavigator';
 import type { RootStackParamList } from '../src/navigation';
 
@@ -21,6 +22,55 @@ export interface Fakes extends Adapters {
   exits: number[];
   initialized: string[];
   banners: BannerProps[];
+  webView: FakeWebView;
+}
+
+export interface FakeWebView extends WebViewService {
+  /** What the screens asked of it, in order: take, close, open <address> <rect>, move <rect>, release. */
+  calls: string[];
+  /** The settings of each open. */
+  openedWith: WebViewSettings[];
+  /** Where `measure` says any view lies; a test moves the page area by changing it. */
+  pageRect: Rect;
+  /** Every back-request listener ever given, cancelled or not: an event may still be on its way. */
+  backListeners: (() => void)[];
+  /** A back request from the reader, to the listeners not yet cancelled. */
+  requestBack(): void;
+}
+
+const rectText = ({ left, top, width, height }: Rect) => `${left},${top},${width},${height}`;
+
+function createFakeWebView(): FakeWebView {
+  const live = new Set<() => void>();
+  const fake: FakeWebView = {
+    calls: [],
+    openedWith: [],
+    pageRect: { left: 0, top: 0, ...testWindow },
+    backListeners: [],
+    take() {
+      fake.calls.push('take');
+      return {
+        open(address, settings, rect) {
+          fake.calls.push(`open ${address} ${rectText(rect)}`);
+          fake.openedWith.push(settings);
+        },
+        move: (rect) => fake.calls.push(`move ${rectText(rect)}`),
+        close: () => fake.calls.push('close'),
+        onBackRequest(listener) {
+          fake.backListeners.push(listener);
+          live.add(listener);
+          return () => live.delete(listener);
+        },
+        release: () => fake.calls.push('release'),
+      };
+    },
+    measure: (view, onRect) => {
+      if (view) onRect({ ...fake.pageRect });
+    },
+    Host: () => null,
+    requestBack: () => [...live].forEach((listener) => listener()),
+  };
+  return fake;
 }
 
 /** In-memory stand-ins for every platform service, recording what reaches them. */
@@ -43,6 +93,7 @@ export function createFakes(seed: Seed = {}): Fakes {
     share: { shareText: (text) => shared.push(text) },
     exit: { exit: (code) => exits.push(code) },
     ads,
+    webView: createFakeWebView(),
     copied,
     shared,
     exits,

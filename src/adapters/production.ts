@@ -8,6 +8,7 @@ import type { DocumentStore } from './documents/types';
 import { processExit } from './exit/exit';
 import { systemShareSheet } from './share/share';
 import { exposeTestDoor } from './testDoor';
+import { createWebViewService } from './webview';
 import type { Settings } from '../buildSettings';
 
 function documentStoreFor(settings: Settings): DocumentStore {
@@ -25,5 +26,6 @@ export function createProductionAdapters(settings: Settings): Adapters {
     share: systemShareSheet,
     exit: processExit,
     ads: adsClient,
+    webView: createWebViewService(),
   };
 }

@@ -1,0 +1,103 @@
+import {
+  useEffect,
+  useRef,
+  useState,
+  useSyncExternalStore,
+  type ComponentType,
+  type RefAttributes,
+} from 'react';
+import { BackHandler, Linking, StyleSheet, View } from 'react-native';
+import { WebView, type WebViewProps } from 'react-native-webview';
+
+import { decideLoad } from './links';
+import type { OpenWebView, WebViewRegistry } from './registry';
+import type { WebViewSettings } from './types';
+
+interface PageHistory {
+  goBack(): void;
+}
+
+// The package's shared typings leave out the ref that its Android and iOS components forward.
+const NativeWebView = WebView as ComponentType<WebViewProps & RefAttributes<PageHistory>>;
+
+/** The settings as `react-native-webview` props; what a setting cannot change is fixed here. */
+export function nativeWebViewProps(settings: WebViewSettings): WebViewProps {
+  return {
+    javaScriptEnabled: settings.javaScript,
+    cacheEnabled: !settings.clearCacheBeforeLoading,
+    incognito: settings.clearCookiesBeforeLoading,
+    startInLoadingState: settings.hiddenUntilLoaded,
+    mediaPlaybackRequiresUserAction: settings.mediaNeedsUserGesture,
+    setBuiltInZoomControls: settings.zoom,
+    setDisplayZoomControls: settings.zoomControls,
+    domStorageEnabled: settings.localStorage,
+    showsHorizontalScrollIndicator: settings.scrollBars,
+    showsVerticalScrollIndicator: settings.scrollBars,
+    // Turning window support off would let an old Android WebView's frames escape into the page
+    // (a known site-isolation flaw). So it stays on, and the host loads each new-window request
+    // in the same view: to the reader there are no multiple windows.
+    setSupportMultipleWindows: !settings.multipleWindows,
+    allowFileAccess: settings.fileAddresses,
+    allowFileAccessFromFileURLs: settings.fileAddresses,
+    allowUniversalAccessFromFileURLs: settings.fileAddresses,
+    // One switch on Android sets both the wide viewport and the overview mode.
+    scalesPageToFit: settings.wideViewport || settings.overviewMode,
+    geolocationEnabled: settings.geolocation,
+    webviewDebuggingEnabled: settings.pageDebugging,
+    // A secure page never loads anything over plain HTTP.
+    mixedContentMode: 'never',
+    // Every address reaches onShouldStartLoadWithRequest, which alone decides.
+    originWhitelist: ['*'],
+  };
+}
+
+/** Draws the open web view, if any, over its rectangle of the window. */
+export function WebViewHost({ registry }: { registry: WebViewRegistry }) {
+  const page = useSyncExternalStore(registry.subscribe, registry.current);
+  if (!page) return null;
+  return (
+    <View style={StyleSheet.absoluteFill} pointerEvents="box-none">
+      <OpenPage key={page.id} page={page} onBackRequest={registry.requestBack} />
+    </View>
+  );
+}
+
+function OpenPage({ page, onBackRequest }: { page: OpenWebView; onBackRequest: () => void }) {
+  const webView = useRef<PageHistory>(null);
+  const canGoBack = useRef(false);
+  // Where a new-window request sends the page: it loads here instead.
+  const [address, setAddress] = useState(page.address);
+  const { settings, rect } = page;
+
+  useEffect(() => {
+    // Added after the navigator's own, so it is asked first while the web view shows.
+    const subscription = BackHandler.addEventListener('hardwareBackPress', () => {
+      if (canGoBack.current) webView.current?.goBack();
+      else onBackRequest();
+      return true;
+    });
+    return () => subscription.remove();
+  }, [onBackRequest]);
+
+  return (
+    <NativeWebView
+      ref={webView}
+      {...nativeWebViewProps(settings)}
+      source={{ uri: address }}
+      containerStyle={[styles.placed, rect]}
+      onNavigationStateChange={(state) => {
+        canGoBack.current = state.canGoBack;
+      }}
+      onOpenWindow={({ nativeEvent }) => setAddress(nativeEvent.targetUrl)}
+      onShouldStartLoadWithRequest={({ url, isTopFrame }) => {
+        const decision = decideLoad(url, isTopFrame, settings);
+        if (decision === 'system') Linking.openURL(url).catch(() => {});
+        return decision === 'load';
+      }}
+    />
+  );
+}
+
+const styles = StyleSheet.create({
+  placed: { position: 'absolute', flex: 0 },
+});

@@ -1,0 +1,27 @@
+import { useSyncExternalStore } from 'react';
+
+import { iframePolicy } from './iframePolicy';
+import type { WebViewRegistry } from './registry';
+
+/**
+ * Draws the open web view, if any, as an iframe over its rectangle of the browser window. The
+ * browser's own back button leaves it: the navigator follows the browser's history.
+ */
+export function WebViewHost({ registry }: { registry: WebViewRegistry }) {
+  const page = useSyncExternalStore(registry.subscribe, registry.current);
+  if (!page) return null;
+  const { sandbox, allow } = iframePolicy(page.settings);
+  const { left, top, width, height } = page.rect;
+  return (
+    <iframe
+      key={page.id}
+      data-testid="in-app-web-view"
+      title={page.address}
+      src={page.address}
+      sandbox={sandbox}
+      allow={allow}
+      // Fixed: the rectangle is measured against the window, whatever scrolls or moves below.
+      style={{ position: 'fixed', left, top, width, height, border: 0, margin: 0, padding: 0 }}
+    />
+  );
+}

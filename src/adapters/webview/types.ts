@@ -1,0 +1,75 @@
+import type { ComponentType } from 'react';
+
+/** A rectangle of the window, in logical pixels from its top-left corner. */
+export interface Rect {
+  left: number;
+  top: number;
+  width: number;
+  height: number;
+}
+
+/**
+ * How the in-app web view treats the pages it shows. A setting that the hosts honour only one
+ * way is typed as that one value, so no caller can ask for something the view would not do.
+ */
+export interface WebViewSettings {
+  javaScript: boolean;
+  clearCacheBeforeLoading: false;
+  clearCookiesBeforeLoading: false;
+  /** Show nothing of the page until it has finished loading. */
+  hiddenUntilLoaded: boolean;
+  mediaNeedsUserGesture: boolean;
+  /** Links whose scheme is not the web's (market:, intent:, mailto:) go to the system. */
+  appSchemeLinks: boolean;
+  /** Null: the web view's own. */
+  userAgent: null;
+  /** Null: no headers are added to the requests. */
+  extraHeaders: null;
+  zoom: boolean;
+  zoomControls: boolean;
+  localStorage: boolean;
+  /** Null: the address is loaded from the network, with no local file scope. */
+  localFile: null;
+  scrollBars: boolean;
+  /** A page's request for a new window loads in the same view instead. */
+  multipleWindows: false;
+  applicationCache: false;
+  fileAddresses: boolean;
+  wideViewport: false;
+  overviewMode: false;
+  /** Addresses that are never loaded; null refuses none. */
+  refusedAddresses: RegExp | null;
+  geolocation: boolean;
+  pageDebugging: boolean;
+  ignoreTlsErrors: false;
+  /** Names of page-to-app message channels: none. */
+  messageChannels: readonly [];
+}
+
+/** Anything that can say where it lies in the window (a mounted view). */
+export interface Measurable {
+  measureInWindow(callback: (x: number, y: number, width: number, height: number) => void): void;
+}
+
+/** One screen's hold on the app's single web view. */
+export interface WebViewConnection {
+  /** Shows the address over the rectangle; replaces whatever was open. */
+  open(address: string, settings: WebViewSettings, rect: Rect): void;
+  /** Places the open web view over another rectangle. */
+  move(rect: Rect): void;
+  /** Removes the web view; harmless when none is open. */
+  close(): void;
+  /** Calls the listener when the reader asks to go back from the web view; returns the cancel. */
+  onBackRequest(listener: () => void): () => void;
+  /** Gives the connection up: it delivers no more events and the next screen gets a fresh one. */
+  release(): void;
+}
+
+export interface WebViewService {
+  /** The app's single connection, made if there is none; it passes to the newest taker. */
+  take(): WebViewConnection;
+  /** Reports the view's rectangle in the coordinates that `open` and `move` take. */
+  measure(view: Measurable | null, onRect: (rect: Rect) => void): void;
+  /** Draws the open web view over the app; mounted once, above the navigator. */
+  Host: ComponentType;
+}
