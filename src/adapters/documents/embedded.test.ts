@@ -42,3 +42,16 @@ test('a subscription cancelled before its first snapshot receives nothing', asyn
   await flush();
   expect(next).not.toHaveBeenCalled();
 });
+
+test('replacing a whole collection delivers one snapshot of exactly the new documents', async () => {
+  const store = createEmbeddedStore({ jokes: [{ id: 'old', data: { a: 'gone' } }] });
+  const snapshots: Snapshot[] = [];
+  store.liveQuery('jokes').subscribe({ next: (s) => snapshots.push(s), error: () => {} });
+  await flush();
+  const documents = Array.from({ length: 500 }, (_, i) => ({ id: `n${i}`, data: { a: `t${i}` } }));
+  store.replaceAll('jokes', documents);
+  expect(snapshots).toHaveLength(2);
+  expect(snapshots[1]?.docs.map((d) => [d.id, d.get('a')])).toEqual(
+    documents.map(({ id, data }) => [id, data.a]),
+  );
+});

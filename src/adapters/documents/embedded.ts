@@ -8,7 +8,12 @@ import type {
 
 type Fields = Readonly<Record<string, unknown>>;
 
-export type Seed = Readonly<Record<string, readonly { id: string; data: Fields }[]>>;
+export interface SeedDocument {
+  readonly id: string;
+  readonly data: Fields;
+}
+
+export type Seed = Readonly<Record<string, readonly SeedDocument[]>>;
 
 class EmbeddedDocument implements StoredDocument {
   constructor(
@@ -26,8 +31,14 @@ class Collection {
   private readonly observers = new Set<SnapshotObserver>();
   private current: Snapshot | null = null;
 
-  constructor(seed: readonly { id: string; data: Fields }[]) {
-    for (const { id, data } of seed) this.documents.set(id, new EmbeddedDocument(id, { ...data }));
+  constructor(seed: readonly SeedDocument[]) {
+    this.fill(seed);
+  }
+
+  private fill(documents: readonly SeedDocument[]): void {
+    for (const { id, data } of documents) {
+      this.documents.set(id, new EmbeddedDocument(id, { ...data }));
+    }
   }
 
   get subscriberCount(): number {
@@ -46,6 +57,16 @@ class Collection {
     } else {
       this.documents.set(id, new EmbeddedDocument(id, { ...data }));
     }
+    this.notify();
+  }
+
+  replaceAll(documents: readonly SeedDocument[]): void {
+    this.documents.clear();
+    this.fill(documents);
+    this.notify();
+  }
+
+  private notify(): void {
     this.current = null;
     const snapshot = this.snapshot();
     for (const observer of [...this.observers]) observer.next(snapshot);
@@ -68,6 +89,11 @@ class Collection {
 export interface EmbeddedStore extends WritableDocumentStore {
   /** Live subscriptions on a collection; lets tests see that pages clean up. */
   subscriberCount(collection: string): number;
+  /**
+   * Swaps a collection's whole content for these documents, in this order, with one snapshot:
+   * filling a large collection one write at a time would notify once per document.
+   */
+  replaceAll(collection: string, documents: readonly SeedDocument[]): void;
 }
 
 let generatedIds = 0;
@@ -98,6 +124,9 @@ export function createEmbeddedStore(seed: Seed = {}): EmbeddedStore {
     },
     remove(name, id) {
       collection(name).write(id, null);
+    },
+    replaceAll(name, documents) {
+      collection(name).replaceAll(documents);
     },
     subscriberCount(name) {
       return collections.get(name)?.subscriberCount ?? 0;

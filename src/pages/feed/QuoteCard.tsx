@@ -1,6 +1,7 @@
 import { memo } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
+import { countCardRender } from '../../adapters/testDoor';
 import { IconButton } from '../../components/IconButton';
 import { colors, type FontFamily } from '../../theme';
 
@@ -61,6 +62,7 @@ export const QuoteCard = memo(function QuoteCard({
   onPressed,
   onPressedShare,
 }: QuoteCardProps) {
+  countCardRender();
   return (
     <View style={styles.card} testID="quote-card">
       <View style={styles.column}>

@@ -1,0 +1,368 @@
+/**
+ * Fills the app's Firestore collections from files of texts, and writes them back out.
+ *
+ *   npm run content -- import <file or folder> [--collection NAME] [--dry-run] [--project ID]
+ *   npm run content -- export <collection> [file] [--project ID]
+ *
+ * Exit codes: 0 done, 1 failed (nothing or only whole batches written, as reported), 2 usage.
+ */
+import { SingleBar } from 'cli-progress';
+import fs from 'node:fs';
+import net from 'node:net';
+import path from 'node:path';
+import { parseArgs } from 'node:util';
+
+import { identify, inBatches, planCollection, type CollectionPlan, type PlannedText } from './plan';
+import { openFirestore, type ContentStore } from './store';
+import {
+  describeProblem,
+  formatOf,
+  isCollection,
+  paragraphProblem,
+  parseTexts,
+  serializeTexts,
+  unknownCollectionProblem,
+  type Located,
+  type Problem,
+} from './texts';
+
+const usage = `usage:
+  npm run content -- import <file or folder> [--collection NAME] [--dry-run] [--project ID]
+  npm run content -- export <collection> [file] [--project ID]
+
+import  reads a .json file (an array of strings) or a .txt file (one text per paragraph), or
+        every such file of a folder; each file fills the collection it is named after, or the
+        one --collection names. Everything is checked before anything is written.
+export  writes a collection's texts to a .json or .txt file, or as JSON to the output.
+
+Firestore is reached with the credentials of GOOGLE_APPLICATION_CREDENTIALS or the
+application-default login, or through the emulator FIRESTORE_EMULATOR_HOST names.`;
+
+/** A failure the user can act on: reported as it is, without a stack. */
+class Failure extends Error {
+  constructor(
+    message: string,
+    readonly exitCode = 1,
+  ) {
+    super(message);
+  }
+}
+
+function say(line = ''): void {
+  process.stdout.write(`${line}\n`);
+}
+
+function warn(line: string): void {
+  process.stderr.write(`${line}\n`);
+}
+
+function reasonOf(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
+}
+
+/**
+ * The SDK retries a refused connection for most of a minute before it gives up; an emulator
+ * that is not running is worth saying at once.
+ */
+async function emulatorListening(): Promise<void> {
+  const host = process.env.FIRESTORE_EMULATOR_HOST;
+  if (!host) return;
+  // An emulator needs no login, but the Google auth library would still probe the cloud
+  // metadata server for one: off the machine, and slow where nothing answers.
+  process.env.METADATA_SERVER_DETECTION ??= 'none';
+  const at = host.lastIndexOf(':');
+  const port = Number(host.slice(at + 1));
+  if (at < 1 || !Number.isInteger(port) || port < 1 || port > 65535) {
+    throw new Failure(`FIRESTORE_EMULATOR_HOST is "${host}"; it needs host:port, such as 127.0.0.1:8080`);
+  }
+  const hostname = host.slice(0, at).replace(/^\[(.*)\]$/, '$1');
+  await new Promise<void>((resolve, reject) => {
+    const socket = net.connect({ host: hostname, port, timeout: 5000 });
+    const fail = (reason: string) => {
+      socket.destroy();
+      reject(new Failure(`no Firestore emulator answers at FIRESTORE_EMULATOR_HOST=${host}: ${reason}`));
+    };
+    socket.once('connect', () => {
+      socket.end();
+      resolve();
+    });
+    socket.once('timeout', () => fail('no answer within 5 s'));
+    socket.once('error', (error) => fail(error.message));
+  });
+}
+
+function projectFrom(flag: string | undefined): string | undefined {
+  const project = flag || process.env.GOOGLE_CLOUD_PROJECT || process.env.GCLOUD_PROJECT || undefined;
+  if (!project && process.env.FIRESTORE_EMULATOR_HOST) {
+    throw new Failure(
+      `FIRESTORE_EMULATOR_HOST is set (${process.env.FIRESTORE_EMULATOR_HOST}): name the emulator's project with --project or GOOGLE_CLOUD_PROJECT`,
+    );
+  }
+  return project;
+}
+
+/** Wraps every store call so that a refused login or an unreachable server reads plainly. */
+async function reaching<T>(what: string, call: () => Promise<T>): Promise<T> {
+  try {
+    return await call();
+  } catch (error) {
+    const target = process.env.FIRESTORE_EMULATOR_HOST
+      ? `the Firestore emulator at ${process.env.FIRESTORE_EMULATOR_HOST}`
+      : 'Firestore';
+    const hint = process.env.FIRESTORE_EMULATOR_HOST
+      ? ''
+      : '\nCredentials come from GOOGLE_APPLICATION_CREDENTIALS (a service-account key file) or ' +
+        '`gcloud auth application-default login`; the project from --project, ' +
+        'GOOGLE_CLOUD_PROJECT or the key file.';
+    throw new Failure(`could not ${what} on ${target}: ${reasonOf(error)}${hint}`);
+  }
+}
+
+interface Source {
+  file: string;
+  collection: string;
+}
+
+function sourcesOf(target: string, collection: string | undefined): Source[] {
+  const stat = fs.statSync(target, { throwIfNoEntry: false });
+  if (!stat) throw new Failure(`${target}: no such file or folder`);
+  const files = stat.isDirectory()
+    ? fs
+        .readdirSync(target)
+        .filter((name) => !name.startsWith('.') && formatOf(name))
+        .sort()
+        .map((name) => path.join(target, name))
+    : [target];
+  if (files.length === 0) throw new Failure(`${target}: holds no .json or .txt file`);
+  return files.map((file) => ({
+    file,
+    collection: collection ?? path.basename(file, path.extname(file)),
+  }));
+}
+
+function readSources(sources: readonly Source[]): Map<string, Located[]> {
+  const byCollection = new Map<string, Located[]>();
+  const problems: Problem[] = [];
+  for (const { file, collection } of sources) {
+    const format = formatOf(file);
+    if (!format) {
+      problems.push({ file, entry: null, problem: 'is neither a .json nor a .txt file' });
+      continue;
+    }
+    if (!isCollection(collection)) {
+      problems.push({
+        file,
+        entry: null,
+        problem: `${unknownCollectionProblem(collection)}: name the file after one or pass --collection`,
+      });
+      continue;
+    }
+    let raw: string;
+    try {
+      raw = fs.readFileSync(file, 'utf8');
+    } catch (error) {
+      problems.push({ file, entry: null, problem: `cannot be read: ${reasonOf(error)}` });
+      continue;
+    }
+    const parsed = parseTexts(file, raw, format);
+    problems.push(...parsed.problems);
+    byCollection.set(collection, [...(byCollection.get(collection) ?? []), ...parsed.texts]);
+  }
+  if (problems.length > 0) {
+    throw new Failure(
+      `${problems.map(describeProblem).join('\n')}\n` +
+        `${problems.length} problem${problems.length === 1 ? '' : 's'} found; nothing was written.`,
+    );
+  }
+  return byCollection;
+}
+
+function preview(text: string): string {
+  const line = text.replace(/\s+/g, ' ');
+  return line.length > 60 ? `${line.slice(0, 59)}…` : line;
+}
+
+function report(plans: readonly CollectionPlan[], dryRun: boolean): void {
+  for (const plan of plans) {
+    const repeated = plan.repeated.length ? `, ${plan.repeated.length} repeated in the input` : '';
+    const verb = dryRun ? 'to add' : 'new';
+    say(`${plan.collection}: ${plan.add.length} ${verb}, ${plan.unchanged.length} unchanged${repeated}`);
+    if (dryRun) for (const { id, text } of plan.add) say(`  + ${id}  ${preview(text)}`);
+  }
+}
+
+async function writeAll(store: ContentStore, texts: readonly PlannedText[]): Promise<void> {
+  const bar = process.stderr.isTTY
+    ? new SingleBar({
+        stream: process.stderr,
+        format: 'writing [{bar}] {value}/{total} texts',
+        hideCursor: true,
+      })
+    : null;
+  bar?.start(texts.length, 0);
+  let written = 0;
+  try {
+    for (const batch of inBatches(texts)) {
+      await store.commit(batch);
+      written += batch.length;
+      bar?.update(written);
+    }
+  } catch (error) {
+    bar?.stop();
+    const reason = reasonOf(error);
+    throw new Failure(
+      written === 0
+        ? `writing failed, nothing was written: ${reason}`
+        : `writing failed after ${written} of ${texts.length} new texts were written in whole batches; ` +
+          `the other ${texts.length - written} were not: ${reason}\n` +
+          'Run the same import again to add the rest; the texts already written show as unchanged.',
+    );
+  }
+  bar?.stop();
+}
+
+async function importTexts(
+  target: string,
+  options: { collection?: string; dryRun: boolean; project?: string },
+): Promise<void> {
+  if (options.collection !== undefined && !isCollection(options.collection)) {
+    throw new Failure(`--collection: ${unknownCollectionProblem(options.collection)}`, 2);
+  }
+  const byCollection = readSources(sourcesOf(target, options.collection));
+  const project = projectFrom(options.project);
+  await emulatorListening();
+  const store = openFirestore(project);
+  try {
+    const plans: CollectionPlan[] = [];
+    for (const [collection, texts] of byCollection) {
+      const ids = identify(collection, texts).unique.map(({ id }) => id);
+      const stored = await reaching(`read ${collection}`, () => store.read(collection, ids));
+      plans.push(planCollection(collection, texts, stored));
+    }
+    const conflicts = plans.flatMap((plan) => plan.conflicts);
+    if (conflicts.length > 0) {
+      throw new Failure(
+        `${conflicts
+          .map(
+            ({ where, collection, id, stored }) =>
+              `${where}: ${collection}/${id} already holds another text (${JSON.stringify(stored)}); it is left as it is`,
+          )
+          .join('\n')}\n${conflicts.length} conflicting document(s); nothing was written.`,
+      );
+    }
+    report(plans, options.dryRun);
+    const toAdd = plans.flatMap((plan) => plan.add);
+    if (options.dryRun) {
+      say(`dry run: ${toAdd.length} to add; nothing was written.`);
+      return;
+    }
+    await writeAll(store, toAdd);
+    say(`added ${toAdd.length} text${toAdd.length === 1 ? '' : 's'}.`);
+  } finally {
+    await store.close();
+  }
+}
+
+async function exportTexts(
+  collection: string,
+  file: string | undefined,
+  options: { project?: string },
+): Promise<void> {
+  if (!isCollection(collection)) throw new Failure(unknownCollectionProblem(collection), 2);
+  const format = file === undefined ? 'json' : formatOf(file);
+  if (!format) throw new Failure(`${file}: name a .json or a .txt file`, 2);
+
+  const project = projectFrom(options.project);
+  await emulatorListening();
+  const store = openFirestore(project);
+  let documents;
+  try {
+    documents = await reaching(`read ${collection}`, () => store.readAll(collection));
+  } finally {
+    await store.close();
+  }
+
+  const texts: string[] = [];
+  const problems: string[] = [];
+  for (const { id, a } of documents) {
+    if (typeof a !== 'string' || !a.trim()) {
+      problems.push(`${collection}/${id}: field "a" holds no text (${JSON.stringify(a) ?? 'nothing'})`);
+    } else if (format === 'text' && paragraphProblem(a)) {
+      problems.push(`${collection}/${id}: ${paragraphProblem(a)}, so it cannot be a paragraph; export to a .json file`);
+    } else texts.push(a);
+  }
+  if (problems.length > 0) {
+    throw new Failure(`${problems.join('\n')}\nnothing was exported.`);
+  }
+
+  const output = serializeTexts(texts, format);
+  if (file === undefined) {
+    process.stdout.write(output);
+    warn(`exported ${texts.length} texts from ${collection}.`);
+    return;
+  }
+  // Written beside the target and renamed over it, so a failure leaves no half file.
+  const partial = `${file}.${process.pid}.partial`;
+  try {
+    fs.writeFileSync(partial, output, 'utf8');
+    fs.renameSync(partial, file);
+  } catch (error) {
+    fs.rmSync(partial, { force: true });
+    throw new Failure(`${file}: cannot be written: ${reasonOf(error)}`);
+  }
+  say(`exported ${texts.length} texts from ${collection} to ${file}.`);
+}
+
+async function main(argv: readonly string[]): Promise<void> {
+  let parsed;
+  try {
+    parsed = parseArgs({
+      args: [...argv],
+      allowPositionals: true,
+      options: {
+        collection: { type: 'string' },
+        'dry-run': { type: 'boolean', default: false },
+        project: { type: 'string' },
+        help: { type: 'boolean', short: 'h', default: false },
+      },
+    });
+  } catch (error) {
+    throw new Failure(`${reasonOf(error)}\n${usage}`, 2);
+  }
+  const { values, positionals } = parsed;
+  const [command, ...rest] = positionals;
+  if (values.help) {
+    say(usage);
+    return;
+  }
+  if (command === 'import' && rest.length === 1 && rest[0]) {
+    await importTexts(rest[0], {
+      collection: values.collection,
+      dryRun: values['dry-run'],
+      project: values.project,
+    });
+  } else if (command === 'export' && (rest.length === 1 || rest.length === 2) && rest[0]) {
+    if (values.collection !== undefined || values['dry-run']) {
+      throw new Failure(`export takes neither --collection nor --dry-run\n${usage}`, 2);
+    }
+    await exportTexts(rest[0], rest[1], { project: values.project });
+  } else {
+    throw new Failure(usage, 2);
+  }
+}
+
+// The exit code is set rather than exiting at once, so output still in a pipe is not cut off.
+main(process.argv.slice(2)).then(
+  () => {
+    process.exitCode = 0;
+  },
+  (error: unknown) => {
+    if (error instanceof Failure) {
+      warn(`content: ${error.message}`);
+      process.exitCode = error.exitCode;
+    } else {
+      warn(`content: ${error instanceof Error ? (error.stack ?? error.message) : String(error)}`);
+      process.exitCode = 1;
+    }
+  },
+);
