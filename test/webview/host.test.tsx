@@ -125,3 +125,20 @@ test('the hardware back goes back in the page first, then asks to leave', () => 
   act(() => connection.close());
   expect(removed).toHaveBeenCalledTimes(1);
 });
+
+test.each([
+  ['a swipe right from the left edge asks to leave', 100, 10, ['back']],
+  ['a short swipe does nothing', 30, 0, []],
+  ['a mostly vertical drag does nothing', 70, 120, []],
+])('on iOS, %s', (_name, dx, dy, expected) => {
+  const { connection } = renderHost();
+  const requests: string[] = [];
+  connection.onBackRequest(() => requests.push('back'));
+  const edge = screen.getByTestId('web-view-back-edge');
+  const at = (pageX: number, pageY: number) => ({ nativeEvent: { pageX, pageY } });
+  act(() => {
+    edge.props.onResponderGrant(at(5, 300));
+    edge.props.onResponderRelease(at(5 + dx, 300 + dy));
+  });
+  expect(requests).toEqual(expected);
+});

@@ -1,4 +1,5 @@
 import {
+  useCallback,
   useEffect,
   useRef,
   useState,
@@ -9,6 +10,7 @@ import {
 import { BackHandler, Linking, StyleSheet, View } from 'react-native';
 import { WebView, type WebViewProps } from 'react-native-webview';
 
+import { BackSwipeEdge } from './BackSwipeEdge';
 import { decideLoad } from './links';
 import type { OpenWebView, WebViewRegistry } from './registry';
 import type { WebViewSettings } from './types';
@@ -69,32 +71,40 @@ function OpenPage({ page, onBackRequest }: { page: OpenWebView; onBackRequest: (
   const [address, setAddress] = useState(page.address);
   const { settings, rect } = page;
 
+  // Back goes through the page's own history first, then asks to leave the screen.
+  const goBack = useCallback(() => {
+    if (canGoBack.current) webView.current?.goBack();
+    else onBackRequest();
+  }, [onBackRequest]);
+
   useEffect(() => {
     // Added after the navigator's own, so it is asked first while the web view shows.
     const subscription = BackHandler.addEventListener('hardwareBackPress', () => {
-      if (canGoBack.current) webView.current?.goBack();
-      else onBackRequest();
+      goBack();
       return true;
     });
     return () => subscription.remove();
-  }, [onBackRequest]);
+  }, [goBack]);
 
   return (
-    <NativeWebView
-      ref={webView}
-      {...nativeWebViewProps(settings)}
-      source={{ uri: address }}
-      containerStyle={[styles.placed, rect]}
-      onNavigationStateChange={(state) => {
-        canGoBack.current = state.canGoBack;
-      }}
-      onOpenWindow={({ nativeEvent }) => setAddress(nativeEvent.targetUrl)}
-      onShouldStartLoadWithRequest={({ url, isTopFrame }) => {
-        const decision = decideLoad(url, isTopFrame, settings);
-        if (decision === 'system') Linking.openURL(url).catch(() => {});
-        return decision === 'load';
-      }}
-    />
+    <>
+      <NativeWebView
+        ref={webView}
+        {...nativeWebViewProps(settings)}
+        source={{ uri: address }}
+        containerStyle={[styles.placed, rect]}
+        onNavigationStateChange={(state) => {
+          canGoBack.current = state.canGoBack;
+        }}
+        onOpenWindow={({ nativeEvent }) => setAddress(nativeEvent.targetUrl)}
+        onShouldStartLoadWithRequest={({ url, isTopFrame }) => {
+          const decision = decideLoad(url, isTopFrame, settings);
+          if (decision === 'system') Linking.openURL(url).catch(() => {});
+          return decision === 'load';
+        }}
+      />
+      <BackSwipeEdge rect={rect} onBack={goBack} />
+    </>
   );
 }
 
