@@ -21,6 +21,11 @@ export default ({ config }: ConfigContext): ExpoConfig => {
     primaryColor: '#000000',
     android: {
       package: settings.packageId,
+      // The app stores nothing on the device.
+      blockedPermissions: [
+        'android.permission.READ_EXTERNAL_STORAGE',
+        'android.permission.WRITE_EXTERNAL_STORAGE',
+      ],
     },
     ios: {
       bundleIdentifier: settings.packageId,
@@ -46,6 +51,8 @@ export default ({ config }: ConfigContext): ExpoConfig => {
         },
       ],
       'expo-font',
+      // One locale, English (US): screens lay out left to right whatever the device's language.
+      ['expo-localization', { supportsRTL: false, forcesRTL: false, supportedLocales: ['en-US'] }],
       [
         'react-native-google-mobile-ads',
         {
