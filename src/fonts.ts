@@ -1,6 +1,6 @@
 import { BalooBhaijaan2_400Regular } from '@expo-google-fonts/baloo-bhaijaan-2';
 import { Lemonada_400Regular } from '@expo-google-fonts/lemonada';
-import { MaterialIcons } from '@expo/vector-icons';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 
 import { fonts } from './theme';
 

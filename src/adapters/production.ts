@@ -1,8 +1,8 @@
 import type { Adapters } from './AdaptersProvider';
 import { adsClient } from './ads';
 import { systemClipboard } from './clipboard/clipboard';
+import { deferredStore } from './documents/deferred';
 import { createEmbeddedStore } from './documents/embedded';
-import { createFirestoreStore } from './documents/firestore';
 import { contentSeed } from './documents/seed';
 import type { DocumentStore } from './documents/types';
 import { processExit } from './exit/exit';
@@ -12,7 +12,14 @@ import { createWebViewService } from './webview';
 import type { Settings } from '../buildSettings';
 
 function documentStoreFor(settings: Settings): DocumentStore {
-  if (settings.firebase) return createFirestoreStore(settings.firebase);
+  const { firebase } = settings;
+  if (firebase) {
+    // Fetched as its own chunk, so a build on the embedded store never loads the Firestore SDK.
+    const firestore = import('./documents/firestore');
+    return deferredStore(
+      firestore.then(({ createFirestoreStore }) => createFirestoreStore(firebase)),
+    );
+  }
   const embedded = createEmbeddedStore(contentSeed());
   if (settings.testDoor) exposeTestDoor(embedded);
   return embedded;
