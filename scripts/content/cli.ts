@@ -48,7 +48,7 @@ class Failure extends Error {
   }
 }
 
-function say(line = ''): void {
+function say(line: string): void {
   process.stdout.write(`${line}\n`);
 }
 
@@ -67,20 +67,21 @@ function reasonOf(error: unknown): string {
 async function emulatorListening(): Promise<void> {
   const host = process.env.FIRESTORE_EMULATOR_HOST;
   if (!host) return;
-  // An emulator needs no login, but the Google auth library would still probe the cloud
-  // metadata server for one: off the machine, and slow where nothing answers.
-  process.env.METADATA_SERVER_DETECTION ??= 'none';
   const at = host.lastIndexOf(':');
   const port = Number(host.slice(at + 1));
   if (at < 1 || !Number.isInteger(port) || port < 1 || port > 65535) {
-    throw new Failure(`FIRESTORE_EMULATOR_HOST is "${host}"; it needs host:port, such as 127.0.0.1:8080`);
+    throw new Failure(
+      `FIRESTORE_EMULATOR_HOST is "${host}"; it needs host:port, such as 127.0.0.1:8080`,
+    );
   }
   const hostname = host.slice(0, at).replace(/^\[(.*)\]$/, '$1');
   await new Promise<void>((resolve, reject) => {
     const socket = net.connect({ host: hostname, port, timeout: 5000 });
     const fail = (reason: string) => {
       socket.destroy();
-      reject(new Failure(`no Firestore emulator answers at FIRESTORE_EMULATOR_HOST=${host}: ${reason}`));
+      reject(
+        new Failure(`no Firestore emulator answers at FIRESTORE_EMULATOR_HOST=${host}: ${reason}`),
+      );
     };
     socket.once('connect', () => {
       socket.end();
@@ -92,7 +93,8 @@ async function emulatorListening(): Promise<void> {
 }
 
 function projectFrom(flag: string | undefined): string | undefined {
-  const project = flag || process.env.GOOGLE_CLOUD_PROJECT || process.env.GCLOUD_PROJECT || undefined;
+  const project =
+    flag || process.env.GOOGLE_CLOUD_PROJECT || process.env.GCLOUD_PROJECT || undefined;
   if (!project && process.env.FIRESTORE_EMULATOR_HOST) {
     throw new Failure(
       `FIRESTORE_EMULATOR_HOST is set (${process.env.FIRESTORE_EMULATOR_HOST}): name the emulator's project with --project or GOOGLE_CLOUD_PROJECT`,
@@ -186,7 +188,9 @@ function report(plans: readonly CollectionPlan[], dryRun: boolean): void {
   for (const plan of plans) {
     const repeated = plan.repeated.length ? `, ${plan.repeated.length} repeated in the input` : '';
     const verb = dryRun ? 'to add' : 'new';
-    say(`${plan.collection}: ${plan.add.length} ${verb}, ${plan.unchanged.length} unchanged${repeated}`);
+    say(
+      `${plan.collection}: ${plan.add.length} ${verb}, ${plan.unchanged.length} unchanged${repeated}`,
+    );
     if (dryRun) for (const { id, text } of plan.add) say(`  + ${id}  ${preview(text)}`);
   }
 }
@@ -214,8 +218,8 @@ async function writeAll(store: ContentStore, texts: readonly PlannedText[]): Pro
       written === 0
         ? `writing failed, nothing was written: ${reason}`
         : `writing failed after ${written} of ${texts.length} new texts were written in whole batches; ` +
-          `the other ${texts.length - written} were not: ${reason}\n` +
-          'Run the same import again to add the rest; the texts already written show as unchanged.',
+            `the other ${texts.length - written} were not: ${reason}\n` +
+            'Run the same import again to add the rest; the texts already written show as unchanged.',
     );
   }
   bar?.stop();
@@ -286,9 +290,13 @@ async function exportTexts(
   const problems: string[] = [];
   for (const { id, a } of documents) {
     if (typeof a !== 'string' || !a.trim()) {
-      problems.push(`${collection}/${id}: field "a" holds no text (${JSON.stringify(a) ?? 'nothing'})`);
+      problems.push(
+        `${collection}/${id}: field "a" holds no text (${JSON.stringify(a) ?? 'nothing'})`,
+      );
     } else if (format === 'text' && paragraphProblem(a)) {
-      problems.push(`${collection}/${id}: ${paragraphProblem(a)}, so it cannot be a paragraph; export to a .json file`);
+      problems.push(
+        `${collection}/${id}: ${paragraphProblem(a)}, so it cannot be a paragraph; export to a .json file`,
+      );
     } else texts.push(a);
   }
   if (problems.length > 0) {

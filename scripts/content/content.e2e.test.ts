@@ -215,7 +215,9 @@ describe('export', () => {
     expect(run).toMatchObject({ code: 0, stdout: `exported 3 texts from messges to ${name}.\n` });
     const back = await content(['import', name, '--collection', 'messges', '--dry-run']);
 
-    expect(back.stdout).toBe('messges: 0 to add, 3 unchanged\ndry run: 0 to add; nothing was written.\n');
+    expect(back.stdout).toBe(
+      'messges: 0 to add, 3 unchanged\ndry run: 0 to add; nothing was written.\n',
+    );
     expect(Object.values(stored('messges')).sort()).toEqual([...texts].sort());
   });
 
@@ -255,7 +257,9 @@ describe('failures are reported and nothing is written', () => {
       'a file named after no collection',
       { 'poems.json': '["a"]' },
       ['import', 'poems.json'],
-      ['poems.json: "poems" is not one of the app\'s collections (islmic, seds, know, jokes, messges, funney)'],
+      [
+        'poems.json: "poems" is not one of the app\'s collections (islmic, seds, know, jokes, messges, funney)',
+      ],
     ],
     [
       'one bad file among good ones',
@@ -299,19 +303,39 @@ describe('failures are reported and nothing is written', () => {
     const run = await content(['import', 'more.json', '--collection', 'jokes']);
 
     expect(run.code).toBe(1);
-    expect(run.stderr).toContain(`more.json: entry 1: jokes/${id} already holds another text ("edited")`);
+    expect(run.stderr).toContain(
+      `more.json: entry 1: jokes/${id} already holds another text ("edited")`,
+    );
     expect(run.stderr).toContain('nothing was written');
     expect(commits.length).toBe(commitsBefore);
   });
 
   test.each<[string, string[], Record<string, string>, number, string]>([
-    ['an unknown --collection', ['import', 'jokes.json', '--collection', 'poems'], {}, 2, '--collection: "poems" is not one'],
+    [
+      'an unknown --collection',
+      ['import', 'jokes.json', '--collection', 'poems'],
+      {},
+      2,
+      '--collection: "poems" is not one',
+    ],
     ['an unknown command', ['remove', 'jokes'], {}, 2, 'usage:'],
     ['an unknown option', ['import', 'jokes.json', '--force'], {}, 2, "Unknown option '--force'"],
     ['export of an unknown collection', ['export', 'poems'], {}, 2, '"poems" is not one'],
     ['a missing file', ['import', 'absent.json'], {}, 1, 'absent.json: no such file or folder'],
-    ['an emulator that is not running', ['import', 'jokes.json'], { FIRESTORE_EMULATOR_HOST: '127.0.0.1:1' }, 1, 'no Firestore emulator answers at FIRESTORE_EMULATOR_HOST=127.0.0.1:1'],
-    ['the emulator without a project', ['export', 'jokes'], { GOOGLE_CLOUD_PROJECT: '', GCLOUD_PROJECT: '' }, 1, 'name the emulator\'s project with --project'],
+    [
+      'an emulator that is not running',
+      ['import', 'jokes.json'],
+      { FIRESTORE_EMULATOR_HOST: '127.0.0.1:1' },
+      1,
+      'no Firestore emulator answers at FIRESTORE_EMULATOR_HOST=127.0.0.1:1',
+    ],
+    [
+      'the emulator without a project',
+      ['export', 'jokes'],
+      { GOOGLE_CLOUD_PROJECT: '', GCLOUD_PROJECT: '' },
+      1,
+      "name the emulator's project with --project",
+    ],
   ])('%s', async (_, args, env, code, message) => {
     file('jokes.json', '["a"]');
 

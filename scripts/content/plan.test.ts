@@ -2,7 +2,8 @@
 import { documentIdFor } from '../../src/adapters/documents/documentId';
 import { inBatches, planCollection } from './plan';
 
-const located = (...texts: string[]) => texts.map((text, i) => ({ text, where: `f: entry ${i + 1}` }));
+const located = (...texts: string[]) =>
+  texts.map((text, i) => ({ text, where: `f: entry ${i + 1}` }));
 const idsOf = (items: readonly { id: string }[]) => items.map(({ id }) => id);
 
 describe('planning an import', () => {

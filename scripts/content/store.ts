@@ -28,13 +28,20 @@ const readChunk = 300;
  * the SDK then talks to instead.
  */
 export function openFirestore(projectId: string | undefined): ContentStore {
+  if (process.env.FIRESTORE_EMULATOR_HOST) {
+    // An emulator needs no login, but the Google auth library would still probe the cloud
+    // metadata server for one: off the machine, and slow where nothing answers.
+    process.env.METADATA_SERVER_DETECTION ??= 'none';
+  }
   const app: App = initializeApp(projectId ? { projectId } : undefined, `content-${Date.now()}`);
   const db: Firestore = getFirestore(app);
   return {
     async read(collection, ids) {
       const found = new Map<string, unknown>();
       for (let start = 0; start < ids.length; start += readChunk) {
-        const refs = ids.slice(start, start + readChunk).map((id) => db.collection(collection).doc(id));
+        const refs = ids
+          .slice(start, start + readChunk)
+          .map((id) => db.collection(collection).doc(id));
         const [first, ...rest] = refs;
         if (!first) continue;
         for (const snapshot of await db.getAll(first, ...rest)) {
@@ -45,7 +52,8 @@ export function openFirestore(projectId: string | undefined): ContentStore {
     },
     async commit(texts) {
       const batch = db.batch();
-      for (const { collection, id, text } of texts) batch.set(db.collection(collection).doc(id), { a: text });
+      for (const { collection, id, text } of texts)
+        batch.set(db.collection(collection).doc(id), { a: text });
       await batch.commit();
     },
     async readAll(collection) {

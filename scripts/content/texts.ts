@@ -58,7 +58,10 @@ function parseJson(file: string, content: string): Parsed {
     value = JSON.parse(content);
   } catch (error) {
     const reason = error instanceof Error ? error.message : String(error);
-    return { texts: [], problems: [{ file, entry: null, problem: `is not valid JSON: ${reason}` }] };
+    return {
+      texts: [],
+      problems: [{ file, entry: null, problem: `is not valid JSON: ${reason}` }],
+    };
   }
   if (!Array.isArray(value)) {
     return {
