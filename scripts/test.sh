@@ -11,10 +11,7 @@ step 'Lint and format'
 npm run --silent lint
 step 'Unit and screen tests'
 npx jest --ci
-step 'Android bundle (the native-only files)'
-out=$(mktemp -d)
-trap 'rm -rf "$out"' EXIT
-CI=1 npx expo export --platform android --output-dir "$out" >/dev/null
-echo "bundled"
+step 'Phone builds: prebuild and bundle for Android and iOS, in a scratch copy'
+node scripts/check-prebuild.mjs
 step 'Browser tests'
 npm run --silent e2e
