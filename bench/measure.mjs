@@ -10,6 +10,9 @@ const sizes = { small: 100, big: 10_000 };
 /** The fixed fling: this many pixels each animation frame, for this many frames. */
 const fling = { perFrame: 80, frames: 120 };
 const throttle = 6;
+/** Throttled flings per page, and first-card timings per size after one warm-up round. */
+const flings = 5;
+const rounds = 7;
 const documents = benchDocuments(sizes.big);
 const card = '[data-testid="quote-card"]';
 const list = '[data-testid="feed-list"]';
@@ -56,7 +59,26 @@ async function openJokes(page) {
     });
   }, card);
   await page.getByText('نكت', { exact: true }).click();
+  await parkPointer(page);
   return page.evaluate(() => globalThis.__benchFirstCard);
+}
+
+/**
+ * The pointer rests on the app bar, as a finger that flung the list has left the screen: left
+ * over the list, it would make the browser re-run hover tests on every frame as cards move under
+ * it, which a phone never does.
+ */
+const parkPointer = (page) => page.mouse.move(380, 28);
+
+/** Waits until no card has rendered for a while: the list has filled its window. */
+async function settle(page) {
+  let last = -1;
+  for (let quiet = 0, tries = 0; quiet < 3 && tries < 40; tries += 1) {
+    await page.waitForTimeout(250);
+    const renders = await page.evaluate(() => globalThis.__zavrelCardRenders);
+    quiet = renders === last ? quiet + 1 : 0;
+    last = renders;
+  }
 }
 
 async function backHome(page) {
@@ -102,13 +124,13 @@ const toTop = async (page) => {
   await page.evaluate((selector) => {
     document.querySelector(selector).scrollTop = 0;
   }, list);
-  await page.waitForTimeout(1_000);
+  await settle(page);
 };
 
-/** Flings three times from the top with the CPU slowed down; frame times of each fling. */
+/** Flings from the top, again and again, with the CPU slowed down; frame times of each fling. */
 async function throttledFlings(page, session) {
   const runs = [];
-  for (let i = 0; i < 3; i += 1) {
+  for (let i = 0; i < flings; i += 1) {
     await toTop(page);
     await session.send('Emulation.setCPUThrottlingRate', { rate: throttle });
     const stamps = await runFling(page);
@@ -131,7 +153,7 @@ try {
   {
     const { page, context } = await openFeedPage(browser);
     const times = { small: [], big: [] };
-    for (let round = 0; round < 6; round += 1) {
+    for (let round = 0; round <= rounds; round += 1) {
       for (const size of ['small', 'big']) {
         await seed(page, sizes[size]);
         const ms = await openJokes(page);
@@ -154,13 +176,14 @@ try {
     const session = await context.newCDPSession(page);
     await seed(page, sizes.big);
     await openJokes(page);
-    await page.waitForTimeout(1_000);
+    await settle(page);
     result.loaded = await countCards(page);
     result.heap = { app: await heapAfterGc(session) };
 
     result.change = await page.evaluate(async (selector) => {
       const store = globalThis.__zavrelEmbeddedStore;
       const target = globalThis.__benchDocs[1];
+      const mountedBefore = document.querySelectorAll(selector).length;
       const shown = document.querySelectorAll(selector)[1];
       if (!shown?.textContent.includes(target.data.a)) throw new Error('card 2 is not document 2');
       const edited = `${target.data.a} (تعديل)`;
@@ -173,11 +196,12 @@ try {
       }
       // Whatever follows the change (list batches, layout passes) is counted too.
       await new Promise((resolve) => setTimeout(resolve, 500));
-      return { renders: globalThis.__zavrelCardRenders };
+      const mounted = document.querySelectorAll(selector).length;
+      return { renders: globalThis.__zavrelCardRenders, mountedBefore, mounted };
     }, card);
 
     await runFling(page);
-    await page.waitForTimeout(1_000);
+    await settle(page);
     result.flung = await countCards(page);
     result.scriptsLoaded = [...scripts];
     result.jank = { app: await throttledFlings(page, session) };
@@ -192,6 +216,7 @@ try {
     });
     const page = await context.newPage();
     await page.goto(new URL(baselinePath, baseUrl).href);
+    await parkPointer(page);
     await page.evaluate(() => document.fonts.ready);
     await page.waitForTimeout(1_000);
     const session = await context.newCDPSession(page);

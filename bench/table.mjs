@@ -97,6 +97,10 @@ export function printTable({ measured, appGzip, lazyGzip, minimalGzip, bundled, 
       `plain page ${measured.baselineLoaded.visible} visible`,
   );
   console.log(
+    `one-document change: ${change.renders} cards rendered; ` +
+      `${change.mountedBefore} cards mounted before it, ${change.mounted} after`,
+  );
+  console.log(
     `first card: ${ms(firstCard.big)} at 10,000, ${ms(firstCard.small)} at 100 (medians of ${firstCard.times.big.length})`,
   );
   console.log(
