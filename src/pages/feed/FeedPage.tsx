@@ -1,15 +1,14 @@
 import { useCallback, type ComponentType } from 'react';
-import { FlatList, StyleSheet, Text, type ListRenderItem } from 'react-native';
+import { Text } from 'react-native';
 
 import { useAdapters } from '../../adapters/AdaptersProvider';
 import type { StoredDocument } from '../../adapters/documents/types';
 import { categoryOf, type Category, type PageName } from '../../catalogue';
 import { defaultText } from '../../theme';
+import { FeedList } from './FeedList';
 import { QuoteCard } from './QuoteCard';
 import { quoteTextOf } from './rebuildRule';
 import { useLiveDocuments } from './useLiveDocuments';
-
-const documentKey = (document: StoredDocument) => document.id;
 
 /** The one feed page: a category's live texts, one card each. */
 export function FeedPage({ category }: { category: Category }) {
@@ -34,11 +33,11 @@ export function FeedPage({ category }: { category: Category }) {
     [share, textAt],
   );
 
-  const renderCard = useCallback<ListRenderItem<StoredDocument>>(
-    ({ item, index }) => (
+  const renderCard = useCallback(
+    (document: StoredDocument, position: number) => (
       <QuoteCard
-        position={index}
-        text={quoteTextOf(item)}
+        position={position}
+        text={quoteTextOf(document)}
         fontFamily={category.cardTextFont}
         fontSize={category.cardTextSize}
         onPressed={onPressed}
@@ -50,26 +49,8 @@ export function FeedPage({ category }: { category: Category }) {
 
   if (!shown) return <Text style={defaultText}>loading data .. please Wait..</Text>;
 
-  return (
-    <FlatList
-      testID="feed-list"
-      style={styles.list}
-      data={shown}
-      keyExtractor={documentKey}
-      renderItem={renderCard}
-      contentContainerStyle={styles.content}
-      initialNumToRender={6}
-      maxToRenderPerBatch={6}
-      windowSize={5}
-      removeClippedSubviews
-    />
-  );
+  return <FeedList documents={shown} renderCard={renderCard} />;
 }
-
-const styles = StyleSheet.create({
-  list: { flex: 1 },
-  content: { padding: 4 },
-});
 
 /** A category's own page component, bound to its catalogue record. */
 export function feedPageFor(page: PageName): ComponentType {
