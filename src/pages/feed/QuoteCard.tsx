@@ -1,5 +1,5 @@
 import { memo } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View, type TextStyle } from 'react-native';
 
 import { countCardRender } from '../../adapters/testDoor';
 import { IconButton } from '../../components/IconButton';
@@ -50,9 +50,44 @@ export interface QuoteCardProps {
   onPressedShare: PositionAction;
 }
 
+const textStyles = new Map<string, TextStyle>();
+
+/** One registered style per category's typography, so a card never restyles its text. */
+function textStyleOf(fontFamily: FontFamily, fontSize: number): TextStyle {
+  const key = `${fontFamily} ${fontSize}`;
+  let style = textStyles.get(key);
+  if (!style) {
+    style = StyleSheet.create({ text: { fontFamily, fontSize, lineHeight: fontSize * 2 } }).text;
+    textStyles.set(key, style);
+  }
+  return style;
+}
+
+/** The quote itself; rendered again only when its text or type changes. */
+const QuoteText = memo(function QuoteText({
+  text,
+  fontFamily,
+  fontSize,
+}: Pick<QuoteCardProps, 'text' | 'fontFamily' | 'fontSize'>) {
+  return (
+    <View style={styles.textBlock}>
+      <Text style={[styles.text, textStyleOf(fontFamily, fontSize)]}>{text ?? ''}</Text>
+    </View>
+  );
+});
+
+/** The footer's buttons change only with the card's position. */
+const CardFooter = memo(function CardFooter({
+  position,
+  onPressed,
+  onPressedShare,
+}: Pick<QuoteCardProps, 'position' | 'onPressed' | 'onPressedShare'>) {
+  return _cardFooter(position, onPressed, onPressedShare);
+});
+
 /**
  * One quote. Its props are plain values, so a new snapshot renders again only the cards whose
- * text or position changed.
+ * text or position changed, and within a card only the part that changed.
  */
 export const QuoteCard = memo(function QuoteCard({
   position,
@@ -66,13 +101,9 @@ export const QuoteCard = memo(function QuoteCard({
   return (
     <View style={styles.card} testID="quote-card">
       <View style={styles.column}>
-        <View style={styles.textBlock}>
-          <Text style={[styles.text, { fontFamily, fontSize, lineHeight: fontSize * 2 }]}>
-            {text ?? ''}
-          </Text>
-        </View>
-        {_drawLine()}
-        {_cardFooter(position, onPressed, onPressedShare)}
+        <QuoteText text={text} fontFamily={fontFamily} fontSize={fontSize} />
+        {divider}
+        <CardFooter position={position} onPressed={onPressed} onPressedShare={onPressedShare} />
       </View>
     </View>
   );
@@ -98,3 +129,6 @@ const styles = StyleSheet.create({
   footerButtons: { flexDirection: 'row' },
   copySlot: { paddingRight: 25 },
 });
+
+// The same element on every render, so React never looks inside it again.
+const divider = _drawLine();
