@@ -1,4 +1,4 @@
-import { memo } from 'react';
+import { memo, useCallback, useLayoutEffect, useRef } from 'react';
 import { StyleSheet, Text, View, type TextStyle } from 'react-native';
 
 import { countCardRender } from '../../adapters/testDoor';
@@ -12,9 +12,12 @@ export function _drawLine() {
   return <View style={styles.line} testID="quote-divider" />;
 }
 
-/** Share, then copy, at the card's right-hand end. */
+/**
+ * Share, then copy, at the card's right-hand end. The buttons ask for the card's position when
+ * tapped, so the footer stays as it is while its card moves or, on the web, takes another text.
+ */
 export function _cardFooter(
-  position: number,
+  position: () => number,
   onPressed: PositionAction,
   onPressedShare: PositionAction,
 ) {
@@ -25,14 +28,14 @@ export function _cardFooter(
           icon="share"
           size={28}
           label="مشاركة النص"
-          onPress={() => onPressedShare(position)}
+          onPress={() => onPressedShare(position())}
         />
         <View style={styles.copySlot}>
           <IconButton
             icon="content-copy"
             size={28}
             label="نسخ النص"
-            onPress={() => onPressed(position)}
+            onPress={() => onPressed(position())}
           />
         </View>
       </View>
@@ -76,12 +79,16 @@ const QuoteText = memo(function QuoteText({
   );
 });
 
-/** The footer's buttons change only with the card's position. */
+/** Built once per card: its position is read at the moment of a tap. */
 const CardFooter = memo(function CardFooter({
   position,
   onPressed,
   onPressedShare,
-}: Pick<QuoteCardProps, 'position' | 'onPressed' | 'onPressedShare'>) {
+}: {
+  position: () => number;
+  onPressed: PositionAction;
+  onPressedShare: PositionAction;
+}) {
   return _cardFooter(position, onPressed, onPressedShare);
 });
 
@@ -98,12 +105,18 @@ export const QuoteCard = memo(function QuoteCard({
   onPressedShare,
 }: QuoteCardProps) {
   countCardRender();
+  // The position this card was last drawn at, which is the one its buttons act on.
+  const drawnAt = useRef(position);
+  useLayoutEffect(() => {
+    drawnAt.current = position;
+  }, [position]);
+  const positionNow = useCallback(() => drawnAt.current, []);
   return (
     <View style={styles.card} testID="quote-card">
       <View style={styles.column}>
         <QuoteText text={text} fontFamily={fontFamily} fontSize={fontSize} />
         {divider}
-        <CardFooter position={position} onPressed={onPressed} onPressedShare={onPressedShare} />
+        <CardFooter position={positionNow} onPressed={onPressed} onPressedShare={onPressedShare} />
       </View>
     </View>
   );
