@@ -2,7 +2,14 @@
 // seed and count) and a minimal Expo app of one View and one Text, built from this repo's
 // node_modules in a temporary folder outside the repo.
 import { spawnSync } from 'node:child_process';
-import { mkdtempSync, readdirSync, readFileSync, symlinkSync, writeFileSync } from 'node:fs';
+import {
+  mkdtempSync,
+  readdirSync,
+  readFileSync,
+  rmSync,
+  symlinkSync,
+  writeFileSync,
+} from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { gzipSync } from 'node:zlib';
@@ -60,7 +67,12 @@ export function exportMinimal() {
   for (const [name, text] of Object.entries(minimalApp)) writeFileSync(path.join(dir, name), text);
   symlinkSync(path.join(root, 'node_modules'), path.join(dir, 'node_modules'), 'dir');
   const outDir = path.join(dir, 'dist');
-  exportWeb(dir, outDir);
+  try {
+    exportWeb(dir, outDir);
+  } catch (error) {
+    rmSync(dir, { recursive: true, force: true });
+    throw error;
+  }
   return { dir, outDir };
 }
 
