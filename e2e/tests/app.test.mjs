@@ -110,6 +110,17 @@ describe('a category feed', () => {
     await page.getByText(jokes[1], { exact: true }).waitFor({ state: 'detached' });
     const after = await cards.evaluateAll((nodes) => nodes.map((node) => node.innerText));
     assert.ok(after[0].includes(edited) && after[1].includes(jokes[2]), 'cards moved up');
+    // Scrolled to the end, the list shows the last text, and each card still copies its own.
+    const last = jokes[jokes.length - 1];
+    await page.mouse.move(195, 500);
+    for (let i = 0; i < 20 && !(await page.getByText(last, { exact: true }).isVisible()); i += 1) {
+      await page.mouse.wheel(0, 600);
+      await page.waitForTimeout(100);
+    }
+    const lastCard = cards.filter({ hasText: last });
+    await lastCard.getByRole('button', { name: 'نسخ النص' }).click();
+    assert.equal(await page.evaluate(() => navigator.clipboard.readText()), last);
+
     assert.deepEqual(errors, []);
     await context.close();
   });
