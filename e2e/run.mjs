@@ -32,7 +32,7 @@ console.log(`Serving the export at ${url}`);
 
 const tests = spawn(
   process.execPath,
-  ['--test', '--test-concurrency=1', '--test-reporter=spec', path.join('e2e', 'tests')],
+  ['--test', '--test-concurrency=1', path.join('e2e', 'tests')],
   { cwd: root, stdio: 'inherit', env: { ...process.env, ZAVREL_E2E_URL: url } },
 );
 const code = await new Promise((resolve) => tests.on('exit', (status) => resolve(status ?? 1)));
