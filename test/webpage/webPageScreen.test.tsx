@@ -119,10 +119,11 @@ test('a back request while the web page is topmost closes it, then pops to Home 
   expect(screen.queryByTestId('web-page-area')).toBeNull();
 });
 
-test('a back request while another screen lies above pops that one and leaves the web view open', () => {
+test('a back request while another screen lies above pops that one and leaves the web view open', async () => {
   const { fakes, calls, openEntry, navigation, routeNames } = renderHomeWithDrawer();
   openEntry('تقييم');
-  act(() => navigation.dispatch(StackActions.push('Jokes')));
+  // The feed's first snapshot arrives a moment after the push.
+  await act(async () => navigation.dispatch(StackActions.push('Jokes')));
   calls.length = 0;
 
   act(() => fakes.webView.requestBack());
@@ -164,12 +165,13 @@ test('rate, back, then contact: whatever was left open is closed before the cont
   ]);
 });
 
-test('a back request that arrives after the screen has gone is ignored', () => {
+test('a back request that arrives after the screen has gone is ignored', async () => {
   const { fakes, calls, openEntry, navigation, routeNames } = renderHomeWithDrawer();
   openEntry('تقييم');
   const [lateListener] = fakes.webView.backListeners;
   act(() => navigation.goBack());
-  act(() => navigation.dispatch(StackActions.push('Jokes')));
+  // The feed's first snapshot arrives a moment after the push.
+  await act(async () => navigation.dispatch(StackActions.push('Jokes')));
   calls.length = 0;
 
   act(() => lateListener!());
