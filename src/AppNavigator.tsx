@@ -16,7 +16,7 @@ function Splash() {
     <SplashScreen
       seconds={3}
       backgroundColor={colors.black}
-      title={{ text: 'مرحبا بكم في zavrel', style: { ...styles.splashTitle } }}
+      title={{ text: 'مرحبا بكم في zavrel', style: styles.splashTitle }}
       nextScreen="Home"
     />
   );

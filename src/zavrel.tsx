@@ -76,6 +76,7 @@ export function zavrel() {
   return <ZavrelRoot />;
 }
 
+// The root keeps its lower-case name; hooks live in a component named as React expects.
 function ZavrelRoot() {
   const [adapters] = useState(() => createProductionAdapters(settings));
   return <ZavrelApp adapters={adapters} />;
