@@ -1,6 +1,7 @@
 // Builds the web export with the test door open, serves it on loopback and runs the browser
 // tests against it.
 import { spawn, spawnSync } from 'node:child_process';
+import fs from 'node:fs';
 import path from 'node:path';
 
 import { serve } from './harness.mjs';
@@ -30,9 +31,15 @@ const { port } = server.address();
 const url = `http://127.0.0.1:${port}`;
 console.log(`Serving the export at ${url}`);
 
+// Node 22 and later read a folder given to --test as a file pattern, so the files are listed.
+const testFiles = fs
+  .readdirSync(path.join(root, 'e2e', 'tests'))
+  .filter((name) => name.endsWith('.test.mjs'))
+  .sort()
+  .map((name) => path.join('e2e', 'tests', name));
 const tests = spawn(
   process.execPath,
-  ['--test', '--test-concurrency=1', path.join('e2e', 'tests')],
+  ['--test', '--test-concurrency=1', ...testFiles],
   { cwd: root, stdio: 'inherit', env: { ...process.env, ZAVREL_E2E_URL: url } },
 );
 const code = await new Promise((resolve) => tests.on('exit', (status) => resolve(status ?? 1)));
