@@ -1,12 +1,13 @@
-// The two web exports the benchmark compares: the app (with the test door open, so the bench can
-// seed and count) and a minimal Expo app of one View and one Text, built from this repo's
-// node_modules in a temporary folder outside the repo.
+// The exports the benchmark compares: the app for the web (with the test door open, so the bench
+// can seed and count) and for Android, and a minimal Expo app of one View and one Text, the blank
+// app of this SDK, built from this repo's node_modules in a temporary folder outside the repo.
 import { spawnSync } from 'node:child_process';
 import {
   mkdtempSync,
   readdirSync,
   readFileSync,
   rmSync,
+  statSync,
   symlinkSync,
   writeFileSync,
 } from 'node:fs';
@@ -17,27 +18,41 @@ import { gzipSync } from 'node:zlib';
 export const root = path.resolve(import.meta.dirname, '..');
 const expoCli = path.join(root, 'node_modules', 'expo', 'bin', 'cli');
 
-function exportWeb(projectDir, outDir, env = {}) {
-  const result = spawnSync(
-    process.execPath,
-    [expoCli, 'export', '--platform', 'web', '--output-dir', outDir, '--clear', '--source-maps'],
-    {
-      cwd: projectDir,
-      stdio: ['ignore', 'pipe', 'pipe'],
-      env: { ...process.env, CI: '1', ...env },
-    },
-  );
+function exportFor(platform, projectDir, outDir, env = {}) {
+  const args = [
+    'export',
+    '--platform',
+    platform,
+    '--output-dir',
+    outDir,
+    '--clear',
+    '--source-maps',
+  ];
+  // The asset map names each asset file, which the export itself stores under its hash.
+  if (platform !== 'web') args.push('--dump-assetmap');
+  const result = spawnSync(process.execPath, [expoCli, ...args], {
+    cwd: projectDir,
+    stdio: ['ignore', 'pipe', 'pipe'],
+    env: { ...process.env, CI: '1', ...env },
+  });
   if (result.status !== 0) {
     process.stderr.write(result.stdout);
     process.stderr.write(result.stderr);
-    throw new Error(`expo export failed in ${projectDir}`);
+    throw new Error(`expo export --platform ${platform} failed in ${projectDir}`);
   }
 }
 
 /** The app's export, test door open: the bench seeds the embedded store and counts renders. */
 export function exportApp() {
   const outDir = path.join(root, 'dist-bench');
-  exportWeb(root, outDir, { ZAVREL_TEST_DOOR: '1' });
+  exportFor('web', root, outDir, { ZAVREL_TEST_DOOR: '1' });
+  return outDir;
+}
+
+/** The app's Android export as a phone build makes it: Hermes bytecode, test door shut. */
+export function exportAppAndroid() {
+  const outDir = path.join(root, 'dist-bench-android');
+  exportFor('android', root, outDir, { ZAVREL_TEST_DOOR: '0' });
   return outDir;
 }
 
@@ -61,19 +76,24 @@ function App() {
 registerRootComponent(App);`,
 };
 
-/** A one-View-one-Text Expo app, exported from a temporary folder; returns its export folder. */
+/**
+ * A one-View-one-Text Expo app, exported for the web and for Android from a temporary folder;
+ * returns the folder and its two exports.
+ */
 export function exportMinimal() {
   const dir = mkdtempSync(path.join(os.tmpdir(), 'zavrel-bench-minimal-'));
   for (const [name, text] of Object.entries(minimalApp)) writeFileSync(path.join(dir, name), text);
   symlinkSync(path.join(root, 'node_modules'), path.join(dir, 'node_modules'), 'dir');
   const outDir = path.join(dir, 'dist');
+  const androidDir = path.join(dir, 'dist-android');
   try {
-    exportWeb(dir, outDir);
+    exportFor('web', dir, outDir);
+    exportFor('android', dir, androidDir);
   } catch (error) {
     rmSync(dir, { recursive: true, force: true });
     throw error;
   }
-  return { dir, outDir };
+  return { dir, outDir, androidDir };
 }
 
 const jsDir = (outDir) => path.join(outDir, '_expo', 'static', 'js', 'web');
@@ -102,4 +122,29 @@ export function scriptsOf(outDir) {
       }
       return { url: `/_expo/static/js/web/${name}`, gzip: gzipBytes(file), sources };
     });
+}
+
+/** An Android export's Hermes bundle: its size and its source map. */
+export function hermesBundle(outDir) {
+  const metadata = JSON.parse(readFileSync(path.join(outDir, 'metadata.json'), 'utf8'));
+  const file = path.join(outDir, metadata.fileMetadata.android.bundle);
+  if (!file.endsWith('.hbc')) throw new Error(`${file} is not Hermes bytecode`);
+  return { bytes: statSync(file).size, map: JSON.parse(readFileSync(`${file}.map`, 'utf8')) };
+}
+
+/** An Android export's assets: each file's name (as the source tree calls it) and bytes. */
+export function androidAssets(outDir) {
+  const metadata = JSON.parse(readFileSync(path.join(outDir, 'metadata.json'), 'utf8'));
+  const assetmap = JSON.parse(readFileSync(path.join(outDir, 'assetmap.json'), 'utf8'));
+  // An asset of several scales stores one file per scale, each under that file's own hash.
+  const byFile = new Map(
+    Object.values(assetmap).flatMap((asset) => asset.fileHashes.map((hash) => [hash, asset])),
+  );
+  return metadata.fileMetadata.android.assets.map(({ path: assetPath, ext }) => {
+    const asset = byFile.get(path.basename(assetPath));
+    return {
+      name: asset ? `${asset.name}.${asset.type}` : `${path.basename(assetPath)}.${ext}`,
+      bytes: statSync(path.join(outDir, assetPath)).size,
+    };
+  });
 }

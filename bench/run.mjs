@@ -6,7 +6,18 @@ import path from 'node:path';
 
 import { serve } from '../e2e/harness.mjs';
 import { writeBaseline } from './baseline.mjs';
-import { entryScripts, exportApp, exportMinimal, gzipBytes, root, scriptsOf } from './exports.mjs';
+import {
+  androidAssets,
+  entryScripts,
+  exportApp,
+  exportAppAndroid,
+  exportMinimal,
+  gzipBytes,
+  hermesBundle,
+  root,
+  scriptsOf,
+} from './exports.mjs';
+import { packagesBySize } from './sourcemap.mjs';
 import { printTable } from './table.mjs';
 import { benchDocuments } from './texts.mjs';
 
@@ -17,7 +28,9 @@ mkdirSync(artifacts, { recursive: true });
 
 say('exporting the app for the web, test door open');
 const appDir = exportApp();
-say('exporting a minimal Expo app (one View, one Text) for comparison');
+say('exporting the app for Android (Hermes)');
+const appAndroidDir = exportAppAndroid();
+say('exporting a minimal Expo app (one View, one Text) for the web and Android, for comparison');
 const minimal = exportMinimal();
 const baselinePath = writeBaseline(appDir, benchDocuments(10_000));
 
@@ -50,6 +63,15 @@ const lazyGzip = sumGzip(appScripts.filter((script) => !loaded.has(script.url)))
 const minimalGzip = entryScripts(minimal.outDir)
   .map((src) => gzipBytes(path.join(minimal.outDir, src)))
   .reduce((a, b) => a + b, 0);
+
+// The phone build: its Hermes bundle against the blank app's, its assets, and what fills it.
+const appHermes = hermesBundle(appAndroidDir);
+const phone = {
+  bundle: appHermes.bytes,
+  blankBundle: hermesBundle(minimal.androidDir).bytes,
+  assets: androidAssets(appAndroidDir),
+  packages: packagesBySize(appHermes.map),
+};
 rmSync(minimal.dir, { recursive: true, force: true });
 const nativeOnly = ['react-native-gesture-handler', 'react-native-reanimated', 'hammerjs'];
 const bundled = nativeOnly.filter((name) =>
@@ -60,6 +82,6 @@ const bundled = nativeOnly.filter((name) =>
 
 const lastFile = path.join(artifacts, 'last.json');
 const last = existsSync(lastFile) ? JSON.parse(readFileSync(lastFile, 'utf8')) : null;
-const figures = printTable({ measured, appGzip, lazyGzip, minimalGzip, bundled, last });
+const figures = printTable({ measured, appGzip, lazyGzip, minimalGzip, bundled, phone, last });
 writeFileSync(lastFile, JSON.stringify(figures, null, 2));
 say(`done; raw figures in ${path.relative(root, artifacts)}/`);

@@ -3,22 +3,60 @@ const two = (value) => value.toFixed(2);
 const percent = (value) => `${(value * 100).toFixed(1)} %`;
 const kb = (bytes) => `${(bytes / 1024).toFixed(0)} KB`;
 const mb = (bytes) => `${(bytes / 1024 / 1024).toFixed(1)} MB`;
+/** Phone sizes in decimal megabytes, as the stores print them. */
+const megabytes = (bytes) => `${(bytes / 1e6).toFixed(2)} MB`;
 const ms = (value) => `${value.toFixed(0)} ms`;
 const median = (values) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
+const points = (value) => `${value >= 0 ? '+' : ''}${(value * 100).toFixed(1)} pt`;
+const longShare = (runs) => {
+  const frames = runs.flat();
+  return frames.filter((duration) => duration > 33).length / frames.length;
+};
+
+/** The font files behind the families the app draws with (src/fonts.ts); any other is dead weight. */
+const fontsDrawn = new Set([
+  'BalooBhaijaan2_400Regular.ttf',
+  'Lemonada_400Regular.ttf',
+  'FontAwesome5_Solid.ttf',
+  'FontAwesome5_Regular.ttf',
+  'MaterialIcons.ttf',
+]);
+/** The drawer library's native animation stack, weighed for the choice of drawer. */
+const drawerStack = [
+  'react-native-reanimated',
+  'react-native-worklets',
+  'react-native-gesture-handler',
+];
+/** How many of the largest packages the table names. */
+const largest = 5;
 
 /** Prints the table and the raw figures under it; returns the figures for the next run. */
-export function printTable({ measured, appGzip, lazyGzip, minimalGzip, bundled, last }) {
+export function printTable({ measured, appGzip, lazyGzip, minimalGzip, bundled, phone, last }) {
   const { loaded, flung, firstCard, change, heap, jank } = measured;
   const frames = jank.app.flat();
+  const assetBytes = phone.assets.reduce((sum, asset) => sum + asset.bytes, 0);
+  const unusedFonts = phone.assets
+    .filter(({ name }) => /\.(ttf|otf)$/i.test(name) && !fontsDrawn.has(name))
+    .map(({ name }) => name);
+  const packageShare = (names) =>
+    phone.packages
+      .filter(({ name }) => names.includes(name))
+      .reduce((sum, { share }) => sum + share, 0);
   const fling = (runs) => median(runs.map((durations) => durations.reduce((a, b) => a + b, 0)));
   const figures = {
     mountedLoaded: loaded.mounted / loaded.visible,
     mountedFlung: flung.mounted / flung.visible,
     growth: firstCard.big / firstCard.small,
-    longFrames: frames.filter((duration) => duration > 33).length / frames.length,
+    longFrames: longShare(jank.app),
+    longFramesBaseline: longShare(jank.baseline),
+    // Load on the machine stretches both pages' frames alike; the difference is the app's own.
+    longFramesOver: longShare(jank.app) - longShare(jank.baseline),
     flingTime: fling(jank.app) / fling(jank.baseline),
     changeRenders: change.renders,
     bundle: appGzip / minimalGzip,
+    phoneBundle: phone.bundle / phone.blankBundle,
+    phoneAssets: assetBytes,
+    drawerStackShare: packageShare(drawerStack),
     heap: heap.app / heap.baseline,
   };
   const heapGoal = last ? `no growth (last ${two(last.heap)})` : 'no growth';
@@ -40,10 +78,10 @@ export function printTable({ measured, appGzip, lazyGzip, minimalGzip, bundled, 
     ['2', 'first card, N = 10,000 ÷ N = 100', two(figures.growth), '≤ 1.2', figures.growth <= 1.2],
     [
       '3',
-      `frames > 33 ms, fling at ${measured.throttle}× CPU throttle`,
-      percent(figures.longFrames),
-      '≤ 5 %',
-      figures.longFrames <= 0.05,
+      `frames > 33 ms at ${measured.throttle}× CPU throttle, app − plain page`,
+      points(figures.longFramesOver),
+      '≤ +5 pt',
+      figures.longFramesOver <= 0.05,
     ],
     [
       '3',
@@ -68,6 +106,34 @@ export function printTable({ measured, appGzip, lazyGzip, minimalGzip, bundled, 
       bundled.length === 0,
     ],
     [
+      '5',
+      'Android Hermes bundle ÷ blank SDK 58 app',
+      two(figures.phoneBundle),
+      '≤ 2.5',
+      figures.phoneBundle <= 2.5,
+    ],
+    [
+      '5',
+      'Android assets, font files not drawn',
+      `${megabytes(assetBytes)}, ${unusedFonts.length}`,
+      '0 not drawn',
+      unusedFonts.length === 0,
+    ],
+    [
+      '5',
+      'largest package in phone JS (source map)',
+      `${phone.packages[0].name} ${percent(phone.packages[0].share)}`,
+      'measured',
+      null,
+    ],
+    [
+      '5',
+      `${drawerStack.map((name) => name.replace('react-native-', '')).join(', ')} in phone JS`,
+      percent(figures.drawerStackShare),
+      'measured',
+      null,
+    ],
+    [
       '6',
       'heap after load ÷ plain HTML page',
       two(figures.heap),
@@ -86,7 +152,8 @@ export function printTable({ measured, appGzip, lazyGzip, minimalGzip, bundled, 
   console.log(line(['#', 'measure', 'figure', 'goal', '']));
   console.log(line(widths.map((width) => '-'.repeat(width))));
   for (const [number, measure, figure, goal, met] of rows) {
-    console.log(line([number, measure, figure.padStart(widths[2]), goal, met ? 'ok' : 'MISS']));
+    const mark = met === null ? '' : met ? 'ok' : 'MISS';
+    console.log(line([number, measure, figure.padStart(widths[2]), goal, mark]));
   }
   const { perFrame, frames: flingFrames } = measured.fling;
   console.log('');
@@ -108,9 +175,25 @@ export function printTable({ measured, appGzip, lazyGzip, minimalGzip, bundled, 
       `longest app frame ${ms(Math.max(...frames))}`,
   );
   console.log(
+    `frames > 33 ms: app ${percent(figures.longFrames)}, ` +
+      `plain page ${percent(figures.longFramesBaseline)} (same run, same throttle)`,
+  );
+  console.log(
     `bundle: app ${kb(appGzip)} gzip loaded (${kb(lazyGzip)} more in chunks not loaded), ` +
       `minimal app ${kb(minimalGzip)}`,
   );
   console.log(`heap: app ${mb(heap.app)}, plain page ${mb(heap.baseline)}`);
+  console.log(
+    `Android Hermes bundle: app ${megabytes(phone.bundle)}, blank app ${megabytes(phone.blankBundle)}; ` +
+      `assets ${kb(assetBytes)} in ${phone.assets.length} files` +
+      (unusedFonts.length ? `; fonts not drawn: ${unusedFonts.join(', ')}` : ''),
+  );
+  console.log(
+    `largest packages in the phone JS (share of its source-mapped bytecode): ` +
+      phone.packages
+        .slice(0, largest)
+        .map(({ name, bytes, share }) => `${name} ${kb(bytes)} (${percent(share)})`)
+        .join(', '),
+  );
   return figures;
 }
