@@ -1,26 +1,52 @@
 import { loadModuleSync } from '@expo/require-utils';
+import fs from 'node:fs';
 import path from 'node:path';
 import type { ConfigContext, ExpoConfig } from 'expo/config';
 
 // The config loader compiles this file alone; the settings rules it shares with the app are
 // TypeScript too, so they are loaded the same way the loader loads this file.
-const { resolveSettings }: typeof import('./src/buildSettings') = loadModuleSync(
+const { resolveSettings, SettingError }: typeof import('./src/buildSettings') = loadModuleSync(
   path.join(__dirname, 'src', 'buildSettings.ts'),
 );
 
+function readProjectFile(relativePath: string): Uint8Array | null {
+  try {
+    return fs.readFileSync(path.resolve(__dirname, relativePath));
+  } catch {
+    return null;
+  }
+}
+
+/**
+ * The settings, or the process ends with their one message: thrown, the Expo CLI would print it
+ * twice and add a stack trace that says nothing about the setting.
+ */
+function settingsOrExit() {
+  try {
+    return resolveSettings(process.env, readProjectFile);
+  } catch (error) {
+    if (!(error instanceof SettingError)) throw error;
+    process.stderr.write(`${error.message}\n`);
+    process.exit(1);
+  }
+}
+
 export default ({ config }: ConfigContext): ExpoConfig => {
-  const settings = resolveSettings(process.env);
+  const settings = settingsOrExit();
   return {
     ...config,
     name: 'zavrel',
     slug: 'zavrel',
     version: '1.0.0',
     orientation: 'portrait',
+    icon: settings.icon,
     userInterfaceStyle: 'dark',
     backgroundColor: '#000000',
     primaryColor: '#000000',
     android: {
       package: settings.packageId,
+      // The icon's artwork keeps inside the middle two thirds, the part no launcher mask cuts.
+      adaptiveIcon: { foregroundImage: settings.icon, backgroundColor: '#000000' },
       // The app stores nothing on the device.
       blockedPermissions: [
         'android.permission.READ_EXTERNAL_STORAGE',

@@ -1,6 +1,10 @@
 /** @jest-environment node */
+import { readFileSync } from 'node:fs';
+import path from 'node:path';
+
 import {
   googleTestAdIds,
+  iconProblem,
   resolveSettings,
   SettingError,
   storeListingUrlFor,
@@ -41,6 +45,7 @@ describe('an empty environment', () => {
       contactUrl: 'https://www.facebook.com/zavrel.app',
       firebase: null,
       testDoor: false,
+      icon: 'assets/icon.png',
     });
   });
 });
@@ -228,5 +233,68 @@ describe('the build profile', () => {
     ],
   ])('%j is held to the release rules', (env, settings) => {
     expect(badSettings(env)).toEqual(settings);
+  });
+});
+
+/** The start of a PNG: its signature and the IHDR chunk's length, type, width and height. */
+function pngStart(width: number, height: number): Uint8Array {
+  const bytes = new Uint8Array(33);
+  bytes.set([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0, 0, 0, 13]);
+  bytes.set(
+    [...'IHDR'].map((c) => c.charCodeAt(0)),
+    12,
+  );
+  const view = new DataView(bytes.buffer);
+  view.setUint32(16, width);
+  view.setUint32(20, height);
+  return bytes;
+}
+
+describe('the icon', () => {
+  const files = (entries: Record<string, Uint8Array>) => (file: string) => entries[file] ?? null;
+
+  test.each<[string, string, Uint8Array | null, string | null]>([
+    ['a square PNG of 1024', 'art/icon.png', pngStart(1024, 1024), null],
+    ['a larger square PNG', 'art/icon.PNG', pngStart(2048, 2048), null],
+    ['a missing file', 'art/icon.png', null, '"art/icon.png" does not exist'],
+    ['an SVG', 'art/icon.svg', pngStart(1024, 1024), '"art/icon.svg" is not a .png file'],
+    [
+      'a JPEG named .png',
+      'art/icon.png',
+      new Uint8Array([0xff, 0xd8, 0xff, 0xe0, ...pngStart(1, 1)]),
+      '"art/icon.png" is not a PNG image',
+    ],
+    [
+      'a cut-off PNG',
+      'art/icon.png',
+      pngStart(1024, 1024).subarray(0, 20),
+      '"art/icon.png" is not a PNG image',
+    ],
+    ['a wide PNG', 'art/icon.png', pngStart(1024, 500), '"art/icon.png" is 1024 × 500 pixels'],
+    [
+      'a small square PNG',
+      'art/icon.png',
+      pngStart(512, 512),
+      '"art/icon.png" is 512 × 512 pixels',
+    ],
+  ])('%s', (_, iconPath, file, start) => {
+    // What is wrong comes before the semicolon; the form it needs, the same for all, after it.
+    expect(iconProblem(iconPath, file)?.split(';')[0] ?? null).toBe(start);
+  });
+
+  test('is read through the project files only when the config gives them', () => {
+    const env = { ZAVREL_ICON: 'art/icon.png' };
+    expect(resolveSettings(env).icon).toBe('art/icon.png');
+    expect(() => resolveSettings(env, files({}))).toThrow(
+      'Build setting ZAVREL_ICON: "art/icon.png" does not exist; needs a square PNG of at least 1024 × 1024 pixels',
+    );
+    expect(resolveSettings(env, files({ 'art/icon.png': pngStart(1024, 1024) })).icon).toBe(
+      'art/icon.png',
+    );
+  });
+
+  test("the app's own icon passes", () => {
+    const read = (file: string) => readFileSync(path.join(__dirname, '..', file));
+    expect(resolveSettings({}, read).icon).toBe('assets/icon.png');
   });
 });

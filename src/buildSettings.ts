@@ -33,7 +33,12 @@ export interface Settings {
   firebase: FirebaseWebConfig | null;
   /** Lets browser tests reach the embedded store from the page; never set for a release. */
   testDoor: boolean;
+  /** The app icon: a square PNG, its path relative to the project folder. */
+  icon: string;
 }
+
+/** Reads a project file by its path relative to the project folder; null when there is none. */
+export type ReadProjectFile = (relativePath: string) => Uint8Array | null;
 
 export type Environment = Readonly<Record<string, string | undefined>>;
 
@@ -53,6 +58,7 @@ export const settingDefaults = {
   ZAVREL_PACKAGE_ID: 'com.zavrel.app',
   ZAVREL_STORE_HOST: 'play.google.com',
   ZAVREL_CONTACT_URL: 'https://www.facebook.com/zavrel.app',
+  ZAVREL_ICON: 'assets/icon.png',
 } as const;
 
 export interface SettingProblem {
@@ -135,6 +141,30 @@ export function contactUrlProblem(address: string): string | null {
   return url.protocol === 'https:' && oneSegment && bare ? null : `"${address}" is not ${form}`;
 }
 
+/** The App Store takes a 1024 × 1024 icon; prebuild scales it down to every launcher size. */
+export const iconMinSize = 1024;
+const pngSignature = [0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a];
+
+/** The icon: a PNG file, square, at least 1024 pixels a side. `file` is null when it is missing. */
+export function iconProblem(iconPath: string, file: Uint8Array | null): string | null {
+  const form = `a square PNG of at least ${iconMinSize} × ${iconMinSize} pixels, its path relative to the project folder`;
+  if (!/\.png$/i.test(iconPath)) return `"${iconPath}" is not a .png file; needs ${form}`;
+  if (!file) return `"${iconPath}" does not exist; needs ${form}`;
+  // Width and height are the first fields of the IHDR chunk, which a PNG must start with.
+  const isPng =
+    file.length >= 24 &&
+    pngSignature.every((byte, i) => file[i] === byte) &&
+    String.fromCharCode(...file.subarray(12, 16)) === 'IHDR';
+  if (!isPng) return `"${iconPath}" is not a PNG image; needs ${form}`;
+  const header = new DataView(file.buffer, file.byteOffset, file.byteLength);
+  const width = header.getUint32(16);
+  const height = header.getUint32(20);
+  if (width !== height || width < iconMinSize) {
+    return `"${iconPath}" is ${width} × ${height} pixels; needs ${form}`;
+  }
+  return null;
+}
+
 /** The rate entry's address: HTTPS, path /store/apps/details, one query parameter, id. */
 export function storeListingUrlFor(storeHost: string, packageId: string): string {
   // Built by hand: React Native's URL has no working searchParams.
@@ -145,8 +175,12 @@ function isGoogleTestId(id: string): boolean {
   return id.startsWith(`ca-app-pub-${googleTestPublisher}`);
 }
 
-/** Reads and checks every build-time setting; throws one SettingError naming each bad one. */
-export function resolveSettings(env: Environment): Settings {
+/**
+ * Reads and checks every build-time setting; throws one SettingError naming each bad one. The
+ * files a setting names are checked only when `readFile` is given: the config has the project's
+ * files, the running app has not.
+ */
+export function resolveSettings(env: Environment, readFile?: ReadProjectFile): Settings {
   const problems: SettingProblem[] = [];
   const problem = (setting: string, message: string | null) => {
     if (message) problems.push({ setting, message });
@@ -236,6 +270,9 @@ export function resolveSettings(env: Environment): Settings {
     );
   }
 
+  const icon = value('ZAVREL_ICON') ?? settingDefaults.ZAVREL_ICON;
+  if (readFile) problem('ZAVREL_ICON', iconProblem(icon, readFile(icon)));
+
   const [first, ...rest] = problems;
   if (first) throw new SettingError([first, ...rest]);
 
@@ -247,6 +284,7 @@ export function resolveSettings(env: Environment): Settings {
     contactUrl,
     firebase,
     testDoor: testDoorValue === '1',
+    icon,
   };
 }
 
