@@ -3,11 +3,13 @@
  * Generates the Android and iOS projects the way a phone build would, in a throw-away copy of
  * the work tree, and checks that the build settings and the app's look reached them: the
  * application id and bundle identifier, the AdMob app ids, the dark interface style, the black
- * launch screen, and the font files in the native bundles. Nothing is written to the work tree.
+ * launch screen, the app icon (not the template's), and the font files in the native bundles.
+ * Nothing is written to the work tree.
  *
  * Usage: node scripts/check-prebuild.mjs [--keep]   (--keep leaves the copy for a look)
  */
 import { execFileSync, spawnSync } from 'node:child_process';
+import { createHash } from 'node:crypto';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
@@ -215,6 +217,71 @@ function checkIos(project) {
   );
 }
 
+// The app icon. Expo's template ships its own launcher images and an empty iOS icon set; a
+// project whose icon never arrived keeps those, so every image made must differ from all of them.
+const densities = ['mdpi', 'hdpi', 'xhdpi', 'xxhdpi', 'xxxhdpi'];
+const launcherImages = [
+  'ic_launcher.webp',
+  'ic_launcher_round.webp',
+  'ic_launcher_foreground.webp',
+];
+
+const sha256 = (file) => createHash('sha256').update(fs.readFileSync(file)).digest('hex');
+
+/** Hashes of every image in the pinned template, unpacked next to the copy. */
+function templateImageHashes(copy) {
+  const dir = fs.mkdtempSync(path.join(path.dirname(copy), 'zavrel-template-'));
+  try {
+    const packed = execFileSync('npm', ['pack', template, '--silent', '--pack-destination', dir], {
+      env,
+      encoding: 'utf8',
+    }).trim();
+    execFileSync('tar', ['xzf', path.join(dir, packed.split('\n').pop()), '-C', dir]);
+    const files = fs.readdirSync(dir, { recursive: true }).map((file) => path.join(dir, file));
+    return new Set(files.filter((file) => /\.(png|webp)$/.test(file)).map(sha256));
+  } finally {
+    fs.rmSync(dir, { recursive: true, force: true });
+  }
+}
+
+async function checkIcons(project) {
+  const defaults = templateImageHashes(project);
+  check('template images found to compare with', defaults.size, (size) => size > 0);
+  const ours = (file) => fs.existsSync(file) && !defaults.has(sha256(file));
+
+  const res = path.join(project, 'android/app/src/main/res');
+  for (const density of densities) {
+    for (const image of launcherImages) {
+      check(
+        `Android mipmap-${density}/${image} is the app's`,
+        ours(path.join(res, `mipmap-${density}`, image)),
+        true,
+      );
+    }
+  }
+  const adaptiveFile = path.join(res, 'mipmap-anydpi-v26/ic_launcher.xml');
+  const adaptive = fs.existsSync(adaptiveFile) ? fs.readFileSync(adaptiveFile, 'utf8') : '';
+  check(
+    'Android adaptive icon: foreground image on the icon background colour',
+    /<background android:drawable="@color\/iconBackground"\/>/.test(adaptive) &&
+      /<foreground android:drawable="@mipmap\/ic_launcher_foreground"\/>/.test(adaptive),
+    true,
+  );
+  const colors = await resourceValues(path.join(res, 'values/colors.xml'));
+  check('Android adaptive icon background', colors.iconBackground, '#000000');
+
+  const iconSet = path.join(
+    path.dirname(IOSConfig.Paths.getInfoPlistPath(project)),
+    'Images.xcassets/AppIcon.appiconset',
+  );
+  const { images } = JSON.parse(fs.readFileSync(path.join(iconSet, 'Contents.json'), 'utf8'));
+  const named = images.filter((image) => image.filename);
+  check('iOS app-icon set names its images', named.length, (count) => count > 0);
+  for (const { filename, size } of named) {
+    check(`iOS app icon ${size} is the app's`, ours(path.join(iconSet, filename)), true);
+  }
+}
+
 function checkFonts(project) {
   run(project, [
     'expo',
@@ -260,6 +327,7 @@ try {
   );
   await checkAndroid(copy);
   checkIos(copy);
+  await checkIcons(copy);
   timed('native bundles (fonts)', () => checkFonts(copy));
 } catch (error) {
   failed = true;
