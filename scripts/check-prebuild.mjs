@@ -9,11 +9,13 @@
  * Usage: node scripts/check-prebuild.mjs [--keep]   (--keep leaves the copy for a look)
  */
 import { execFileSync, spawnSync } from 'node:child_process';
+import { Buffer } from 'node:buffer';
 import { createHash } from 'node:crypto';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { inflateSync } from 'node:zlib';
 
 import configPlugins from 'expo/config-plugins';
 
@@ -244,6 +246,55 @@ function templateImageHashes(copy) {
   }
 }
 
+/**
+ * Whether a PNG holds more than one colour. Without an icon Expo fills the iOS icon with one
+ * colour, which no template image can match. Reads 8-bit, non-interlaced PNGs, what prebuild writes.
+ */
+function pngHasShapes(file) {
+  const png = fs.readFileSync(file);
+  let offset = 8;
+  let header = null;
+  const data = [];
+  while (offset < png.length) {
+    const length = png.readUInt32BE(offset);
+    const type = png.toString('latin1', offset + 4, offset + 8);
+    const body = png.subarray(offset + 8, offset + 8 + length);
+    if (type === 'IHDR') header = { width: body.readUInt32BE(0), depth: body[8], colour: body[9] };
+    if (type === 'IDAT') data.push(body);
+    offset += 12 + length;
+  }
+  const channels = { 0: 1, 2: 3, 4: 2, 6: 4 }[header?.colour];
+  if (!channels || header.depth !== 8)
+    throw new Error(`${file}: not an 8-bit PNG this check reads`);
+  const raw = inflateSync(Buffer.concat(data));
+  const stride = header.width * channels;
+  const rows = raw.length / (stride + 1);
+  let previous = Buffer.alloc(stride);
+  let first = null;
+  for (let row = 0; row < rows; row += 1) {
+    const filter = raw[row * (stride + 1)];
+    const line = Buffer.from(raw.subarray(row * (stride + 1) + 1, (row + 1) * (stride + 1)));
+    for (let i = 0; i < stride; i += 1) {
+      const left = i >= channels ? line[i - channels] : 0;
+      const up = previous[i];
+      const upLeft = i >= channels ? previous[i - channels] : 0;
+      const paeth = () => {
+        const p = left + up - upLeft;
+        const [a, b, c] = [Math.abs(p - left), Math.abs(p - up), Math.abs(p - upLeft)];
+        return a <= b && a <= c ? left : b <= c ? up : upLeft;
+      };
+      const add = [0, left, up, (left + up) >> 1, filter === 4 ? paeth() : 0][filter];
+      line[i] = (line[i] + add) & 0xff;
+    }
+    first ??= line.subarray(0, channels);
+    for (let i = 0; i < stride; i += channels) {
+      if (!line.subarray(i, i + channels).equals(first)) return true;
+    }
+    previous = line;
+  }
+  return false;
+}
+
 async function checkIcons(project) {
   const defaults = templateImageHashes(project);
   check('template images found to compare with', defaults.size, (size) => size > 0);
@@ -278,7 +329,8 @@ async function checkIcons(project) {
   const named = images.filter((image) => image.filename);
   check('iOS app-icon set names its images', named.length, (count) => count > 0);
   for (const { filename, size } of named) {
-    check(`iOS app icon ${size} is the app's`, ours(path.join(iconSet, filename)), true);
+    const file = path.join(iconSet, filename);
+    check(`iOS app icon ${size} is the app's`, ours(file) && pngHasShapes(file), true);
   }
 }
 
