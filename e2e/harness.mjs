@@ -48,6 +48,12 @@ export async function openApp(browser, { width = 390, height = 844 } = {}) {
   const page = await context.newPage();
   const errors = [];
   page.on('pageerror', (error) => errors.push(error));
+  // A warning from the app's own scripts counts as an error: the web build starts clean.
+  page.on('console', (message) => {
+    if (message.type() === 'warning' && message.location().url?.startsWith(baseUrl)) {
+      errors.push(new Error(`console warning: ${message.text()}`));
+    }
+  });
   await page.goto(baseUrl);
   return { context, page, errors };
 }

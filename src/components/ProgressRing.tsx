@@ -2,6 +2,7 @@ import { useEffect, useState } from 'react';
 import { Animated, Easing, StyleSheet, type ViewStyle } from 'react-native';
 
 import { colors } from '../theme';
+import { nativeDriver } from './nativeDriver';
 
 /** The standard size of the indeterminate circular progress indicator. */
 export const progressRingSize = 36;
@@ -27,7 +28,7 @@ export function ProgressRing({
         toValue: 1,
         duration: 1333,
         easing: Easing.linear,
-        useNativeDriver: true,
+        useNativeDriver: nativeDriver,
         isInteraction: false,
       }),
     );
