@@ -1,31 +1,40 @@
-import FontAwesome5 from '@expo/vector-icons/FontAwesome5';
+/** @jest-environment node */
+import { openSync } from 'fontkit';
+import { readFileSync } from 'node:fs';
+import path from 'node:path';
 
 import { categories } from './catalogue';
 import { appFonts } from './fonts';
 import { fonts } from './theme';
 
-/** The names FontAwesome 5 gives a code point in one style; empty when the style lacks it. */
-function glyphNames(style: 'solid' | 'regular', codePoint: number): string[] {
-  const glyphMap: Record<string, number> = FontAwesome5.getRawGlyphMap(style);
-  return Object.entries(glyphMap)
-    .filter(([name, code]) => code === codePoint && FontAwesome5.hasIcon(name, style))
-    .map(([name]) => name);
-}
+// Under jest a font require is a stub, so the files are found the way the bundler finds them:
+// by the paths written in fonts.ts.
+const source = readFileSync(path.join(__dirname, 'fonts.ts'), 'utf8');
+const fileOf = (key: keyof typeof fonts): string => {
+  const found = source.match(new RegExp(`\\[fonts\\.${key}\\]: require\\('([^']+)'\\)`));
+  const file = found?.[1];
+  if (!file) throw new Error(`fonts.ts does not require a file for fonts.${key}`);
+  return require.resolve(file);
+};
 
-describe('the icon fonts the catalogue names', () => {
-  const styleOf = {
-    [fonts.fontAwesomeSolid]: 'solid',
-    [fonts.fontAwesomeRegular]: 'regular',
-  } as const;
+describe('the icon font files', () => {
+  const styles = [
+    [fonts.fontAwesomeSolid, 'Font Awesome 5 Free Solid', fileOf('fontAwesomeSolid')],
+    [fonts.fontAwesomeRegular, 'Font Awesome 5 Free Regular', fileOf('fontAwesomeRegular')],
+  ] as const;
+
+  test.each(styles)('%s is loaded from a file of the style named %j', (family, fullName, file) => {
+    expect(appFonts).toHaveProperty([family]);
+    const font = openSync(file);
+    expect('fullName' in font && font.fullName).toBe(fullName);
+  });
 
   test.each(categories.map((category) => [category.tileLabel, category.tileIcon] as const))(
-    '%s: its icon style has a glyph at its code point',
+    '%s: the file of its icon style has a glyph at its code point',
     (_, { fontFamily, codePoint }) => {
-      expect(glyphNames(styleOf[fontFamily], codePoint)).not.toEqual([]);
+      const [, , file] = styles.find(([family]) => family === fontFamily) ?? [];
+      const font = openSync(file ?? '');
+      expect('hasGlyphForCodePoint' in font && font.hasGlyphForCodePoint(codePoint)).toBe(true);
     },
   );
-
-  test('are loaded under the families the catalogue uses', () => {
-    for (const family of Object.keys(styleOf)) expect(appFonts).toHaveProperty([family]);
-  });
 });
