@@ -9,6 +9,8 @@ const { resolveSettings }: typeof import('./src/buildSettings') = loadModuleSync
 );
 
 export default ({ config }: ConfigContext): ExpoConfig => {
+  // Checked here so that every Expo command fails on a bad setting; the app itself receives them
+  // through metro.config.js, not through the config, whose transforms Metro's cache does not key.
   const settings = resolveSettings(process.env);
   return {
     ...config,
@@ -61,8 +63,5 @@ export default ({ config }: ConfigContext): ExpoConfig => {
         },
       ],
     ],
-    extra: {
-      zavrel: settings,
-    },
   };
 };

@@ -14,6 +14,8 @@ import os from 'node:os';
 import path from 'node:path';
 import { gzipSync } from 'node:zlib';
 
+import { assertExport, settingsFor } from '../scripts/build/verifyExport.mjs';
+
 export const root = path.resolve(import.meta.dirname, '..');
 const expoCli = path.join(root, 'node_modules', 'expo', 'bin', 'cli');
 
@@ -38,6 +40,7 @@ function exportWeb(projectDir, outDir, env = {}) {
 export function exportApp() {
   const outDir = path.join(root, 'dist-bench');
   exportWeb(root, outDir, { ZAVREL_TEST_DOOR: '1' });
+  assertExport(outDir, settingsFor({ ...process.env, CI: '1', ZAVREL_TEST_DOOR: '1' }));
   return outDir;
 }
 
