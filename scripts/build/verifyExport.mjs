@@ -93,3 +93,16 @@ function listFiles(dir) {
     .filter((entry) => entry.isFile())
     .map((entry) => path.join(entry.parentPath, entry.name));
 }
+
+// `node scripts/build/verifyExport.mjs DIR`: checks an export made with this environment.
+if (process.argv[1] && path.resolve(process.argv[1]) === path.resolve(import.meta.filename)) {
+  const outDir = process.argv[2];
+  if (!outDir) {
+    console.error('usage: node scripts/build/verifyExport.mjs EXPORT_DIR');
+    process.exit(2);
+  }
+  const { problems } = verifyExport(outDir, settingsFor(process.env));
+  for (const problem of problems) console.error(problem);
+  if (problems.length === 0) console.log(`${outDir}: every bundle carries this build's settings`);
+  process.exit(problems.length === 0 ? 0 : 1);
+}
