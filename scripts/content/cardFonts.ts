@@ -34,28 +34,20 @@ export function cardFontOf(collection: string): FontFamily {
   return category.cardTextFont;
 }
 
-const opened = new Map<FontFamily, Buffer>();
+const opened = new Map<FontFamily, fontkit.Font>();
 
 export function openCardFont(family: FontFamily): CardFont {
-  const file = fontFiles[family];
-  if (!file) throw new Error(`${family} is not a card font`);
-  let data = opened.get(family);
-  if (!data) {
-    data = fs.readFileSync(require.resolve(file));
-    opened.set(family, data);
+  let font = opened.get(family);
+  if (!font) {
+    const file = fontFiles[family];
+    if (!file) throw new Error(`${family} is not a card font`);
+    const read = fontkit.create(fs.readFileSync(require.resolve(file)));
+    if (!('layout' in read)) throw new Error(`${file} holds a collection of fonts`);
+    font = read;
+    opened.set(family, font);
   }
-  const bytes = data;
-  return { family, findingsOf: (text) => findingsIn(text, fontFrom(bytes)) };
-}
-
-/**
- * A font object of its own for each text: fontkit keeps one glyph object per glyph id, labelled
- * with the characters it was first met for, and the findings are told by those labels.
- */
-function fontFrom(data: Buffer): fontkit.Font {
-  const font = fontkit.create(data);
-  if (!('layout' in font)) throw new Error('A card font file holds a collection of fonts');
-  return font;
+  const shaper = font;
+  return { family, findingsOf: (text) => findingsIn(text, shaper) };
 }
 
 /**
@@ -65,6 +57,7 @@ function fontFrom(data: Buffer): fontkit.Font {
  */
 const notTheFontsToDraw =
   /[\p{Cc}\p{Default_Ignorable_Code_Point}\p{Extended_Pictographic}\p{Emoji_Modifier}\p{Regional_Indicator}\u20E3]/u;
+const invisible = /[\p{Cc}\p{Default_Ignorable_Code_Point}]/gu;
 const combiningMark = /^\p{Mn}$/u;
 
 interface Cluster {
@@ -83,15 +76,22 @@ function clustersOf(text: string): Cluster[] {
   return clusters;
 }
 
-/** Whether every one of the code points is among the cluster's, each used once. */
-function holds(cluster: Cluster, codePoints: readonly number[]): boolean {
-  const left = [...cluster.text].map((c) => c.codePointAt(0));
-  return codePoints.every((codePoint) => {
-    const at = left.indexOf(codePoint);
-    if (at < 0) return false;
-    left.splice(at, 1);
-    return true;
-  });
+/**
+ * The cluster's own code points that make up the glyph's, in the cluster's order, or null when
+ * it does not hold them all. fontkit labels a glyph with the characters of its first use in a
+ * text, which may stand in another order there.
+ */
+function taken(cluster: Cluster, codePoints: readonly number[]): number[] | null {
+  const wanted = [...codePoints];
+  const found: number[] = [];
+  for (const char of cluster.text) {
+    const codePoint = char.codePointAt(0) ?? 0;
+    const at = wanted.indexOf(codePoint);
+    if (at < 0) continue;
+    wanted.splice(at, 1);
+    found.push(codePoint);
+  }
+  return wanted.length === 0 ? found : null;
 }
 
 /**
@@ -101,11 +101,14 @@ function holds(cluster: Cluster, codePoints: readonly number[]): boolean {
  * never changes an advance, so the text is laid out again without that step.
  */
 function shaped(text: string, font: fontkit.Font): fontkit.GlyphRun {
+  // fontkit cannot read Baloo Bhaijaan's glyph for the joiners; a space stands in for each
+  // character no font draws, as it takes no part in where a mark is set.
+  const drawn = text.replace(invisible, ' ');
   try {
-    return font.layout(text);
+    return font.layout(drawn);
   } catch (error) {
     if (!(error instanceof TypeError)) throw error;
-    return font.layout(text, { mark: false, mkmk: false });
+    return font.layout(drawn, { mark: false, mkmk: false });
   }
 }
 
@@ -133,16 +136,17 @@ function findingsIn(text: string, font: fontkit.Font): Finding[] {
       glyph.codePoints.every((codePoint) => combiningMark.test(String.fromCodePoint(codePoint)));
     if (!marksOnly || !advance || advance.xAdvance <= 0) continue;
     // The marks' letter: the next grapheme, from where the last one was found, that holds them.
-    let found = -1;
-    for (let at = next; at < clusters.length && found < 0; at += 1) {
+    let found: { at: number; codePoints: number[] } | null = null;
+    for (let at = next; at < clusters.length && !found; at += 1) {
       const cluster = clusters[at];
-      if (cluster && holds(cluster, glyph.codePoints)) found = at;
+      const codePoints = cluster && taken(cluster, glyph.codePoints);
+      if (codePoints) found = { at, codePoints };
     }
-    if (found >= 0) next = found + 1;
+    if (found) next = found.at + 1;
     findings.push({
       kind: 'detached',
-      codePoints: [...glyph.codePoints],
-      word: clusters[found]?.word ?? null,
+      codePoints: found?.codePoints ?? [...glyph.codePoints],
+      word: found ? (clusters[found.at]?.word ?? null) : null,
     });
   }
   return findings;
@@ -185,23 +189,30 @@ export function describeCodePoint(codePoint: number): string {
   return name ? `${hex} ${name}` : hex;
 }
 
-export function describeFinding(finding: Finding, family: FontFamily): string {
+/**
+ * One finding, worded for the person who mends the text: `font` names the font and whose it is,
+ * as "Lemonada, the font of islmic's cards".
+ */
+export function describeFinding(finding: Finding, font: string): string {
   const characters = finding.codePoints.map(describeCodePoint).join(' with ');
   const where = finding.word === null ? '' : ` in "${finding.word}"`;
-  return finding.kind === 'missing'
-    ? `${characters}${where} has no glyph in ${family}`
-    : `${characters}${where} ${finding.codePoints.length > 1 ? 'are' : 'is'} laid out by ${family} as a glyph of ${finding.codePoints.length > 1 ? 'their' : 'its'} own, beside the letter instead of on it`;
+  const verdict =
+    finding.kind === 'missing'
+      ? 'has no glyph for it'
+      : finding.codePoints.length > 1
+        ? 'draws them as a glyph of their own, beside their letter'
+        : 'draws it as a glyph of its own, beside its letter';
+  return `${characters}${where}: ${font}, ${verdict}`;
 }
 
-/** Every finding for the texts of one collection, each line led by where the text was read. */
+/** Every finding for the texts of one collection, each line led by where its text was read. */
 export function undrawableIn(
   collection: string,
   texts: readonly { text: string; where: string }[],
 ): string[] {
   const font = openCardFont(cardFontOf(collection));
+  const label = `${font.family}, the font of ${collection}'s cards`;
   return texts.flatMap(({ text, where }) =>
-    font
-      .findingsOf(text)
-      .map((finding) => `${where}: ${describeFinding(finding, font.family)} (${collection})`),
+    font.findingsOf(text).map((finding) => `${where}: ${describeFinding(finding, label)}`),
   );
 }
