@@ -69,17 +69,17 @@ interface Cluster {
 /** The text's graphemes in reading order, each with the word it stands in. */
 function clustersOf(text: string): Cluster[] {
   const clusters: Cluster[] = [];
-  const words = new Intl.Segmenter(undefined, { granularity: 'grapheme' });
+  const graphemes = new Intl.Segmenter(undefined, { granularity: 'grapheme' });
   for (const word of text.split(/\s+/)) {
-    for (const { segment } of words.segment(word)) clusters.push({ text: segment, word });
+    for (const { segment } of graphemes.segment(word)) clusters.push({ text: segment, word });
   }
   return clusters;
 }
 
 /**
  * The cluster's own code points that make up the glyph's, in the cluster's order, or null when
- * it does not hold them all. fontkit labels a glyph with the characters of its first use in a
- * text, which may stand in another order there.
+ * it does not hold them all. fontkit labels a glyph with the characters it was first made from,
+ * which may have stood in another order.
  */
 function taken(cluster: Cluster, codePoints: readonly number[]): number[] | null {
   const wanted = [...codePoints];
