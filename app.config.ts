@@ -32,6 +32,8 @@ function settingsOrExit() {
 }
 
 export default ({ config }: ConfigContext): ExpoConfig => {
+  // Checked here so that every Expo command fails on a bad setting; the app itself receives them
+  // through metro.config.js, not through the config, whose transforms Metro's cache does not key.
   const settings = settingsOrExit();
   return {
     ...config,
@@ -87,8 +89,5 @@ export default ({ config }: ConfigContext): ExpoConfig => {
         },
       ],
     ],
-    extra: {
-      zavrel: settings,
-    },
   };
 };

@@ -15,6 +15,8 @@ import os from 'node:os';
 import path from 'node:path';
 import { gzipSync } from 'node:zlib';
 
+import { assertExport, settingsFor } from '../scripts/build/verifyExport.mjs';
+
 export const root = path.resolve(import.meta.dirname, '..');
 const expoCli = path.join(root, 'node_modules', 'expo', 'bin', 'cli');
 
@@ -46,6 +48,7 @@ function exportFor(platform, projectDir, outDir, env = {}) {
 export function exportApp() {
   const outDir = path.join(root, 'dist-bench');
   exportFor('web', root, outDir, { ZAVREL_TEST_DOOR: '1' });
+  assertExport(outDir, settingsFor({ ...process.env, CI: '1', ZAVREL_TEST_DOOR: '1' }));
   return outDir;
 }
 
@@ -53,6 +56,7 @@ export function exportApp() {
 export function exportAppAndroid() {
   const outDir = path.join(root, 'dist-bench-android');
   exportFor('android', root, outDir, { ZAVREL_TEST_DOOR: '0' });
+  assertExport(outDir, settingsFor({ ...process.env, CI: '1', ZAVREL_TEST_DOOR: '0' }));
   return outDir;
 }
 

@@ -4,6 +4,7 @@ import { spawn, spawnSync } from 'node:child_process';
 import fs from 'node:fs';
 import path from 'node:path';
 
+import { assertExport, settingsFor } from '../scripts/build/verifyExport.mjs';
 import { serve } from './harness.mjs';
 
 const root = path.resolve(import.meta.dirname, '..');
@@ -20,10 +21,10 @@ function run(command, args, env = {}) {
 
 if (!process.argv.includes('--no-build')) {
   console.log('Building the web export for the browser tests...');
-  run('npx', ['expo', 'export', '--platform', 'web', '--output-dir', outDir, '--clear'], {
-    CI: '1',
-    ZAVREL_TEST_DOOR: '1',
-  });
+  const buildEnv = { CI: '1', ZAVREL_TEST_DOOR: '1' };
+  run('npx', ['expo', 'export', '--platform', 'web', '--output-dir', outDir], buildEnv);
+  // The suite writes to the embedded store through the test door; it must be this build's door.
+  assertExport(outDir, settingsFor({ ...process.env, ...buildEnv }));
 }
 
 const server = await serve(outDir);

@@ -19,25 +19,16 @@ import { inflateSync } from 'node:zlib';
 
 import configPlugins from 'expo/config-plugins';
 
+import { environmentWithoutSettings, releaseSettings } from './build/releaseSettings.mjs';
+import { settingsFor, verifyExport } from './build/verifyExport.mjs';
+
 const { AndroidConfig, IOSConfig } = configPlugins;
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const template = 'expo-template-bare-minimum@58.0.8';
 const keep = process.argv.includes('--keep');
 
-// A release configuration unlike every default, so a value that arrives proves it came from the
-// environment. The ids are well formed and belong to nobody.
-const settings = {
-  ZAVREL_PROFILE: 'production',
-  ZAVREL_PACKAGE_ID: 'org.example.prebuildcheck',
-  ZAVREL_ADMOB_ANDROID_APP_ID: 'ca-app-pub-1111222233334444~5555666677',
-  ZAVREL_ADMOB_IOS_APP_ID: 'ca-app-pub-1111222233334444~8888999900',
-  ZAVREL_BANNER_UNIT_ID_ANDROID: 'ca-app-pub-1111222233334444/1212121212',
-  ZAVREL_BANNER_UNIT_ID_IOS: 'ca-app-pub-1111222233334444/3434343434',
-  ZAVREL_FIREBASE_PROJECT_ID: 'prebuild-check',
-  ZAVREL_FIREBASE_API_KEY: 'not-a-real-key',
-  ZAVREL_FIREBASE_APP_ID: '1:111122223333:web:0123456789abcdef',
-};
+const settings = releaseSettings;
 
 // The files behind the families the app draws with (src/fonts.ts).
 const fontFiles = [
@@ -49,11 +40,7 @@ const fontFiles = [
 ];
 
 // The caller's own build settings must not change what is checked (the copy has no .env either).
-const env = Object.fromEntries(
-  Object.entries(process.env).filter(
-    ([name]) => !name.startsWith('ZAVREL_') && name !== 'EAS_BUILD_PROFILE',
-  ),
-);
+const env = environmentWithoutSettings();
 Object.assign(env, settings, { CI: '1', EXPO_OFFLINE: '1' });
 
 const results = [];
@@ -347,6 +334,17 @@ function checkFonts(project) {
     '--dump-assetmap',
   ]);
   const out = path.join(project, 'dist-native');
+  const { problems, found } = verifyExport(out, settingsFor(env, project));
+  check("native bundles carry this build's settings", problems, (list) => list.length === 0);
+  for (const platform of ['android', 'ios']) {
+    check(
+      `${platform} bundle's banner unit`,
+      found[platform]?.admob?.[platform === 'android' ? 'bannerUnitIdAndroid' : 'bannerUnitIdIos'],
+      platform === 'android'
+        ? settings.ZAVREL_BANNER_UNIT_ID_ANDROID
+        : settings.ZAVREL_BANNER_UNIT_ID_IOS,
+    );
+  }
   const metadata = JSON.parse(fs.readFileSync(path.join(out, 'metadata.json'), 'utf8'));
   const assetmap = JSON.parse(fs.readFileSync(path.join(out, 'assetmap.json'), 'utf8'));
   for (const platform of ['android', 'ios']) {

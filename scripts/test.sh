@@ -11,6 +11,8 @@ step 'Lint and format'
 npm run --silent lint
 step 'Unit and screen tests'
 npx jest --ci
+step 'Build settings: two exports in a row on one Metro cache, each with its own settings'
+node scripts/check-build-cache.mjs
 step 'Phone builds: prebuild and bundle for Android and iOS, in a scratch copy'
 node scripts/check-prebuild.mjs
 step 'Browser tests'

@@ -51,7 +51,7 @@ export const googleTestAdIds = {
 } as const;
 
 /** Every test identifier Google hands out carries this publisher number. */
-const googleTestPublisher = '3940256099942544';
+export const googleTestPublisher = '3940256099942544';
 
 export const settingDefaults = {
   ZAVREL_PROFILE: 'development',

@@ -4,9 +4,10 @@ import { after, before, describe, test } from 'node:test';
 
 import { launchBrowser, openApp, openHome, screenshot } from '../harness.mjs';
 
-const jokes = JSON.parse(
-  readFileSync(new URL('../../content/jokes.json', import.meta.url), 'utf8'),
-);
+const seeded = (collection) =>
+  JSON.parse(readFileSync(new URL(`../../content/${collection}.json`, import.meta.url), 'utf8'));
+const jokes = seeded('jokes');
+const islmic = seeded('islmic');
 
 let browser;
 before(async () => {
@@ -121,6 +122,42 @@ describe('a category feed', () => {
     await lastCard.getByRole('button', { name: 'نسخ النص' }).click();
     assert.equal(await page.evaluate(() => navigator.clipboard.readText()), last);
 
+    assert.deepEqual(errors, []);
+    await context.close();
+  });
+
+  test('the Islamic page draws its texts in Lemonada, every mark on its letter', async () => {
+    const { page, context, errors } = await openHome(browser);
+    await page.getByText('اسلاميات', { exact: true }).click();
+    const first = page.getByText(islmic[0], { exact: true });
+    await first.waitFor();
+    await page.evaluate(() => document.fonts.ready);
+    const font = await first.evaluate((node) => {
+      const style = getComputedStyle(node);
+      return `${style.fontSize} ${style.fontFamily}`;
+    });
+    assert.match(font, /^16px "?Lemonada\b/);
+    assert.ok(await page.evaluate((f) => document.fonts.check(f), font), `${font} is loaded`);
+
+    // A mark set on its letter takes no room; one the font draws beside it widens the line.
+    const widened = await page.evaluate(
+      ({ texts, font }) => {
+        const canvas = document.createElement('canvas').getContext('2d');
+        canvas.font = font;
+        const width = (text) => canvas.measureText(text).width;
+        return texts
+          .map((text, index) => ({
+            entry: index + 1,
+            extra: width(text) - width(text.replace(/\p{Mn}/gu, '')),
+          }))
+          .filter(({ extra }) => Math.abs(extra) > 0.5);
+      },
+      { texts: islmic, font },
+    );
+    assert.deepEqual(widened, []);
+
+    await page.waitForTimeout(300);
+    await screenshot(page, '5-feed-islmic');
     assert.deepEqual(errors, []);
     await context.close();
   });

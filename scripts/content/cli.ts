@@ -12,6 +12,7 @@ import net from 'node:net';
 import path from 'node:path';
 import { parseArgs } from 'node:util';
 
+import { undrawableIn } from './cardFonts';
 import { identify, inBatches, planCollection, type CollectionPlan, type PlannedText } from './plan';
 import { openFirestore, type ContentStore } from './store';
 import {
@@ -32,7 +33,8 @@ const usage = `usage:
 
 import  reads a .json file (an array of strings) or a .txt file (one text per paragraph), or
         every such file of a folder; each file fills the collection it is named after, or the
-        one --collection names. Everything is checked before anything is written.
+        one --collection names. Everything is checked before anything is written, each text
+        also in its collection's card font.
 export  writes a collection's texts to a .json or .txt file, or as JSON to the output.
 
 Firestore is reached with the credentials of GOOGLE_APPLICATION_CREDENTIALS or the
@@ -170,10 +172,17 @@ function readSources(sources: readonly Source[]): Map<string, Located[]> {
     problems.push(...parsed.problems);
     byCollection.set(collection, [...(byCollection.get(collection) ?? []), ...parsed.texts]);
   }
-  if (problems.length > 0) {
+  const undrawable = [...byCollection].flatMap(([collection, texts]) =>
+    undrawableIn(collection, texts),
+  );
+  const count = problems.length + undrawable.length;
+  if (count > 0) {
+    const hint = undrawable.length
+      ? "\nA reader would see a box or a loose mark there: write the text in what its card's font draws (see the README)."
+      : '';
     throw new Failure(
-      `${problems.map(describeProblem).join('\n')}\n` +
-        `${problems.length} problem${problems.length === 1 ? '' : 's'} found; nothing was written.`,
+      `${[...problems.map(describeProblem), ...undrawable].join('\n')}${hint}\n` +
+        `${count} problem${count === 1 ? '' : 's'} found; nothing was written.`,
     );
   }
   return byCollection;

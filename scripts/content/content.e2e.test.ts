@@ -130,6 +130,9 @@ function byId(...texts: string[]): Record<string, string> {
   return Object.fromEntries(texts.map((text) => [documentIdFor(text), text]));
 }
 
+/** "Indeed": a shadda and a fatha on its nun, which Lemonada joins into a spacing glyph. */
+const inna = 'إِن\u0651\u064E';
+
 function file(name: string, body: string): string {
   const at = path.join(work, name);
   fs.mkdirSync(path.dirname(at), { recursive: true });
@@ -183,6 +186,19 @@ describe('import', () => {
     expect(run.code).toBe(0);
     expect(commits).toEqual([500, 500, 201]);
     expect(Object.keys(stored('know'))).toHaveLength(1201);
+  });
+
+  test('a text is judged by the font of the cards it is shown on', async () => {
+    file('verse.txt', `${inna} مَعَ الْعُسْرِ يُسْرًا`);
+
+    const islmic = await content(['import', 'verse.txt', '--collection', 'islmic']);
+    const seds = await content(['import', 'verse.txt', '--collection', 'seds']);
+
+    // Lemonada, on the Islamic cards, sets the shadda and its fatha apart; Baloo Bhaijaan does not.
+    expect(islmic.code).toBe(1);
+    expect(islmic.stderr).toContain(`verse.txt: paragraph 1 (line 1): U+0651 ARABIC SHADDA`);
+    expect(stored('islmic')).toEqual({});
+    expect(seds).toMatchObject({ code: 0, stdout: 'seds: 1 new, 0 unchanged\nadded 1 text.\n' });
   });
 
   test('--dry-run lists what it would add and writes nothing', async () => {
@@ -272,6 +288,18 @@ describe('failures are reported and nothing is written', () => {
       { 'know.txt': '\n\n' },
       ['import', 'know.txt'],
       ['know.txt: holds no text'],
+    ],
+    [
+      "texts the collection's card font cannot draw",
+      { 'islmic.json': JSON.stringify(['قال رسول الله ﷺ: «الدين النصيحة»', 'fine', inna]) },
+      ['import', 'islmic.json'],
+      [
+        'islmic.json: entry 1: U+FDFA ARABIC LIGATURE SALLALLAHOU ALAYHE WASALLAM in "ﷺ:": ' +
+          "Lemonada, the font of islmic's cards, has no glyph for it",
+        `islmic.json: entry 3: U+0651 ARABIC SHADDA with U+064E ARABIC FATHA in "${inna}": ` +
+          "Lemonada, the font of islmic's cards, draws them as a glyph of their own, beside their letter",
+        '2 problems found',
+      ],
     ],
   ])('%s', async (_, files, args, messages) => {
     for (const [name, body] of Object.entries(files)) file(name, body);

@@ -1,0 +1,22 @@
+// A release configuration unlike every default, so a value that arrives in a build proves it came
+// from the environment. The ids are well formed and belong to nobody.
+export const releaseSettings = {
+  ZAVREL_PROFILE: 'production',
+  ZAVREL_PACKAGE_ID: 'org.example.prebuildcheck',
+  ZAVREL_ADMOB_ANDROID_APP_ID: 'ca-app-pub-1111222233334444~5555666677',
+  ZAVREL_ADMOB_IOS_APP_ID: 'ca-app-pub-1111222233334444~8888999900',
+  ZAVREL_BANNER_UNIT_ID_ANDROID: 'ca-app-pub-1111222233334444/1212121212',
+  ZAVREL_BANNER_UNIT_ID_IOS: 'ca-app-pub-1111222233334444/3434343434',
+  ZAVREL_FIREBASE_PROJECT_ID: 'prebuild-check',
+  ZAVREL_FIREBASE_API_KEY: 'not-a-real-key',
+  ZAVREL_FIREBASE_APP_ID: '1:111122223333:web:0123456789abcdef',
+};
+
+/** The caller's environment without any build setting of its own (and without a .env's). */
+export function environmentWithoutSettings(env = process.env) {
+  return Object.fromEntries(
+    Object.entries(env).filter(
+      ([name]) => !name.startsWith('ZAVREL_') && name !== 'EAS_BUILD_PROFILE',
+    ),
+  );
+}

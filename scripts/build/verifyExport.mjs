@@ -1,0 +1,108 @@
+/**
+ * Reads the settings back out of an `expo export` and compares them with the settings that the
+ * same environment resolves to. Every export the project makes (the browser suite's, the
+ * benchmark's, the phone-build check's) goes through here, so a bundle that carries another
+ * build's settings, an open test door or a test ad unit in a release is caught where it is made.
+ */
+import { parseProjectEnv } from '@expo/env';
+import { loadModuleSync } from '@expo/require-utils';
+import fs from 'node:fs';
+import { createRequire } from 'node:module';
+import path from 'node:path';
+import { isDeepStrictEqual } from 'node:util';
+
+const require = createRequire(import.meta.url);
+const { readBundleSettings } = require('./settingsModule.js');
+
+const root = path.resolve(import.meta.dirname, '..', '..');
+const { resolveSettings, googleTestPublisher } = loadModuleSync(
+  path.join(root, 'src', 'buildSettings.ts'),
+);
+
+/**
+ * The settings an Expo command run with `env` resolves to: the project's .env files fill in what
+ * the environment leaves unset, as the Expo CLI does for an export.
+ */
+export function settingsFor(env, projectRoot = root) {
+  const fromFiles = parseProjectEnv(projectRoot, {
+    mode: 'production',
+    silent: true,
+    systemEnv: env,
+  });
+  return resolveSettings({ ...fromFiles.env, ...env });
+}
+
+/**
+ * Checks every platform of the export in `outDir`; returns the problems found (none: all good)
+ * and the settings read from each platform's bundle.
+ */
+export function verifyExport(outDir, expected) {
+  const problems = [];
+  const found = {};
+  // One folder per platform (web, android, ios), holding its bundle and any chunks.
+  const bundles = path.join(outDir, '_expo', 'static', 'js');
+  const platforms = fs.existsSync(bundles) ? fs.readdirSync(bundles) : [];
+  for (const platform of platforms) {
+    const all = listFiles(path.join(bundles, platform)).flatMap((file) =>
+      readBundleSettings(fs.readFileSync(file)),
+    );
+    found[platform] = all[0];
+    if (all.length !== 1) {
+      problems.push(`${platform}: ${all.length} sets of settings in its bundles, want exactly 1`);
+    } else if (!isDeepStrictEqual(all[0], expected)) {
+      problems.push(
+        `${platform}: the bundle carries settings other than this build's:\n` +
+          `  bundle: ${JSON.stringify(all[0])}\n  wanted: ${JSON.stringify(expected)}`,
+      );
+    }
+  }
+  if (Object.keys(found).length === 0) problems.push(`no platform bundle in ${outDir}`);
+
+  if (expected.profile === 'production') {
+    for (const [platform, settings] of Object.entries(found)) {
+      if (!settings) continue;
+      if (settings.testDoor)
+        problems.push(`${platform}: a production bundle with the test door open`);
+      // The ad library's own table of test ids is in every bundle; what matters is what the app
+      // asks for.
+      for (const [name, id] of Object.entries(settings.admob ?? {})) {
+        if (String(id).startsWith(`ca-app-pub-${googleTestPublisher}`)) {
+          problems.push(`${platform}: a production bundle with Google's test ad id as ${name}`);
+        }
+      }
+    }
+  }
+  return { problems, found };
+}
+
+/** verifyExport, failing loudly: for build scripts that must not go on with a wrong bundle. */
+export function assertExport(outDir, expected) {
+  const { problems, found } = verifyExport(outDir, expected);
+  if (problems.length > 0) {
+    throw new Error(
+      `The export in ${outDir} does not carry its own settings:\n${problems.join('\n')}`,
+    );
+  }
+  return found;
+}
+
+function listFiles(dir) {
+  if (!fs.existsSync(dir)) return [];
+  return fs
+    .readdirSync(dir, { withFileTypes: true, recursive: true })
+    .filter((entry) => entry.isFile())
+    .map((entry) => path.join(entry.parentPath, entry.name));
+}
+
+// `node scripts/build/verifyExport.mjs DIR`: checks an export made with this environment.
+if (process.argv[1] && path.resolve(process.argv[1]) === path.resolve(import.meta.filename)) {
+  const outDir = process.argv[2];
+  if (!outDir) {
+    console.error('usage: node scripts/build/verifyExport.mjs EXPORT_DIR');
+    process.exit(2);
+  }
+  const { problems } = verifyExport(outDir, settingsFor(process.env));
+  for (const problem of problems) console.error(problem);
+  if (problems.length === 0) console.log(`${outDir}: every bundle carries this build's settings`);
+  process.exit(problems.length === 0 ? 0 : 1);
+}

@@ -1,0 +1,121 @@
+#!/usr/bin/env node
+/**
+ * Two exports in a row on one Metro cache, each with other settings, for the web and for Android:
+ * each bundle must carry exactly its own settings, and the second export must reuse the cache for
+ * everything but the settings. Prints both times and how many modules each export transformed.
+ *
+ * Usage: node scripts/check-build-cache.mjs
+ */
+import { spawnSync } from 'node:child_process';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+
+import { environmentWithoutSettings, releaseSettings } from './build/releaseSettings.mjs';
+import { settingsFor, verifyExport } from './build/verifyExport.mjs';
+
+const root = path.resolve(import.meta.dirname, '..');
+const scratch = fs.mkdtempSync(path.join(os.tmpdir(), 'zavrel-build-cache-'));
+const cacheDir = path.join(scratch, 'tmp');
+fs.mkdirSync(cacheDir);
+
+// The .env files would add settings of the maker's own to every run; the runs here set their own.
+const base = { ...environmentWithoutSettings(), CI: '1', EXPO_NO_DOTENV: '1', TMPDIR: cacheDir };
+
+/** Cache entries Metro has written so far: one per module transform that missed the cache. */
+function cacheEntries() {
+  const dir = path.join(cacheDir, 'metro-cache');
+  if (!fs.existsSync(dir)) return 0;
+  return fs.readdirSync(dir, { recursive: true, withFileTypes: true }).filter((e) => e.isFile())
+    .length;
+}
+
+function exportOnce(name, platform, settings) {
+  const env = { ...base, ...settings };
+  const outDir = path.join(scratch, name);
+  const before = cacheEntries();
+  const start = process.hrtime.bigint();
+  const result = spawnSync(
+    'npx',
+    ['expo', 'export', '--platform', platform, '--output-dir', outDir],
+    { cwd: root, env, encoding: 'utf8' },
+  );
+  const seconds = Number(process.hrtime.bigint() - start) / 1e9;
+  if (result.status !== 0) {
+    throw new Error(
+      `export ${name} failed (exit ${result.status}):\n${result.stdout}\n${result.stderr}`,
+    );
+  }
+  const expected = settingsFor(env);
+  const { problems, found } = verifyExport(outDir, expected);
+  return { name, seconds, transformed: cacheEntries() - before, problems, found, expected };
+}
+
+const results = [];
+const checks = [];
+function check(name, ok, detail = '') {
+  checks.push({ name, ok, detail });
+}
+
+/** A first export, then a second with other settings on the same cache. */
+function pair(platform, first, second, extraChecks) {
+  const a = exportOnce(`${platform}-1`, platform, first);
+  const b = exportOnce(`${platform}-2`, platform, second);
+  results.push(a, b);
+  for (const run of [a, b]) {
+    check(
+      `${run.name}: the bundle carries its own settings`,
+      run.problems.length === 0,
+      run.problems.join('\n'),
+    );
+  }
+  // The second export differs from the first only in its settings module (and the entry files
+  // that Expo re-transforms on every export); a full rebuild would redo all of them.
+  check(
+    `${platform}: the second export reuses the cache (${b.transformed} of ${a.transformed} modules transformed again)`,
+    b.transformed > 0 && b.transformed * 20 < a.transformed,
+  );
+  extraChecks(a, b);
+}
+
+let failed = false;
+try {
+  pair(
+    'web',
+    { ZAVREL_TEST_DOOR: '1' },
+    { ZAVREL_TEST_DOOR: '0', ZAVREL_CONTACT_URL: 'https://www.example.com/another.profile' },
+    (a, b) => {
+      check('web-1: the test door is open', a.found.web?.testDoor === true);
+      check('web-2: the test door is shut', b.found.web?.testDoor === false);
+      check(
+        'web-2: the new contact address',
+        b.found.web?.contactUrl === 'https://www.example.com/another.profile',
+      );
+    },
+  );
+  pair('android', { ZAVREL_PROFILE: 'development' }, releaseSettings, (a, b) => {
+    check(
+      'android-1: a development build with the test banner unit',
+      a.found.android?.profile === 'development',
+    );
+    check(
+      'android-2: the production banner unit',
+      b.found.android?.admob?.bannerUnitIdAndroid === releaseSettings.ZAVREL_BANNER_UNIT_ID_ANDROID,
+    );
+  });
+} catch (error) {
+  failed = true;
+  console.error(error instanceof Error ? error.message : error);
+} finally {
+  fs.rmSync(scratch, { recursive: true, force: true });
+}
+
+for (const run of results) {
+  console.log(`${run.name}: ${run.seconds.toFixed(1)} s, ${run.transformed} modules transformed`);
+}
+for (const { name, ok, detail } of checks) {
+  console.log(`${ok ? 'ok  ' : 'FAIL'} ${name}${ok || !detail ? '' : `\n${detail}`}`);
+}
+const bad = checks.filter((c) => !c.ok).length;
+console.log(`build cache: ${checks.length - bad} passed, ${bad} failed`);
+process.exit(failed || bad > 0 ? 1 : 0);
