@@ -43,9 +43,11 @@ export function verifyExport(outDir, expected) {
   const bundles = path.join(outDir, '_expo', 'static', 'js');
   const platforms = fs.existsSync(bundles) ? fs.readdirSync(bundles) : [];
   for (const platform of platforms) {
-    const all = listFiles(path.join(bundles, platform)).flatMap((file) =>
-      readBundleSettings(fs.readFileSync(file)),
+    // A source map quotes the settings module's source too; only the bundles themselves count.
+    const scripts = listFiles(path.join(bundles, platform)).filter(
+      (file) => !file.endsWith('.map'),
     );
+    const all = scripts.flatMap((file) => readBundleSettings(fs.readFileSync(file)));
     found[platform] = all[0];
     if (all.length !== 1) {
       problems.push(`${platform}: ${all.length} sets of settings in its bundles, want exactly 1`);
