@@ -176,7 +176,8 @@ export function printTable({ measured, appGzip, lazyGzip, minimalGzip, bundled, 
   );
   console.log(
     `frames > 33 ms: app ${percent(figures.longFrames)}, ` +
-      `plain page ${percent(figures.longFramesBaseline)} (same run, same throttle)`,
+      `plain page ${percent(figures.longFramesBaseline)} (same run, same throttle); ` +
+      `ratio ${figures.longFramesBaseline > 0 ? two(figures.longFrames / figures.longFramesBaseline) : 'none (plain page had none)'}`,
   );
   console.log(
     `bundle: app ${kb(appGzip)} gzip loaded (${kb(lazyGzip)} more in chunks not loaded), ` +
