@@ -1,6 +1,9 @@
 import { loadModuleSync } from '@expo/require-utils';
+import fs from 'node:fs';
 import path from 'node:path';
 import type { ConfigContext, ExpoConfig } from 'expo/config';
+
+import type { Settings } from './src/buildSettings';
 
 // The config loader compiles this file alone; the settings rules it shares with the app are
 // TypeScript too, so they are loaded the same way the loader loads this file.
@@ -8,8 +11,43 @@ const { resolveSettings }: typeof import('./src/buildSettings') = loadModuleSync
   path.join(__dirname, 'src', 'buildSettings.ts'),
 );
 
+/** A file a setting names, from the project folder (or an absolute path, as EAS gives). */
+function readSettingFile(file: string): string | null {
+  try {
+    return fs.readFileSync(path.resolve(__dirname, file), 'utf8');
+  } catch {
+    return null;
+  }
+}
+
+type Plugins = NonNullable<ExpoConfig['plugins']>;
+
+/**
+ * Firestore on phones, through React Native Firebase, when both Firebase app files are named;
+ * without them none of this is in the config and the phones run on the embedded store.
+ */
+function phoneFirebaseConfig(settings: Settings): {
+  android: Pick<NonNullable<ExpoConfig['android']>, 'googleServicesFile'>;
+  ios: Pick<NonNullable<ExpoConfig['ios']>, 'googleServicesFile'>;
+  plugins: Plugins;
+} {
+  const files = settings.phoneFirebase;
+  if (!files) return { android: {}, ios: {}, plugins: [] };
+  return {
+    android: { googleServicesFile: files.googleServicesJson },
+    ios: { googleServicesFile: files.googleServiceInfoPlist },
+    plugins: [
+      '@react-native-firebase/app',
+      // The Firebase iOS pods are static frameworks.
+      ['expo-build-properties', { ios: { useFrameworks: 'static' } }],
+      './plugins/firebaseConfigure',
+    ],
+  };
+}
+
 export default ({ config }: ConfigContext): ExpoConfig => {
-  const settings = resolveSettings(process.env);
+  const settings = resolveSettings(process.env, readSettingFile);
+  const phoneFirebase = phoneFirebaseConfig(settings);
   return {
     ...config,
     name: 'zavrel',
@@ -26,6 +64,7 @@ export default ({ config }: ConfigContext): ExpoConfig => {
         'android.permission.READ_EXTERNAL_STORAGE',
         'android.permission.WRITE_EXTERNAL_STORAGE',
       ],
+      ...phoneFirebase.android,
     },
     ios: {
       bundleIdentifier: settings.packageId,
@@ -35,6 +74,7 @@ export default ({ config }: ConfigContext): ExpoConfig => {
         CFBundleDevelopmentRegion: 'en',
         CFBundleLocalizations: ['en'],
       },
+      ...phoneFirebase.ios,
     },
     web: {
       bundler: 'metro',
@@ -60,6 +100,7 @@ export default ({ config }: ConfigContext): ExpoConfig => {
           iosAppId: settings.admob.iosAppId,
         },
       ],
+      ...phoneFirebase.plugins,
     ],
     extra: {
       zavrel: settings,
