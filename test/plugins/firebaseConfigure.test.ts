@@ -4,9 +4,7 @@ import path from 'node:path';
 
 import withFirebaseConfigure from '../../plugins/firebaseConfigure';
 
-const { withFirebaseConfigured } = withFirebaseConfigure as unknown as {
-  withFirebaseConfigured: (contents: string) => string;
-};
+const { withFirebaseConfigured } = withFirebaseConfigure;
 
 // The AppDelegate.swift of SDK 58's project template, as prebuild writes it.
 const template = fs.readFileSync(
