@@ -18,13 +18,6 @@ const loadingText = 'loading data .. please Wait..';
 
 let browser;
 let bundle;
-before(async () => {
-  bundle = await firestoreBundle(projectId, 'jokes', jokes);
-  browser = await launchBrowser();
-});
-after(async () => {
-  await browser?.close();
-});
 
 /** A phone-sized page on the Firebase build whose requests may reach 127.0.0.1 only. */
 async function openOffline({ indexedDb = true } = {}) {
@@ -51,6 +44,14 @@ async function openOffline({ indexedDb = true } = {}) {
 }
 
 describe('offline, on the Firestore cache', { skip: !url && 'no Firebase build to test' }, () => {
+  before(async () => {
+    bundle = await firestoreBundle(projectId, 'jokes', jokes);
+    browser = await launchBrowser();
+  });
+  after(async () => {
+    await browser?.close();
+  });
+
   test('a collection received before shows its texts after a reload; one never received does not', async () => {
     const { context, page, refused, errors } = await openOffline();
     await page.waitForFunction(() => typeof globalThis.__zavrelLoadBundle === 'function');
