@@ -2,8 +2,10 @@ const { choosePhoneFirestore, phoneFirebaseNamed } = require('./plugins/phoneFir
 
 module.exports = function (api) {
   api.cache(true);
+  // Jest runs the app on fakes: React Native Firebase has no native side there.
+  const withFirebase = phoneFirebaseNamed(process.env) && process.env.NODE_ENV !== 'test';
   return {
     presets: ['babel-preset-expo'],
-    plugins: [choosePhoneFirestore(phoneFirebaseNamed(process.env))],
+    plugins: [choosePhoneFirestore(withFirebase)],
   };
 };
