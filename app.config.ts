@@ -2,16 +2,47 @@ import { loadModuleSync } from '@expo/require-utils';
 import path from 'node:path';
 import type { ConfigContext, ExpoConfig } from 'expo/config';
 
+import type { Settings } from './src/buildSettings';
+
 // The config loader compiles this file alone; the settings rules it shares with the app are
 // TypeScript too, so they are loaded the same way the loader loads this file.
 const { resolveSettings }: typeof import('./src/buildSettings') = loadModuleSync(
   path.join(__dirname, 'src', 'buildSettings.ts'),
 );
+const { settingFileReader }: typeof import('./scripts/build/settingFiles') = loadModuleSync(
+  path.join(__dirname, 'scripts', 'build', 'settingFiles.js'),
+);
+
+type Plugins = NonNullable<ExpoConfig['plugins']>;
+
+/**
+ * Firestore on phones, through React Native Firebase, when both Firebase app files are named;
+ * without them none of this is in the config and the phones run on the embedded store.
+ */
+function phoneFirebaseConfig(settings: Settings): {
+  android: Pick<NonNullable<ExpoConfig['android']>, 'googleServicesFile'>;
+  ios: Pick<NonNullable<ExpoConfig['ios']>, 'googleServicesFile'>;
+  plugins: Plugins;
+} {
+  const files = settings.phoneFirebase;
+  if (!files) return { android: {}, ios: {}, plugins: [] };
+  return {
+    android: { googleServicesFile: files.googleServicesJson },
+    ios: { googleServicesFile: files.googleServiceInfoPlist },
+    plugins: [
+      '@react-native-firebase/app',
+      // The Firebase iOS pods are static frameworks.
+      ['expo-build-properties', { ios: { useFrameworks: 'static' } }],
+      './plugins/firebaseConfigure',
+    ],
+  };
+}
 
 export default ({ config }: ConfigContext): ExpoConfig => {
   // Checked here so that every Expo command fails on a bad setting; the app itself receives them
   // through metro.config.js, not through the config, whose transforms Metro's cache does not key.
-  const settings = resolveSettings(process.env);
+  const settings = resolveSettings(process.env, settingFileReader(__dirname));
+  const phoneFirebase = phoneFirebaseConfig(settings);
   return {
     ...config,
     name: 'zavrel',
@@ -28,6 +59,7 @@ export default ({ config }: ConfigContext): ExpoConfig => {
         'android.permission.READ_EXTERNAL_STORAGE',
         'android.permission.WRITE_EXTERNAL_STORAGE',
       ],
+      ...phoneFirebase.android,
     },
     ios: {
       bundleIdentifier: settings.packageId,
@@ -37,6 +69,7 @@ export default ({ config }: ConfigContext): ExpoConfig => {
         CFBundleDevelopmentRegion: 'en',
         CFBundleLocalizations: ['en'],
       },
+      ...phoneFirebase.ios,
     },
     web: {
       bundler: 'metro',
@@ -62,6 +95,7 @@ export default ({ config }: ConfigContext): ExpoConfig => {
           iosAppId: settings.admob.iosAppId,
         },
       ],
+      ...phoneFirebase.plugins,
     ],
   };
 };
