@@ -1,20 +1,41 @@
 import { loadModuleSync } from '@expo/require-utils';
-import fs from 'node:fs';
 import path from 'node:path';
 import type { ConfigContext, ExpoConfig } from 'expo/config';
+
+import type { Settings } from './src/buildSettings';
 
 // The config loader compiles this file alone; the settings rules it shares with the app are
 // TypeScript too, so they are loaded the same way the loader loads this file.
 const { resolveSettings, SettingError }: typeof import('./src/buildSettings') = loadModuleSync(
   path.join(__dirname, 'src', 'buildSettings.ts'),
 );
+const { settingFileReader }: typeof import('./scripts/build/settingFiles') = loadModuleSync(
+  path.join(__dirname, 'scripts', 'build', 'settingFiles.js'),
+);
 
-function readProjectFile(relativePath: string): Uint8Array | null {
-  try {
-    return fs.readFileSync(path.resolve(__dirname, relativePath));
-  } catch {
-    return null;
-  }
+type Plugins = NonNullable<ExpoConfig['plugins']>;
+
+/**
+ * Firestore on phones, through React Native Firebase, when both Firebase app files are named;
+ * without them none of this is in the config and the phones run on the embedded store.
+ */
+function phoneFirebaseConfig(settings: Settings): {
+  android: Pick<NonNullable<ExpoConfig['android']>, 'googleServicesFile'>;
+  ios: Pick<NonNullable<ExpoConfig['ios']>, 'googleServicesFile'>;
+  plugins: Plugins;
+} {
+  const files = settings.phoneFirebase;
+  if (!files) return { android: {}, ios: {}, plugins: [] };
+  return {
+    android: { googleServicesFile: files.googleServicesJson },
+    ios: { googleServicesFile: files.googleServiceInfoPlist },
+    plugins: [
+      '@react-native-firebase/app',
+      // The Firebase iOS pods are static frameworks.
+      ['expo-build-properties', { ios: { useFrameworks: 'static' } }],
+      './plugins/firebaseConfigure',
+    ],
+  };
 }
 
 /**
@@ -23,7 +44,7 @@ function readProjectFile(relativePath: string): Uint8Array | null {
  */
 function settingsOrExit() {
   try {
-    return resolveSettings(process.env, readProjectFile);
+    return resolveSettings(process.env, settingFileReader(__dirname));
   } catch (error) {
     if (!(error instanceof SettingError)) throw error;
     process.stderr.write(`${error.message}\n`);
@@ -35,6 +56,7 @@ export default ({ config }: ConfigContext): ExpoConfig => {
   // Checked here so that every Expo command fails on a bad setting; the app itself receives them
   // through metro.config.js, not through the config, whose transforms Metro's cache does not key.
   const settings = settingsOrExit();
+  const phoneFirebase = phoneFirebaseConfig(settings);
   return {
     ...config,
     name: 'zavrel',
@@ -54,6 +76,7 @@ export default ({ config }: ConfigContext): ExpoConfig => {
         'android.permission.READ_EXTERNAL_STORAGE',
         'android.permission.WRITE_EXTERNAL_STORAGE',
       ],
+      ...phoneFirebase.android,
     },
     ios: {
       bundleIdentifier: settings.packageId,
@@ -63,6 +86,7 @@ export default ({ config }: ConfigContext): ExpoConfig => {
         CFBundleDevelopmentRegion: 'en',
         CFBundleLocalizations: ['en'],
       },
+      ...phoneFirebase.ios,
     },
     web: {
       bundler: 'metro',
@@ -88,6 +112,7 @@ export default ({ config }: ConfigContext): ExpoConfig => {
           iosAppId: settings.admob.iosAppId,
         },
       ],
+      ...phoneFirebase.plugins,
     ],
   };
 };

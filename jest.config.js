@@ -26,6 +26,9 @@ module.exports = {
     'node_modules/(?!((jest-)?react-native|@react-native(-community)?)|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|firebase|@firebase)',
   ],
   moduleNameMapper: {
+    // The app runs on fakes here, and React Native Firebase has no native side to talk to: the
+    // phone store chooser gets the stand-in that embedded-store phone builds bundle.
+    '^\\./reactNativeFirebase$': '<rootDir>/src/adapters/documents/noPhoneFirestore.ts',
     '^react-native-worklets$': '<rootDir>/node_modules/react-native-worklets/src/mock',
     '^react-native-exit-app$': '<rootDir>/test/mocks/react-native-exit-app.ts',
     '^react-native-google-mobile-ads$': '<rootDir>/test/mocks/react-native-google-mobile-ads.tsx',

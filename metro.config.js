@@ -6,13 +6,16 @@ const path = require('node:path');
 const { getConfig } = require('expo/config');
 const { getDefaultConfig } = require('expo/metro-config');
 
+const { phoneFirestoreRedirect } = require('./scripts/build/phoneFirestore');
+const { settingFileReader } = require('./scripts/build/settingFiles');
 const { settingsImport, writeSettingsModule } = require('./scripts/build/settingsModule');
 
 const projectRoot = __dirname;
 const config = getDefaultConfig(projectRoot);
 
 const { resolveSettings } = loadModuleSync(path.join(projectRoot, 'src', 'buildSettings.ts'));
-const settingsModule = writeSettingsModule(projectRoot, resolveSettings(process.env));
+const settings = resolveSettings(process.env, settingFileReader(projectRoot));
+const settingsModule = writeSettingsModule(projectRoot, settings);
 const settingsFrom = path.join(projectRoot, 'src', 'settings.ts');
 
 const resolveRequest = config.resolver.resolveRequest;
@@ -20,6 +23,13 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
   if (moduleName === settingsImport && context.originModulePath === settingsFrom) {
     return { type: 'sourceFile', filePath: settingsModule };
   }
+  const firestoreStandIn = phoneFirestoreRedirect(
+    projectRoot,
+    settings,
+    context.originModulePath,
+    moduleName,
+  );
+  if (firestoreStandIn) return { type: 'sourceFile', filePath: firestoreStandIn };
   return (resolveRequest ?? context.resolveRequest)(context, moduleName, platform);
 };
 

@@ -1,5 +1,6 @@
 // Builds the web export with the test door open, serves it on loopback and runs the browser
-// tests against it.
+// tests against it. A second export, configured for a Firebase project, serves the tests of the
+// Firestore cache (e2e/tests/offline.test.mjs); nothing of it reaches the project.
 import { spawn, spawnSync } from 'node:child_process';
 import fs from 'node:fs';
 import path from 'node:path';
@@ -9,6 +10,13 @@ import { serve } from './harness.mjs';
 
 const root = path.resolve(import.meta.dirname, '..');
 const outDir = path.join(root, 'dist-e2e');
+const firebaseOutDir = path.join(root, 'dist-e2e-firebase');
+// Well formed and nobody's: the browser tests refuse every request off the machine.
+const firebaseBuild = {
+  ZAVREL_FIREBASE_PROJECT_ID: 'zavrel-offline',
+  ZAVREL_FIREBASE_API_KEY: 'not-a-real-key',
+  ZAVREL_FIREBASE_APP_ID: '1:111122223333:web:0123456789abcdef',
+};
 
 function run(command, args, env = {}) {
   const result = spawnSync(command, args, {
@@ -25,12 +33,18 @@ if (!process.argv.includes('--no-build')) {
   run('npx', ['expo', 'export', '--platform', 'web', '--output-dir', outDir], buildEnv);
   // The suite writes to the embedded store through the test door; it must be this build's door.
   assertExport(outDir, settingsFor({ ...process.env, ...buildEnv }));
+  console.log('Building the Firebase web export for the offline tests...');
+  const firebaseEnv = { ...buildEnv, ...firebaseBuild };
+  run('npx', ['expo', 'export', '--platform', 'web', '--output-dir', firebaseOutDir], firebaseEnv);
+  assertExport(firebaseOutDir, settingsFor({ ...process.env, ...firebaseEnv }));
 }
 
 const server = await serve(outDir);
 const { port } = server.address();
 const url = `http://127.0.0.1:${port}`;
-console.log(`Serving the export at ${url}`);
+const firebaseServer = await serve(firebaseOutDir);
+const firebaseUrl = `http://127.0.0.1:${firebaseServer.address().port}`;
+console.log(`Serving the export at ${url}, the Firebase export at ${firebaseUrl}`);
 
 // Node 22 and later read a folder given to --test as a file pattern, so the files are listed.
 const testFiles = fs
@@ -41,8 +55,14 @@ const testFiles = fs
 const tests = spawn(process.execPath, ['--test', '--test-concurrency=1', ...testFiles], {
   cwd: root,
   stdio: 'inherit',
-  env: { ...process.env, ZAVREL_E2E_URL: url },
+  env: {
+    ...process.env,
+    ZAVREL_E2E_URL: url,
+    ZAVREL_E2E_FIREBASE_URL: firebaseUrl,
+    ZAVREL_E2E_FIREBASE_PROJECT_ID: firebaseBuild.ZAVREL_FIREBASE_PROJECT_ID,
+  },
 });
 const code = await new Promise((resolve) => tests.on('exit', (status) => resolve(status ?? 1)));
 server.close();
+firebaseServer.close();
 process.exit(code);

@@ -11,7 +11,11 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
-import { environmentWithoutSettings, releaseSettings } from './build/releaseSettings.mjs';
+import {
+  environmentWithoutSettings,
+  phoneFirebaseFiles,
+  releaseSettings,
+} from './build/releaseSettings.mjs';
 import { settingsFor, verifyExport } from './build/verifyExport.mjs';
 
 const root = path.resolve(import.meta.dirname, '..');
@@ -93,7 +97,14 @@ try {
       );
     },
   );
-  pair('android', { ZAVREL_PROFILE: 'development' }, releaseSettings, (a, b) => {
+  // The same app both times (the same package, Firebase on the phone), built first for
+  // development on Google's test ads, then for release.
+  const development = {
+    ZAVREL_PROFILE: 'development',
+    ZAVREL_PACKAGE_ID: releaseSettings.ZAVREL_PACKAGE_ID,
+    ...phoneFirebaseFiles,
+  };
+  pair('android', development, releaseSettings, (a, b) => {
     check(
       'android-1: a development build with the test banner unit',
       a.found.android?.profile === 'development',

@@ -5,6 +5,8 @@
  * application id and bundle identifier, the AdMob app ids, the dark interface style, the black
  * launch screen, the app icon (not the template's), and the font files in the native bundles.
  * Nothing is written to the work tree.
+ * Firestore on phones: with sample Firebase app files, React Native Firebase set up on both
+ * platforms and alone in the bundle; without them, no Firebase anywhere, and the prebuild passes.
  *
  * Usage: node scripts/check-prebuild.mjs [--keep]   (--keep leaves the copy for a look)
  */
@@ -19,7 +21,11 @@ import { inflateSync } from 'node:zlib';
 
 import configPlugins from 'expo/config-plugins';
 
-import { environmentWithoutSettings, releaseSettings } from './build/releaseSettings.mjs';
+import {
+  environmentWithoutSettings,
+  phoneFirebaseFiles,
+  releaseSettings,
+} from './build/releaseSettings.mjs';
 import { settingsFor, verifyExport } from './build/verifyExport.mjs';
 
 const { AndroidConfig, IOSConfig } = configPlugins;
@@ -58,7 +64,11 @@ function timed(label, action) {
 }
 
 function run(cwd, args) {
-  const result = spawnSync('npx', args, { cwd, env, encoding: 'utf8' });
+  return runWith(cwd, env, args);
+}
+
+function runWith(cwd, environment, args) {
+  const result = spawnSync('npx', args, { cwd, env: environment, encoding: 'utf8' });
   if (result.status !== 0) {
     throw new Error(
       `npx ${args.join(' ')} failed (exit ${result.status}):\n${result.stdout}\n${result.stderr}`,
@@ -358,6 +368,143 @@ function checkFonts(project) {
   }
 }
 
+const firebaseBundleModules =
+  /node_modules\/(@firebase\/[^/]+|@react-native-firebase\/[^/]+|firebase)\//;
+
+/** The Firebase packages in an Android bundle, by the modules its source map lists. */
+function firebasePackagesInAndroidBundle(project, environment) {
+  const out = path.join(project, `dist-android-${Date.now()}`);
+  const result = spawnSync(
+    'npx',
+    ['expo', 'export', '--platform', 'android', '--source-maps', '--output-dir', out],
+    { cwd: project, env: environment, encoding: 'utf8' },
+  );
+  if (result.status !== 0) throw new Error(`android export failed:\n${result.stderr}`);
+  const { problems } = verifyExport(out, settingsFor(environment, project));
+  check(
+    `Android bundle (${environment.ZAVREL_GOOGLE_SERVICES_JSON ? 'Firebase' : 'embedded store'}) carries its build's settings`,
+    problems,
+    (list) => list.length === 0,
+  );
+  const dir = path.join(out, '_expo/static/js/android');
+  const map = fs.readdirSync(dir).find((name) => name.endsWith('.map'));
+  const bundle = map.replace(/\.map$/, '');
+  const { sources } = JSON.parse(fs.readFileSync(path.join(dir, map), 'utf8'));
+  const packages = {};
+  for (const source of sources) {
+    const name = source.match(firebaseBundleModules)?.[1];
+    if (name) packages[name] = (packages[name] ?? 0) + 1;
+  }
+  const bytes = fs.statSync(path.join(dir, bundle)).size;
+  console.log(`android bundle ${bytes} bytes; Firebase modules ${JSON.stringify(packages)}`);
+  return packages;
+}
+
+/** With the sample app files: Firestore through React Native Firebase, set up on both platforms. */
+function checkPhoneFirebase(project) {
+  const sample = fs.readFileSync(path.join(project, settings.ZAVREL_GOOGLE_SERVICES_JSON), 'utf8');
+  const copied = path.join(project, 'android/app/google-services.json');
+  check(
+    'Android google-services.json in android/app',
+    fs.existsSync(copied) && fs.readFileSync(copied, 'utf8') === sample,
+    true,
+  );
+  const appGradle = fs.readFileSync(path.join(project, 'android/app/build.gradle'), 'utf8');
+  const rootGradle = fs.readFileSync(path.join(project, 'android/build.gradle'), 'utf8');
+  check(
+    'Android applies the Google services Gradle plugin',
+    /^apply plugin: ['"]com\.google\.gms\.google-services['"]/m.test(appGradle) &&
+      /classpath\s*\(?['"]com\.google\.gms:google-services:/.test(rootGradle),
+    true,
+  );
+
+  const appDir = path.dirname(IOSConfig.Paths.getInfoPlistPath(project));
+  const pbxproj = fs.readFileSync(IOSConfig.Paths.getPBXProjectPath(project), 'utf8');
+  check(
+    'iOS GoogleService-Info.plist in the Xcode project, as a resource',
+    fs.existsSync(path.join(appDir, 'GoogleService-Info.plist')) &&
+      /\/\* GoogleService-Info\.plist in Resources \*\//.test(pbxproj),
+    true,
+  );
+  const delegate = fs.readFileSync(IOSConfig.Paths.getAppDelegateFilePath(project), 'utf8');
+  const launch = delegate.match(/didFinishLaunchingWithOptions[^]*?\n\s*\}\n/)?.[0] ?? '';
+  const configure = launch.search(/^\s*FirebaseApp\.configure\(\)/m);
+  const superCall = launch.search(/^\s*return super\.application\(/m);
+  check(
+    'iOS AppDelegate.swift calls FirebaseApp.configure() before the super call',
+    /^import FirebaseCore$/m.test(delegate) && configure >= 0 && configure < superCall,
+    true,
+  );
+  const podProperties = JSON.parse(
+    fs.readFileSync(path.join(project, 'ios/Podfile.properties.json'), 'utf8'),
+  );
+  check('iOS useFrameworks', podProperties['ios.useFrameworks'], 'static');
+
+  const packages = firebasePackagesInAndroidBundle(project, env);
+  check(
+    'Android bundle: React Native Firebase and no firebase JS SDK',
+    Object.keys(packages).sort().join(' '),
+    '@react-native-firebase/app @react-native-firebase/firestore',
+  );
+}
+
+/** Without the app files: none of the Firebase set-up, and no Firebase SDK in the bundle. */
+function checkWithoutPhoneFirebase(project) {
+  const embedded = { ...env, ZAVREL_PROFILE: 'preview' };
+  for (const name of Object.keys(phoneFirebaseFiles)) delete embedded[name];
+  const config = JSON.parse(
+    runWith(project, embedded, ['expo', 'config', '--type', 'prebuild', '--json']).replace(
+      /^[^{]*/,
+      '',
+    ),
+  );
+  const pluginNames = (config.plugins ?? []).map((plugin) =>
+    Array.isArray(plugin) ? plugin[0] : plugin,
+  );
+  check(
+    'no app files: no Firebase plugin or file in the config',
+    pluginNames.filter((name) => /firebase|expo-build-properties/i.test(name)).length +
+      Number(Boolean(config.android?.googleServicesFile)) +
+      Number(Boolean(config.ios?.googleServicesFile)),
+    0,
+  );
+  for (const dir of ['android', 'ios']) fs.rmSync(path.join(project, dir), { recursive: true });
+  timed('prebuild android + ios, no Firebase app files', () =>
+    runWith(project, embedded, [
+      'expo',
+      'prebuild',
+      '--platform',
+      'all',
+      '--no-install',
+      '--template',
+      template,
+    ]),
+  );
+  const appGradle = fs.readFileSync(path.join(project, 'android/app/build.gradle'), 'utf8');
+  const delegate = fs.readFileSync(IOSConfig.Paths.getAppDelegateFilePath(project), 'utf8');
+  const pbxproj = fs.readFileSync(IOSConfig.Paths.getPBXProjectPath(project), 'utf8');
+  const podProperties = JSON.parse(
+    fs.readFileSync(path.join(project, 'ios/Podfile.properties.json'), 'utf8'),
+  );
+  check(
+    'no app files: no Firebase in the generated projects',
+    {
+      androidFile: fs.existsSync(path.join(project, 'android/app/google-services.json')),
+      gradlePlugin: appGradle.includes('google-services'),
+      plist: pbxproj.includes('GoogleService-Info.plist'),
+      appDelegate: /Firebase/.test(delegate),
+      useFrameworks: podProperties['ios.useFrameworks'] ?? null,
+    },
+    (found) => Object.values(found).every((value) => value === false || value === null),
+  );
+  const packages = firebasePackagesInAndroidBundle(project, embedded);
+  check(
+    'no app files: Android bundle holds no Firebase SDK',
+    Object.keys(packages),
+    (names) => names.length === 0,
+  );
+}
+
 let copy = null;
 let failed = false;
 try {
@@ -379,6 +526,8 @@ try {
   checkIos(copy);
   await checkIcons(copy);
   timed('native bundles (fonts)', () => checkFonts(copy));
+  timed('Firebase on phones', () => checkPhoneFirebase(copy));
+  timed('without the Firebase app files', () => checkWithoutPhoneFirebase(copy));
 } catch (error) {
   failed = true;
   console.error(error instanceof Error ? error.message : error);

@@ -1,11 +1,12 @@
 /** @jest-environment node */
-import { readFileSync } from 'node:fs';
+import fs from 'node:fs';
 import path from 'node:path';
 
 import {
   googleTestAdIds,
   iconProblem,
   resolveSettings,
+  settingDefaults,
   SettingError,
   storeListingUrlFor,
   type Environment,
@@ -22,12 +23,55 @@ const ownAds = {
   ZAVREL_BANNER_UNIT_ID_ANDROID: 'ca-app-pub-1234567890123456/1111111111',
   ZAVREL_BANNER_UNIT_ID_IOS: 'ca-app-pub-1234567890123456/2222222222',
 };
-const release: Environment = { ZAVREL_PROFILE: 'production', ...firebase, ...ownAds };
+
+// The sample app files, made for the package org.example.prebuildcheck, and variants of them,
+// read from memory as if they were files of the project.
+const fixtures = path.join(__dirname, '..', 'test', 'fixtures', 'firebase');
+const sampleJson = fs.readFileSync(path.join(fixtures, 'google-services.json'), 'utf8');
+const samplePlist = fs.readFileSync(path.join(fixtures, 'GoogleService-Info.plist'), 'utf8');
+const files: Record<string, string> = {
+  'google-services.json': sampleJson,
+  'GoogleService-Info.plist': samplePlist,
+  'other-package.json': sampleJson.replace('"org.example.prebuildcheck"', '"org.example.other"'),
+  'no-project.json': sampleJson.replace('"project_id": "prebuild-check",', ''),
+  'two-apps.json': JSON.stringify({
+    ...JSON.parse(sampleJson),
+    client: [
+      { client_info: { android_client_info: { package_name: 'org.example.first' } } },
+      ...JSON.parse(sampleJson).client,
+    ],
+  }),
+  'broken.json': sampleJson.slice(0, 100),
+  'other-bundle.plist': samplePlist.replace(
+    '<string>org.example.prebuildcheck</string>',
+    '<string>org.example.other</string>',
+  ),
+  'no-project.plist': samplePlist.replace(/<key>PROJECT_ID<\/key>\s*<string>[^<]*<\/string>/, ''),
+  'broken.plist': samplePlist.replace('</plist>', ''),
+};
+// The app's own icon is there too, as in the project: every read of the files checks it.
+const appIcon = fs.readFileSync(path.join(__dirname, '..', settingDefaults.ZAVREL_ICON));
+const readFile = (file: string): Uint8Array | null => {
+  if (file === settingDefaults.ZAVREL_ICON) return appIcon;
+  const text = files[file];
+  return text === undefined ? null : new TextEncoder().encode(text);
+};
+const phoneFiles = {
+  ZAVREL_PACKAGE_ID: 'org.example.prebuildcheck',
+  ZAVREL_GOOGLE_SERVICES_JSON: 'google-services.json',
+  ZAVREL_GOOGLE_SERVICE_INFO_PLIST: 'GoogleService-Info.plist',
+};
+const release: Environment = {
+  ZAVREL_PROFILE: 'production',
+  ...firebase,
+  ...ownAds,
+  ...phoneFiles,
+};
 
 /** The settings named by the error that `env` raises, or [] when it resolves. */
 function badSettings(env: Environment): string[] {
   try {
-    resolveSettings(env);
+    resolveSettings(env, readFile);
     return [];
   } catch (error) {
     if (!(error instanceof SettingError)) throw error;
@@ -44,6 +88,7 @@ describe('an empty environment', () => {
       storeListingUrl: 'https://play.google.com/store/apps/details?id=com.zavrel.app',
       contactUrl: 'https://www.facebook.com/zavrel.app',
       firebase: null,
+      phoneFirebase: null,
       testDoor: false,
       icon: 'assets/icon.png',
     });
@@ -173,9 +218,102 @@ describe('the Firebase configuration', () => {
   });
 });
 
+describe('the Firebase app files of a phone build', () => {
+  test('both named, readable and made for the package: the phone build uses Firestore', () => {
+    expect(resolveSettings(phoneFiles, readFile).phoneFirebase).toEqual({
+      googleServicesJson: 'google-services.json',
+      googleServiceInfoPlist: 'GoogleService-Info.plist',
+    });
+    // The project's Android app list may hold other apps first.
+    expect(
+      resolveSettings({ ...phoneFiles, ZAVREL_GOOGLE_SERVICES_JSON: 'two-apps.json' }, readFile)
+        .phoneFirebase?.googleServicesJson,
+    ).toBe('two-apps.json');
+  });
+
+  test.each<[string, Environment, string[]]>([
+    [
+      'the Android file alone',
+      { ...phoneFiles, ZAVREL_GOOGLE_SERVICE_INFO_PLIST: '' },
+      ['ZAVREL_GOOGLE_SERVICE_INFO_PLIST'],
+    ],
+    [
+      'the iOS file alone',
+      { ...phoneFiles, ZAVREL_GOOGLE_SERVICES_JSON: ' ' },
+      ['ZAVREL_GOOGLE_SERVICES_JSON'],
+    ],
+    [
+      'a missing file',
+      { ...phoneFiles, ZAVREL_GOOGLE_SERVICES_JSON: 'nowhere.json' },
+      ['ZAVREL_GOOGLE_SERVICES_JSON'],
+    ],
+    [
+      'JSON cut short',
+      { ...phoneFiles, ZAVREL_GOOGLE_SERVICES_JSON: 'broken.json' },
+      ['ZAVREL_GOOGLE_SERVICES_JSON'],
+    ],
+    [
+      'a plist cut short',
+      { ...phoneFiles, ZAVREL_GOOGLE_SERVICE_INFO_PLIST: 'broken.plist' },
+      ['ZAVREL_GOOGLE_SERVICE_INFO_PLIST'],
+    ],
+    [
+      'the files swapped',
+      {
+        ...phoneFiles,
+        ZAVREL_GOOGLE_SERVICES_JSON: 'GoogleService-Info.plist',
+        ZAVREL_GOOGLE_SERVICE_INFO_PLIST: 'google-services.json',
+      },
+      ['ZAVREL_GOOGLE_SERVICES_JSON', 'ZAVREL_GOOGLE_SERVICE_INFO_PLIST'],
+    ],
+    [
+      'another package name',
+      { ...phoneFiles, ZAVREL_GOOGLE_SERVICES_JSON: 'other-package.json' },
+      ['ZAVREL_GOOGLE_SERVICES_JSON'],
+    ],
+    [
+      'another bundle id',
+      { ...phoneFiles, ZAVREL_GOOGLE_SERVICE_INFO_PLIST: 'other-bundle.plist' },
+      ['ZAVREL_GOOGLE_SERVICE_INFO_PLIST'],
+    ],
+    [
+      'files of another package id',
+      { ...phoneFiles, ZAVREL_PACKAGE_ID: 'com.zavrel.app' },
+      ['ZAVREL_GOOGLE_SERVICES_JSON', 'ZAVREL_GOOGLE_SERVICE_INFO_PLIST'],
+    ],
+    [
+      'no project id in the JSON',
+      { ...phoneFiles, ZAVREL_GOOGLE_SERVICES_JSON: 'no-project.json' },
+      ['ZAVREL_GOOGLE_SERVICES_JSON'],
+    ],
+    [
+      'no project id in the plist',
+      { ...phoneFiles, ZAVREL_GOOGLE_SERVICE_INFO_PLIST: 'no-project.plist' },
+      ['ZAVREL_GOOGLE_SERVICE_INFO_PLIST'],
+    ],
+  ])('%s is refused', (_, env, settings) => {
+    expect(badSettings(env)).toEqual(settings);
+  });
+
+  test('the message says what the file holds and what it should', () => {
+    expect(() =>
+      resolveSettings(
+        { ...phoneFiles, ZAVREL_GOOGLE_SERVICE_INFO_PLIST: 'other-bundle.plist' },
+        readFile,
+      ),
+    ).toThrow(
+      'ZAVREL_GOOGLE_SERVICE_INFO_PLIST: "other-bundle.plist": its bundle id is "org.example.other", not ZAVREL_PACKAGE_ID "org.example.prebuildcheck"',
+    );
+  });
+
+  test('the app, which reads no files, cannot take a named file for granted', () => {
+    expect(() => resolveSettings(phoneFiles)).toThrow(SettingError);
+  });
+});
+
 describe('the build profile', () => {
   test('a complete release configuration passes production', () => {
-    const resolved = resolveSettings(release);
+    const resolved = resolveSettings(release, readFile);
     expect(resolved.profile).toBe('production');
     expect(resolved.admob).toEqual({
       androidAppId: ownAds.ZAVREL_ADMOB_ANDROID_APP_ID,
@@ -184,12 +322,16 @@ describe('the build profile', () => {
       bannerUnitIdIos: ownAds.ZAVREL_BANNER_UNIT_ID_IOS,
     });
     expect(resolved.firebase?.projectId).toBe('zavrel-texts');
+    expect(resolved.phoneFirebase).toEqual({
+      googleServicesJson: 'google-services.json',
+      googleServiceInfoPlist: 'GoogleService-Info.plist',
+    });
   });
 
   test.each<[string, Environment, string[]]>([
     [
       'no ad ids (so the test ids)',
-      { ZAVREL_PROFILE: 'production', ...firebase },
+      { ZAVREL_PROFILE: 'production', ...firebase, ...phoneFiles },
       Object.keys(ownAds),
     ],
     [
@@ -205,7 +347,16 @@ describe('the build profile', () => {
     [
       'no Firebase configuration',
       { ZAVREL_PROFILE: 'production', ...ownAds },
-      ['ZAVREL_FIREBASE_PROJECT_ID'],
+      [
+        'ZAVREL_FIREBASE_PROJECT_ID',
+        'ZAVREL_GOOGLE_SERVICES_JSON',
+        'ZAVREL_GOOGLE_SERVICE_INFO_PLIST',
+      ],
+    ],
+    [
+      'a phone build without the Firebase app files',
+      { ...release, ZAVREL_GOOGLE_SERVICES_JSON: '', ZAVREL_GOOGLE_SERVICE_INFO_PLIST: '' },
+      ['ZAVREL_GOOGLE_SERVICES_JSON', 'ZAVREL_GOOGLE_SERVICE_INFO_PLIST'],
     ],
     ['the test door', { ...release, ZAVREL_TEST_DOOR: '1' }, ['ZAVREL_TEST_DOOR']],
   ])('production refuses %s', (_, env, settings) => {
@@ -220,16 +371,18 @@ describe('the build profile', () => {
     expect(resolveSettings(env)).toMatchObject({ profile, admob: googleTestAdIds, firebase: null });
   });
 
+  const releaseFirebase = [
+    'ZAVREL_FIREBASE_PROJECT_ID',
+    'ZAVREL_GOOGLE_SERVICES_JSON',
+    'ZAVREL_GOOGLE_SERVICE_INFO_PLIST',
+  ];
   test.each<[Environment, string[]]>([
-    [{ EAS_BUILD_PROFILE: 'production' }, [...Object.keys(ownAds), 'ZAVREL_FIREBASE_PROJECT_ID']],
+    [{ EAS_BUILD_PROFILE: 'production' }, [...Object.keys(ownAds), ...releaseFirebase]],
     // An unknown name is held to the release rules as well as reported, never let through.
-    [
-      { ZAVREL_PROFILE: 'prod' },
-      ['ZAVREL_PROFILE', ...Object.keys(ownAds), 'ZAVREL_FIREBASE_PROJECT_ID'],
-    ],
+    [{ ZAVREL_PROFILE: 'prod' }, ['ZAVREL_PROFILE', ...Object.keys(ownAds), ...releaseFirebase]],
     [
       { EAS_BUILD_PROFILE: 'store' },
-      ['ZAVREL_PROFILE', ...Object.keys(ownAds), 'ZAVREL_FIREBASE_PROJECT_ID'],
+      ['ZAVREL_PROFILE', ...Object.keys(ownAds), ...releaseFirebase],
     ],
   ])('%j is held to the release rules', (env, settings) => {
     expect(badSettings(env)).toEqual(settings);
@@ -251,7 +404,7 @@ function pngStart(width: number, height: number): Uint8Array {
 }
 
 describe('the icon', () => {
-  const files = (entries: Record<string, Uint8Array>) => (file: string) => entries[file] ?? null;
+  const only = (entries: Record<string, Uint8Array>) => (file: string) => entries[file] ?? null;
 
   test.each<[string, string, Uint8Array | null, string | null]>([
     ['a square PNG of 1024', 'art/icon.png', pngStart(1024, 1024), null],
@@ -285,16 +438,15 @@ describe('the icon', () => {
   test('is read through the project files only when the config gives them', () => {
     const env = { ZAVREL_ICON: 'art/icon.png' };
     expect(resolveSettings(env).icon).toBe('art/icon.png');
-    expect(() => resolveSettings(env, files({}))).toThrow(
+    expect(() => resolveSettings(env, only({}))).toThrow(
       'Build setting ZAVREL_ICON: "art/icon.png" does not exist; needs a square PNG of at least 1024 × 1024 pixels',
     );
-    expect(resolveSettings(env, files({ 'art/icon.png': pngStart(1024, 1024) })).icon).toBe(
+    expect(resolveSettings(env, only({ 'art/icon.png': pngStart(1024, 1024) })).icon).toBe(
       'art/icon.png',
     );
   });
 
   test("the app's own icon passes", () => {
-    const read = (file: string) => readFileSync(path.join(__dirname, '..', file));
-    expect(resolveSettings({}, read).icon).toBe('assets/icon.png');
+    expect(resolveSettings({}, readFile).icon).toBe('assets/icon.png');
   });
 });

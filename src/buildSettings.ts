@@ -13,6 +13,16 @@ export interface FirebaseWebConfig {
   appId: string;
 }
 
+export interface PhoneFirebaseFiles {
+  /** Android: google-services.json. */
+  googleServicesJson: string;
+  /** iOS: GoogleService-Info.plist. */
+  googleServiceInfoPlist: string;
+}
+
+/** Reads a file a setting names, from the project folder; null when there is none to read. */
+export type SettingFileReader = (file: string) => Uint8Array | null;
+
 export const profiles = ['development', 'preview', 'production'] as const;
 export type Profile = (typeof profiles)[number];
 
@@ -31,14 +41,16 @@ export interface Settings {
   contactUrl: string;
   /** Absent: the app runs on its embedded document store. */
   firebase: FirebaseWebConfig | null;
+  /**
+   * The native Firebase files of a phone build, as paths from the project folder. Absent: phone
+   * builds carry no Firebase SDK and run on the embedded store.
+   */
+  phoneFirebase: PhoneFirebaseFiles | null;
   /** Lets browser tests reach the embedded store from the page; never set for a release. */
   testDoor: boolean;
   /** The app icon: a square PNG, its path relative to the project folder. */
   icon: string;
 }
-
-/** Reads a project file by its path relative to the project folder; null when there is none. */
-export type ReadProjectFile = (relativePath: string) => Uint8Array | null;
 
 export type Environment = Readonly<Record<string, string | undefined>>;
 
@@ -176,11 +188,13 @@ function isGoogleTestId(id: string): boolean {
 }
 
 /**
- * Reads and checks every build-time setting; throws one SettingError naming each bad one. The
- * files a setting names are checked only when `readFile` is given: the config has the project's
- * files, the running app has not.
+/**
+ * Reads and checks every build-time setting; throws one SettingError naming each bad one. Files
+ * that settings name are read through `readFile`. The app itself, which reads no files, leaves
+ * it out: a file named by a setting is then a problem, except the icon, which only the config's
+ * check can see and whose default is the app's own committed file.
  */
-export function resolveSettings(env: Environment, readFile?: ReadProjectFile): Settings {
+export function resolveSettings(env: Environment, readFile?: SettingFileReader): Settings {
   const problems: SettingProblem[] = [];
   const problem = (setting: string, message: string | null) => {
     if (message) problems.push({ setting, message });
@@ -260,6 +274,18 @@ export function resolveSettings(env: Environment, readFile?: ReadProjectFile): S
     );
   }
 
+  const phoneFirebase = resolvePhoneFirebase(value, readFile ?? (() => null), packageId, problem);
+  if (production && !phoneFirebase) {
+    for (const setting of phoneFirebaseSettings) {
+      if (!value(setting) && !problems.some((p) => p.setting === setting)) {
+        problem(
+          setting,
+          'is not set; a production phone build reads its texts from Firestore through the native Firebase SDKs and needs both Firebase app files',
+        );
+      }
+    }
+  }
+
   const testDoorValue = value('ZAVREL_TEST_DOOR') ?? '0';
   if (testDoorValue !== '0' && testDoorValue !== '1') {
     problem('ZAVREL_TEST_DOOR', `"${testDoorValue}" is neither 1 (on) nor 0 (off)`);
@@ -283,6 +309,7 @@ export function resolveSettings(env: Environment, readFile?: ReadProjectFile): S
     storeListingUrl,
     contactUrl,
     firebase,
+    phoneFirebase,
     testDoor: testDoorValue === '1',
     icon,
   };
@@ -369,4 +396,128 @@ function resolveFirebase(
     if (given) config[key] = given;
   }
   return config;
+}
+
+const phoneFirebaseSettings = [
+  'ZAVREL_GOOGLE_SERVICES_JSON',
+  'ZAVREL_GOOGLE_SERVICE_INFO_PLIST',
+] as const;
+
+/** The fields of the app files that the build relies on. */
+interface AppFileFacts {
+  appId: string | undefined;
+  projectId: string | undefined;
+}
+
+// google-services.json lists one client per Android app of the project; ours is the one whose
+// package name is the build's.
+function googleServicesFacts(text: string, packageId: string): AppFileFacts | null {
+  let parsed: unknown;
+  try {
+    parsed = JSON.parse(text);
+  } catch {
+    return null;
+  }
+  if (typeof parsed !== 'object' || parsed === null) return null;
+  const file = parsed as {
+    project_info?: { project_id?: unknown };
+    client?: { client_info?: { android_client_info?: { package_name?: unknown } } }[];
+  };
+  const names = (Array.isArray(file.client) ? file.client : [])
+    .map((client) => client?.client_info?.android_client_info?.package_name)
+    .filter((name): name is string => typeof name === 'string');
+  const projectId = file.project_info?.project_id;
+  return {
+    appId: names.includes(packageId) ? packageId : names[0],
+    projectId: typeof projectId === 'string' && projectId ? projectId : undefined,
+  };
+}
+
+// GoogleService-Info.plist is one flat dictionary of strings and booleans in XML; the build
+// needs two of its strings.
+function googleServiceInfoFacts(text: string): AppFileFacts | null {
+  if (
+    !/^\s*(<\?xml[^>]*>\s*)?(<!DOCTYPE[^>]*>\s*)?<plist[^>]*>\s*<dict>[^]*<\/dict>\s*<\/plist>\s*$/.test(
+      text,
+    )
+  )
+    return null;
+  const string = (key: string) =>
+    text.match(new RegExp(`<key>${key}</key>\\s*<string>([^<]*)</string>`))?.[1]?.trim() ||
+    undefined;
+  return { appId: string('BUNDLE_ID'), projectId: string('PROJECT_ID') };
+}
+
+function resolvePhoneFirebase(
+  value: (name: string) => string | undefined,
+  readFile: SettingFileReader,
+  packageId: string,
+  problem: Report,
+): PhoneFirebaseFiles | null {
+  const [jsonSetting, plistSetting] = phoneFirebaseSettings;
+  const json = value(jsonSetting);
+  const plist = value(plistSetting);
+  if (!json && !plist) return null;
+
+  const check = (
+    setting: string,
+    file: string | undefined,
+    name: string,
+    platform: string,
+    idName: string,
+    facts: (text: string) => AppFileFacts | null,
+  ): boolean => {
+    if (!file) {
+      problem(
+        setting,
+        `is needed with the other Firebase app file: a phone build connects both platforms or neither (${name}, from the Firebase console's ${platform} app)`,
+      );
+      return false;
+    }
+    const bytes = readFile(file);
+    const text = bytes && new TextDecoder().decode(bytes);
+    if (text === null) {
+      problem(setting, `"${file}" is no file to read; needs the path of the ${name}`);
+      return false;
+    }
+    const found = facts(text);
+    if (!found) {
+      problem(setting, `"${file}" is not a ${name} file: it does not parse`);
+      return false;
+    }
+    const wrong: string[] = [];
+    if (found.appId !== packageId)
+      wrong.push(
+        found.appId
+          ? `its ${idName} is "${found.appId}", not ZAVREL_PACKAGE_ID "${packageId}"`
+          : `it names no ${idName}`,
+      );
+    if (!found.projectId) wrong.push('it names no project id');
+    if (wrong.length > 0) {
+      problem(
+        setting,
+        `"${file}": ${wrong.join(' and ')}; download the ${name} of the ${platform} app ${packageId}`,
+      );
+      return false;
+    }
+    return true;
+  };
+  const jsonGood = check(
+    jsonSetting,
+    json,
+    'google-services.json',
+    'Android',
+    'package name',
+    (text) => googleServicesFacts(text, packageId),
+  );
+  const plistGood = check(
+    plistSetting,
+    plist,
+    'GoogleService-Info.plist',
+    'iOS',
+    'bundle id',
+    googleServiceInfoFacts,
+  );
+  if (!json || !plist || !jsonGood || !plistGood) return null;
+  return { googleServicesJson: json, googleServiceInfoPlist: plist };
 }

@@ -1,3 +1,9 @@
+/** Sample Firebase app files for the package below; they hold no real keys. */
+export const phoneFirebaseFiles = {
+  ZAVREL_GOOGLE_SERVICES_JSON: 'test/fixtures/firebase/google-services.json',
+  ZAVREL_GOOGLE_SERVICE_INFO_PLIST: 'test/fixtures/firebase/GoogleService-Info.plist',
+};
+
 // A release configuration unlike every default, so a value that arrives in a build proves it came
 // from the environment. The ids are well formed and belong to nobody.
 export const releaseSettings = {
@@ -10,6 +16,7 @@ export const releaseSettings = {
   ZAVREL_FIREBASE_PROJECT_ID: 'prebuild-check',
   ZAVREL_FIREBASE_API_KEY: 'not-a-real-key',
   ZAVREL_FIREBASE_APP_ID: '1:111122223333:web:0123456789abcdef',
+  ...phoneFirebaseFiles,
 };
 
 /** The caller's environment without any build setting of its own (and without a .env's). */

@@ -13,6 +13,7 @@ import { isDeepStrictEqual } from 'node:util';
 
 const require = createRequire(import.meta.url);
 const { readBundleSettings } = require('./settingsModule.js');
+const { settingFileReader } = require('./settingFiles.js');
 
 const root = path.resolve(import.meta.dirname, '..', '..');
 const { resolveSettings, googleTestPublisher } = loadModuleSync(
@@ -29,7 +30,7 @@ export function settingsFor(env, projectRoot = root) {
     silent: true,
     systemEnv: env,
   });
-  return resolveSettings({ ...fromFiles.env, ...env });
+  return resolveSettings({ ...fromFiles.env, ...env }, settingFileReader(projectRoot));
 }
 
 /**
@@ -43,11 +44,10 @@ export function verifyExport(outDir, expected) {
   const bundles = path.join(outDir, '_expo', 'static', 'js');
   const platforms = fs.existsSync(bundles) ? fs.readdirSync(bundles) : [];
   for (const platform of platforms) {
-    // A source map quotes the settings module's source too; only the bundles themselves count.
-    const scripts = listFiles(path.join(bundles, platform)).filter(
-      (file) => !file.endsWith('.map'),
-    );
-    const all = scripts.flatMap((file) => readBundleSettings(fs.readFileSync(file)));
+    // Source maps hold the settings module's source too; only what runs counts.
+    const all = listFiles(path.join(bundles, platform))
+      .filter((file) => !file.endsWith('.map'))
+      .flatMap((file) => readBundleSettings(fs.readFileSync(file)));
     found[platform] = all[0];
     if (all.length !== 1) {
       problems.push(`${platform}: ${all.length} sets of settings in its bundles, want exactly 1`);

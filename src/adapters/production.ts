@@ -1,7 +1,7 @@
 import type { Adapters } from './AdaptersProvider';
 import { adsClient } from './ads';
 import { systemClipboard } from './clipboard/clipboard';
-import { deferredStore } from './documents/deferred';
+import { cloudStore } from './documents/cloud';
 import { createEmbeddedStore } from './documents/embedded';
 import { contentSeed } from './documents/seed';
 import type { DocumentStore } from './documents/types';
@@ -12,14 +12,8 @@ import { createWebViewService } from './webview';
 import type { Settings } from '../buildSettings';
 
 function documentStoreFor(settings: Settings): DocumentStore {
-  const { firebase } = settings;
-  if (firebase) {
-    // Fetched as its own chunk, so a build on the embedded store never loads the Firestore SDK.
-    const firestore = import('./documents/firestore');
-    return deferredStore(
-      firestore.then(({ createFirestoreStore }) => createFirestoreStore(firebase)),
-    );
-  }
+  const cloud = cloudStore(settings);
+  if (cloud) return cloud;
   const embedded = createEmbeddedStore(contentSeed());
   if (settings.testDoor) exposeTestDoor(embedded);
   return embedded;

@@ -1,0 +1,36 @@
+// A Firestore bundle made the way a server makes one: firebase-admin writes the texts to a
+// Firestore-protocol server on the loopback interface, reads the collection back and bundles
+// that query's answer. The browser tests load it into the app's local cache.
+import { FirestoreServer } from '@firestore-emulator/server';
+import { deleteApp, initializeApp } from 'firebase-admin/app';
+import { getFirestore } from 'firebase-admin/firestore';
+import { createRequire } from 'node:module';
+
+/** The bundle text of `collection` holding `texts`, one document each, for `projectId`. */
+export async function firestoreBundle(projectId, collection, texts) {
+  const server = new FirestoreServer();
+  // Its own start() listens on every interface; this binds the same server to loopback only.
+  const grpc = createRequire(import.meta.resolve('@firestore-emulator/server'))('@grpc/grpc-js');
+  const port = await new Promise((resolve, reject) =>
+    server.server.bindAsync(
+      '127.0.0.1:0',
+      grpc.ServerCredentials.createInsecure(),
+      (error, bound) => (error ? reject(error) : resolve(bound)),
+    ),
+  );
+  process.env.FIRESTORE_EMULATOR_HOST = `127.0.0.1:${port}`;
+  // No login is needed, and the auth library must not look for the cloud's metadata server.
+  process.env.METADATA_SERVER_DETECTION = 'none';
+  const app = initializeApp({ projectId }, `seed-${Date.now()}`);
+  try {
+    const db = getFirestore(app);
+    const batch = db.batch();
+    texts.forEach((a, i) => batch.set(db.collection(collection).doc(`seed-${i}`), { a }));
+    await batch.commit();
+    const snapshot = await db.collection(collection).get();
+    return db.bundle('zavrel-seed').add(collection, snapshot).build().toString('utf8');
+  } finally {
+    await deleteApp(app);
+    server.stop();
+  }
+}

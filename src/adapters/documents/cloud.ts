@@ -1,0 +1,17 @@
+import type { Settings } from '../../buildSettings';
+import { exposeFirestoreTestDoor } from '../testDoor';
+import { deferredStore } from './deferred';
+import type { DocumentStore } from './types';
+
+/** Firestore in the browser, when the build has a Firebase web configuration; else null. */
+export function cloudStore(settings: Settings): DocumentStore | null {
+  const { firebase } = settings;
+  if (!firebase) return null;
+  // Fetched as its own chunk, so a build on the embedded store never loads the Firestore SDK.
+  const store = import('./firestore').then(({ createFirestoreStore }) => {
+    const firestore = createFirestoreStore(firebase);
+    if (settings.testDoor) exposeFirestoreTestDoor(firestore);
+    return firestore;
+  });
+  return deferredStore(store);
+}
