@@ -1,34 +1,63 @@
 const expoPreset = require('jest-expo/jest-preset');
+const { getWebPreset } = require('jest-expo/config/getPlatformPreset');
+
+const webPreset = getWebPreset();
 
 const [, babelTransform] = Object.entries(expoPreset.transform).find(([pattern]) =>
   pattern.includes('[jt]sx?'),
 );
 
-/** @type {import('jest').Config} */
-module.exports = {
-  preset: 'jest-expo',
-  // Reanimated's own resolver picks its jest-safe modules.
-  resolver: 'react-native-reanimated/jest/resolver',
-  testEnvironmentOptions: { globalsCleanup: 'off' },
-  setupFiles: ['./node_modules/react-native-gesture-handler/jestSetup.js', './test/setup.ts'],
+const shared = {
   testMatch: [
     '<rootDir>/src/**/*.test.ts?(x)',
     '<rootDir>/test/**/*.test.ts?(x)',
     '<rootDir>/scripts/**/*.test.ts?(x)',
   ],
   testPathIgnorePatterns: ['/node_modules/', '/dist', '/e2e/'],
-  transform: {
-    ...expoPreset.transform,
-    // firebase ships some of its modules as .mjs only.
-    '\\.mjs$': babelTransform,
-  },
   transformIgnorePatterns: [
     'node_modules/(?!((jest-)?react-native|@react-native(-community)?)|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|firebase|@firebase)',
   ],
   moduleNameMapper: {
-    '^react-native-worklets$': '<rootDir>/node_modules/react-native-worklets/src/mock',
     '^react-native-exit-app$': '<rootDir>/test/mocks/react-native-exit-app.ts',
     '^react-native-google-mobile-ads$': '<rootDir>/test/mocks/react-native-google-mobile-ads.tsx',
     '^react-native-webview$': '<rootDir>/test/mocks/react-native-webview.tsx',
   },
 };
+
+/** @type {import('jest').Config} */
+const phone = {
+  ...shared,
+  displayName: 'phone',
+  preset: 'jest-expo',
+  // Reanimated's own resolver picks its jest-safe modules.
+  resolver: 'react-native-reanimated/jest/resolver',
+  testEnvironmentOptions: { globalsCleanup: 'off' },
+  setupFiles: [
+    './node_modules/react-native-gesture-handler/jestSetup.js',
+    './test/setupNative.ts',
+    './test/setup.ts',
+  ],
+  transform: {
+    ...expoPreset.transform,
+    // firebase ships some of its modules as .mjs only.
+    '\\.mjs$': babelTransform,
+  },
+  moduleNameMapper: {
+    ...shared.moduleNameMapper,
+    '^react-native-worklets$': '<rootDir>/node_modules/react-native-worklets/src/mock',
+  },
+};
+
+/** @type {import('jest').Config} */
+const web = {
+  ...webPreset,
+  ...shared,
+  displayName: 'web',
+  setupFiles: [...webPreset.setupFiles, './test/setup.ts'],
+  moduleNameMapper: { ...webPreset.moduleNameMapper, ...shared.moduleNameMapper },
+};
+delete web.watchPlugins;
+delete web.passWithNoTests;
+
+/** @type {import('jest').Config} */
+module.exports = { projects: [phone, web] };

@@ -10,6 +10,7 @@ import {
 import { BackHandler, Linking, StyleSheet, View } from 'react-native';
 import { WebView, type WebViewProps } from 'react-native-webview';
 
+import { reportError } from '../../reportError';
 import { BackSwipeEdge } from './BackSwipeEdge';
 import { decideLoad } from './links';
 import type { OpenWebView, WebViewRegistry } from './registry';
@@ -99,7 +100,9 @@ function OpenPage({ page, onBackRequest }: { page: OpenWebView; onBackRequest: (
         onOpenWindow={({ nativeEvent }) => setAddress(nativeEvent.targetUrl)}
         onShouldStartLoadWithRequest={({ url, isTopFrame }) => {
           const decision = decideLoad(url, isTopFrame, settings);
-          if (decision === 'system') Linking.openURL(url).catch(() => {});
+          if (decision === 'system') {
+            Linking.openURL(url).catch((error: unknown) => reportError('opening a link', error));
+          }
           return decision === 'load';
         }}
       />
