@@ -7,13 +7,13 @@ const [, babelTransform] = Object.entries(expoPreset.transform).find(([pattern])
   pattern.includes('[jt]sx?'),
 );
 
+const ignored = ['/node_modules/', '/dist', '/e2e/'];
+
 const shared = {
-  testMatch: [
-    '<rootDir>/src/**/*.test.ts?(x)',
-    '<rootDir>/test/**/*.test.ts?(x)',
-    '<rootDir>/scripts/**/*.test.ts?(x)',
-  ],
-  testPathIgnorePatterns: ['/node_modules/', '/dist', '/e2e/'],
+  // Jest clears what a test file left on the global object once the file is done, and warns
+  // (JEST-01) when that is read later, as a library's timers still do; the mode is fixed per
+  // worker by the first environment made there, so both projects say the same.
+  testEnvironmentOptions: { globalsCleanup: 'off' },
   transformIgnorePatterns: [
     'node_modules/(?!((jest-)?react-native|@react-native(-community)?)|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|firebase|@firebase)',
   ],
@@ -31,7 +31,12 @@ const phone = {
   preset: 'jest-expo',
   // Reanimated's own resolver picks its jest-safe modules.
   resolver: 'react-native-reanimated/jest/resolver',
-  testEnvironmentOptions: { globalsCleanup: 'off' },
+  testMatch: [
+    '<rootDir>/src/**/*.test.ts?(x)',
+    '<rootDir>/test/**/*.test.ts?(x)',
+    '<rootDir>/scripts/**/*.test.ts?(x)',
+  ],
+  testPathIgnorePatterns: [...ignored, '\\.web\\.test\\.'],
   setupFiles: [
     './node_modules/react-native-gesture-handler/jestSetup.js',
     './test/setupNative.ts',
@@ -53,7 +58,11 @@ const web = {
   ...webPreset,
   ...shared,
   displayName: 'web',
-  setupFiles: [...webPreset.setupFiles, './test/setup.ts'],
+  // The browser files (the .web and plain files beside each .native one), in a DOM.
+  testMatch: ['<rootDir>/src/**/*.web.test.ts?(x)', '<rootDir>/test/**/*.web.test.ts?(x)'],
+  testPathIgnorePatterns: ignored,
+  testEnvironmentOptions: { ...webPreset.testEnvironmentOptions, ...shared.testEnvironmentOptions },
+  setupFiles: [...webPreset.setupFiles, './test/setup.ts', './test/setupWeb.ts'],
   moduleNameMapper: { ...webPreset.moduleNameMapper, ...shared.moduleNameMapper },
 };
 delete web.watchPlugins;
