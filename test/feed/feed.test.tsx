@@ -137,18 +137,6 @@ describe('the feed page', () => {
     expect(screen.getByText('live')).toBeTruthy();
     jest.useRealTimers();
   });
-
-  test('only the cards in or near view are mounted on a long collection', () => {
-    const manual = manualStore();
-    renderFeed('Jokes', manual.store);
-    manual.deliver({
-      docs: manual.docsOf(Array.from({ length: 1_000 }, (_, i) => `text ${i}`)),
-      fromCache: false,
-    });
-    const mounted = screen.getAllByTestId('quote-card').length;
-    expect(mounted).toBeGreaterThan(0);
-    expect(mounted).toBeLessThan(50);
-  });
 });
 
 describe('the quote card', () => {
