@@ -81,4 +81,19 @@ describe('the feed page in a browser', () => {
     press(cards()[0]!, 'نسخ النص');
     expect(fakes.copied).toEqual(['joke 1']);
   });
+
+  test('with the test door open, card renders are counted: a changed text renders one card', async () => {
+    globalThis.__zavrelCardRenders = 0;
+    try {
+      const fakes = await renderFeed();
+      expect(globalThis.__zavrelCardRenders).toBe(cards().length);
+      globalThis.__zavrelCardRenders = 0;
+      await act(async () => void fakes.documents.set('jokes', 'doc-2', { a: 'changed' }));
+      layout.layOut();
+      expect(cards()[1]!.textContent).toContain('changed');
+      expect(globalThis.__zavrelCardRenders).toBe(1);
+    } finally {
+      globalThis.__zavrelCardRenders = undefined;
+    }
+  });
 });

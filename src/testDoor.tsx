@@ -1,0 +1,31 @@
+import { memo, type ComponentType } from 'react';
+
+import type { EmbeddedStore } from './adapters/documents/embedded';
+
+declare global {
+  // Both present only in builds made for the browser tests and the benchmark.
+  var __zavrelEmbeddedStore: EmbeddedStore | undefined;
+  /** Quote cards rendered since the page was loaded; the benchmark reads and resets it. */
+  var __zavrelCardRenders: number | undefined;
+}
+
+/** Lets browser tests write to the embedded store; only builds with the test door call it. */
+export function exposeTestDoor(store: EmbeddedStore): void {
+  globalThis.__zavrelEmbeddedStore = store;
+  globalThis.__zavrelCardRenders = 0;
+}
+
+/**
+ * The component itself, or, once the test door is open, the component behind a counter of its
+ * renders. The counter compares props as the card's own memo does, so it renders exactly when
+ * the card does, and the card stays free of benchmark code. (A React.Profiler would be the
+ * usual tool, but release builds of React never call its onRender.)
+ */
+export function withRenderCount<P extends object>(Component: ComponentType<P>): ComponentType<P> {
+  if (globalThis.__zavrelCardRenders === undefined) return Component;
+  function Counted(props: P) {
+    globalThis.__zavrelCardRenders = (globalThis.__zavrelCardRenders ?? 0) + 1;
+    return <Component {...props} />;
+  }
+  return memo(Counted);
+}
