@@ -5,13 +5,14 @@ import {
   type EmbeddedStore,
   type Seed,
 } from '../src/adapters/documents/embedded';
+import type { ProcessExit } from '../src/adapters/exit/types';
 import type { Rect, WebViewService, WebViewSettings } from '../src/adapters/webview/types';
 
 export interface Fakes extends Adapters {
   documents: EmbeddedStore;
   copied: string[];
   shared: string[];
-  exits: number[];
+  exit: ProcessExit & { calls: number };
   initialized: string[];
   banners: BannerProps[];
   webView: FakeWebView;
@@ -69,7 +70,6 @@ function createFakeWebView(): FakeWebView {
 export function createFakes(seed: Seed = {}): Fakes {
   const copied: string[] = [];
   const shared: string[] = [];
-  const exits: number[] = [];
   const initialized: string[] = [];
   const banners: BannerProps[] = [];
   const ads: AdsClient = {
@@ -83,12 +83,16 @@ export function createFakes(seed: Seed = {}): Fakes {
     documents: createEmbeddedStore(seed),
     clipboard: { writeText: (text) => copied.push(text) },
     share: { shareText: (text) => shared.push(text) },
-    exit: { exit: (code) => exits.push(code) },
+    exit: {
+      calls: 0,
+      exit() {
+        this.calls += 1;
+      },
+    },
     ads,
     webView: createFakeWebView(),
     copied,
     shared,
-    exits,
     initialized,
     banners,
   };

@@ -36,10 +36,10 @@ export function nativeWebViewProps(settings: WebViewSettings): WebViewProps {
     domStorageEnabled: settings.localStorage,
     showsHorizontalScrollIndicator: settings.scrollBars,
     showsVerticalScrollIndicator: settings.scrollBars,
-    // Turning window support off would let an old Android WebView's frames escape into the page
-    // (a known site-isolation flaw). So it stays on, and the host loads each new-window request
-    // in the same view: to the reader there are no multiple windows.
-    setSupportMultipleWindows: !settings.multipleWindows,
+    // No multiple windows, yet window support stays on: turning it off would let an old Android
+    // WebView's frames escape into the page (a known site-isolation flaw). The host loads each
+    // new-window request in the same view instead, so the reader never sees a second window.
+    setSupportMultipleWindows: true,
     allowFileAccess: settings.fileAddresses,
     allowFileAccessFromFileURLs: settings.fileAddresses,
     allowUniversalAccessFromFileURLs: settings.fileAddresses,
