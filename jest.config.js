@@ -10,9 +10,8 @@ const [, babelTransform] = Object.entries(expoPreset.transform).find(([pattern])
 const ignored = ['/node_modules/', '/dist', '/e2e/'];
 
 const shared = {
-  // Jest clears what a test file left on the global object once the file is done, and warns
-  // (JEST-01) when that is read later, as a library's timers still do; the mode is fixed per
-  // worker by the first environment made there, so both projects say the same.
+  // Off: Jest's default soft-deletes the globals a file set and warns (JEST-01) when a timer of
+  // React Native's jest setup reads one after the file; a worker keeps the first mode, so both say it.
   testEnvironmentOptions: { globalsCleanup: 'off' },
   transformIgnorePatterns: [
     'node_modules/(?!((jest-)?react-native|@react-native(-community)?)|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|firebase|@firebase)',
@@ -65,6 +64,7 @@ const web = {
   setupFiles: [...webPreset.setupFiles, './test/setup.ts', './test/setupWeb.ts'],
   moduleNameMapper: { ...webPreset.moduleNameMapper, ...shared.moduleNameMapper },
 };
+// Options only the top-level config takes.
 delete web.watchPlugins;
 delete web.passWithNoTests;
 
