@@ -1,5 +1,6 @@
 import { act } from 'react';
 
+import { leavePage } from '../../src/adapters/exit/leavePage';
 import { makeFontsUsable } from '../../src/adapters/fonts/fontsUsable';
 import { createWebViewRegistry } from '../../src/adapters/webview/registry';
 import { WebViewHost } from '../../src/adapters/webview/WebViewHost';
@@ -60,5 +61,16 @@ describe('making the fonts usable in a browser', () => {
     load.mockRejectedValue(failure);
     await expect(makeFontsUsable(['Lemonada'])).resolves.toBeUndefined();
     expect(warn).toHaveBeenCalledWith('zavrel: font loading failed', failure);
+  });
+});
+
+describe('the close button in a browser', () => {
+  test('closes the tab where it may, and otherwise leaves the app for a blank page', () => {
+    const steps: string[] = [];
+    leavePage({
+      close: () => steps.push('close'),
+      location: { replace: (address) => steps.push(`replace ${address}`) },
+    });
+    expect(steps).toEqual(['close', 'replace about:blank']);
   });
 });
