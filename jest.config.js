@@ -10,8 +10,8 @@ const [, babelTransform] = Object.entries(expoPreset.transform).find(([pattern])
 const ignored = ['/node_modules/', '/dist', '/e2e/'];
 
 const shared = {
-  // Off: Jest's default soft-deletes the globals a file set and warns (JEST-01) when a timer of
-  // React Native's jest setup reads one after the file; a worker keeps the first mode, so both say it.
+  // Off: by default Jest soft-deletes the globals a file set and warns (JEST-01) when a timer
+  // of React Native's jest setup reads one later; a worker keeps its first mode: both agree.
   testEnvironmentOptions: { globalsCleanup: 'off' },
   transformIgnorePatterns: [
     'node_modules/(?!((jest-)?react-native|@react-native(-community)?)|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|firebase|@firebase)',
