@@ -1,3 +1,17 @@
+/*
+ * A list for the browser that mounts only the items in and near view, and recycles them.
+ *
+ * The method: the list is a scroll view holding an empty box above the mounted items, the
+ * mounted items, and an empty box below them. Which positions are mounted (the window) follows
+ * the scroll offset; the height above the window comes from the items' measured heights, or a
+ * running average for those never measured, and the browser's scroll anchoring keeps the items
+ * in view still when a guess gives way to a measurement. Each mounted item sits in a slot, a
+ * React key that outlives the item: when the window moves, the slots of the items that left are
+ * handed to the items that came in, so scrolling renders an existing subtree with another item
+ * instead of unmounting one and building another. Heights come from one resize observer, which
+ * reports after the browser's own layout, so measuring never forces a layout of its own.
+ */
+
 import {
   memo,
   useCallback,
@@ -20,19 +34,6 @@ import {
 
 import { emptyWindow, nextWindow, sameWindow, type ItemWindow } from './recyclingWindow';
 
-/**
- * A list for the browser that mounts only the items in and near view, and recycles them.
- *
- * The method: the list is a scroll view holding an empty box above the mounted items, the
- * mounted items, and an empty box below them. Which positions are mounted (the window) follows
- * the scroll offset; the height above the window comes from the items' measured heights, or a
- * running average for those never measured, and the browser's scroll anchoring keeps the items
- * in view still when a guess gives way to a measurement. Each mounted item sits in a slot, a
- * React key that outlives the item: when the window moves, the slots of the items that left are
- * handed to the items that came in, so scrolling renders an existing subtree with another item
- * instead of unmounting one and building another. Heights come from one resize observer, which
- * reports after the browser's own layout, so measuring never forces a layout of its own.
- */
 export interface RecyclingListProps<Item> {
   items: readonly Item[];
   /** A stable key per item: its slot and its measured height follow it. */
@@ -236,6 +237,7 @@ function Mounted<Item>({ items, keyOf, renderItem, padding, metrics }: MountedPr
   );
 }
 
+/** The list: a scroll view that mounts the items in and near view in recycled slots. */
 export function RecyclingList<Item>({
   items,
   keyOf,

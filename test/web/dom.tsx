@@ -25,10 +25,10 @@ export const byTestId = (id: string, within: ParentNode = document) =>
   Array.from(within.querySelectorAll<HTMLElement>(`[data-testid="${id}"]`));
 
 /**
- * jsdom lays nothing out and has no ResizeObserver. This one reports the sizes a test gives:
- * `heightOf` answers for any element, and `layOut()` tells every observer what it watches, as a
- * browser does after a layout. Installed once per file, before anything renders: react-native-web
- * keeps the first observer it makes.
+ * jsdom lays nothing out and has no ResizeObserver. This layout reports the sizes a test gives:
+ * `sizes()` says how high any element is, and `layOut()` tells every observer about what it
+ * watches, as a browser does after a layout. Installed once per file, before anything renders:
+ * react-native-web keeps the first observer it makes.
  */
 export function installLayout() {
   let heightOf: (element: Element) => number = () => 0;
