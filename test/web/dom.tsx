@@ -51,7 +51,8 @@ export function installLayout() {
       if (this.watched.size === 0) return;
       const entries = [...this.watched].map((target) => {
         const blockSize = heightOf(target);
-        return { target, borderBoxSize: [{ blockSize, inlineSize: 390 }] };
+        const contentRect = { x: 0, y: 0, top: 0, left: 0, width: 390, height: blockSize };
+        return { target, contentRect, borderBoxSize: [{ blockSize, inlineSize: 390 }] };
       });
       this.callback(entries as unknown as ResizeObserverEntry[], this as unknown as ResizeObserver);
     }
