@@ -11,6 +11,7 @@ import { makeFontsUsable } from './adapters/fonts/fontsUsable';
 import { appFonts } from './fonts';
 import { AppNavigator } from './AppNavigator';
 import { linking } from './linking';
+import { reportError } from './reportError';
 import { settings } from './settings';
 import { colors } from './theme';
 
@@ -46,8 +47,17 @@ export function ZavrelApp({ adapters }: { adapters: Adapters }) {
     };
   }, [fontsLoaded]);
 
+  // Without its fonts the app still runs, on the system's.
   useEffect(() => {
-    if (ready) ExpoSplashScreen.hideAsync().catch(() => {});
+    if (fontError) reportError('font loading', fontError);
+  }, [fontError]);
+
+  useEffect(() => {
+    if (ready) {
+      ExpoSplashScreen.hideAsync().catch((error: unknown) =>
+        reportError('hiding the launch screen', error),
+      );
+    }
   }, [ready]);
 
   return (

@@ -125,7 +125,7 @@ export function Home() {
             zavrel
           </Text>
           <View style={styles.action}>
-            <IconButton icon="close" label="Close app" onPress={() => exit.exit(0)} />
+            <IconButton icon="close" label="Close app" onPress={() => exit.exit()} />
           </View>
         </View>
         <View style={styles.body}>

@@ -3,7 +3,7 @@ import RNExitApp from 'react-native-exit-app';
 import type { ProcessExit } from './types';
 
 export const processExit: ProcessExit = {
-  // The native module ends the process with status 0; it takes no code of its own.
+  // The native module ends the process with status 0.
   exit() {
     RNExitApp.exitApp();
   },

@@ -10,6 +10,7 @@ import {
 import { BackHandler, Linking, StyleSheet, View } from 'react-native';
 import { WebView, type WebViewProps } from 'react-native-webview';
 
+import { reportError } from '../../reportError';
 import { BackSwipeEdge } from './BackSwipeEdge';
 import { decideLoad } from './links';
 import type { OpenWebView, WebViewRegistry } from './registry';
@@ -35,10 +36,10 @@ export function nativeWebViewProps(settings: WebViewSettings): WebViewProps {
     domStorageEnabled: settings.localStorage,
     showsHorizontalScrollIndicator: settings.scrollBars,
     showsVerticalScrollIndicator: settings.scrollBars,
-    // Turning window support off would let an old Android WebView's frames escape into the page
-    // (a known site-isolation flaw). So it stays on, and the host loads each new-window request
-    // in the same view: to the reader there are no multiple windows.
-    setSupportMultipleWindows: !settings.multipleWindows,
+    // No multiple windows, yet window support stays on: turning it off would let an old Android
+    // WebView's frames escape into the page (a known site-isolation flaw). The host loads each
+    // new-window request in the same view instead, so the reader never sees a second window.
+    setSupportMultipleWindows: true,
     allowFileAccess: settings.fileAddresses,
     allowFileAccessFromFileURLs: settings.fileAddresses,
     allowUniversalAccessFromFileURLs: settings.fileAddresses,
@@ -99,7 +100,9 @@ function OpenPage({ page, onBackRequest }: { page: OpenWebView; onBackRequest: (
         onOpenWindow={({ nativeEvent }) => setAddress(nativeEvent.targetUrl)}
         onShouldStartLoadWithRequest={({ url, isTopFrame }) => {
           const decision = decideLoad(url, isTopFrame, settings);
-          if (decision === 'system') Linking.openURL(url).catch(() => {});
+          if (decision === 'system') {
+            Linking.openURL(url).catch((error: unknown) => reportError('opening a link', error));
+          }
           return decision === 'load';
         }}
       />

@@ -1,7 +1,6 @@
 import { memo, useCallback, useLayoutEffect, useRef } from 'react';
 import { StyleSheet, Text, View, type TextStyle } from 'react-native';
 
-import { countCardRender } from '../../adapters/testDoor';
 import { IconButton } from '../../components/IconButton';
 import { colors, type FontFamily } from '../../theme';
 
@@ -104,7 +103,6 @@ export const QuoteCard = memo(function QuoteCard({
   onPressed,
   onPressedShare,
 }: QuoteCardProps) {
-  countCardRender();
   // The position this card was last drawn at, which is the one its buttons act on.
   const drawnAt = useRef(position);
   useLayoutEffect(() => {
