@@ -7,10 +7,8 @@ const [, babelTransform] = Object.entries(expoPreset.transform).find(([pattern])
 /** @type {import('jest').Config} */
 module.exports = {
   preset: 'jest-expo',
-  // Reanimated's own resolver picks its jest-safe modules.
-  resolver: 'react-native-reanimated/jest/resolver',
   testEnvironmentOptions: { globalsCleanup: 'off' },
-  setupFiles: ['./node_modules/react-native-gesture-handler/jestSetup.js', './test/setup.ts'],
+  setupFiles: ['./test/setup.ts'],
   testMatch: [
     '<rootDir>/src/**/*.test.ts?(x)',
     '<rootDir>/test/**/*.test.ts?(x)',
@@ -26,7 +24,6 @@ module.exports = {
     'node_modules/(?!((jest-)?react-native|@react-native(-community)?)|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|firebase|@firebase)',
   ],
   moduleNameMapper: {
-    '^react-native-worklets$': '<rootDir>/node_modules/react-native-worklets/src/mock',
     '^react-native-exit-app$': '<rootDir>/test/mocks/react-native-exit-app.ts',
     '^react-native-google-mobile-ads$': '<rootDir>/test/mocks/react-native-google-mobile-ads.tsx',
     '^react-native-webview$': '<rootDir>/test/mocks/react-native-webview.tsx',
