@@ -1,30 +1,16 @@
 import {
   useEffect,
+  useLayoutEffect,
   useRef,
   useState,
   type ComponentRef,
   type ReactNode,
   type RefObject,
 } from 'react';
-import {
-  Animated,
-  Easing,
-  PanResponder,
-  StyleSheet,
-  View,
-  type PanResponderGestureState,
-  type ViewStyle,
-} from 'react-native';
+import { Animated, StyleSheet, View, type ViewStyle } from 'react-native';
 
-import { moveFocus, slideOnNativeDriver } from './platform';
-
-/** How far from the left edge a swipe may start to open the drawer (Material's edge size). */
-export const edgeWidth = 20;
-/** A drag shorter than this is still a tap. */
-const slop = 8;
-/** A release faster than this (pixels per millisecond) settles the way it was moving. */
-const flingSpeed = 0.3;
-const duration = 250;
+import { createDrawerMotion } from './drawerMotion';
+import { moveFocus } from './platform';
 
 export interface SideDrawerProps {
   open: boolean;
@@ -43,9 +29,6 @@ export interface SideDrawerProps {
   /** The screen the drawer covers. */
   children: ReactNode;
 }
-
-const horizontal = ({ dx, dy }: PanResponderGestureState) =>
-  Math.abs(dx) > slop && Math.abs(dx) > Math.abs(dy);
 
 /**
  * A modal side drawer that enters from the left: the menu button (through `open`) or a swipe
@@ -68,95 +51,38 @@ export function SideDrawer({
   focusOnClose,
   children,
 }: SideDrawerProps) {
-  // 0 closed, 1 open.
-  const [progress] = useState(() => new Animated.Value(open ? 1 : 0));
+  const [motion] = useState(() => createDrawerMotion(open));
+  // Displayed while open, and while a drag or the closing slide is under way.
   const [shown, setShown] = useState(open);
-  const latest = useRef({ open, onOpen, onClose, width });
-  latest.current = { open, onOpen, onClose, width };
-  const wasOpen = useRef(open);
-
-  const settle = (toOpen: boolean, speed = 0) => {
-    const remaining = Math.abs((toOpen ? 1 : 0) - readProgress(progress));
-    Animated.timing(progress, {
-      toValue: toOpen ? 1 : 0,
-      duration: speed > flingSpeed ? Math.min(duration, (remaining * width) / speed) : duration,
-      easing: Easing.out(Easing.cubic),
-      useNativeDriver: slideOnNativeDriver,
-    }).start(({ finished }) => {
-      if (finished && !toOpen) setShown(false);
-    });
-  };
-  const settleRef = useRef(settle);
-  settleRef.current = settle;
-
-  useEffect(() => {
+  const [lastOpen, setLastOpen] = useState(open);
+  if (open !== lastOpen) {
+    setLastOpen(open);
     if (open) setShown(true);
-    settleRef.current(open);
-    return () => progress.stopAnimation();
-  }, [open, progress]);
+  }
 
-  // Focus follows the drawer: into it when it opens, back to the menu button when it closes.
+  useLayoutEffect(() => {
+    motion.attach({ open, width, onOpen, onClose, onShown: setShown });
+  }, [motion, open, width, onOpen, onClose]);
+
   useEffect(() => {
-    if (open === wasOpen.current) return;
-    wasOpen.current = open;
-    if (!open) moveFocus(focusOnClose.current);
-  }, [open, focusOnClose]);
+    motion.settle(open);
+    return motion.stop;
+  }, [motion, open]);
+
+  // Focus follows the drawer: into it once it is displayed open, back to the menu button when
+  // it closes (not at the first render, when nothing has moved yet).
+  const opened = useRef(open);
   useEffect(() => {
     if (open && shown) moveFocus(focusOnOpen.current);
   }, [open, shown, focusOnOpen]);
+  useEffect(() => {
+    if (open) opened.current = true;
+    else if (opened.current) moveFocus(focusOnClose.current);
+  }, [open, focusOnClose]);
 
-  /** The drag's end: settle where the drag points, and tell the owner if that changes `open`. */
-  const release = (toOpen: boolean, speed: number) => {
-    const { open: isOpen, onOpen: opened, onClose: closed } = latest.current;
-    if (toOpen === isOpen) settleRef.current(toOpen, speed);
-    else if (toOpen) opened();
-    else closed();
-  };
-
-  const [edgeSwipe] = useState(() =>
-    PanResponder.create({
-      // Taken from the screen's own views only once a drag from the edge is clearly sideways,
-      // so a tap near the edge (the menu button) still reaches them.
-      onMoveShouldSetPanResponderCapture: (_, gesture) =>
-        !latest.current.open &&
-        gesture.moveX - gesture.dx <= edgeWidth &&
-        gesture.dx > 0 &&
-        horizontal(gesture),
-      onPanResponderGrant: () => {
-        progress.stopAnimation();
-        setShown(true);
-      },
-      onPanResponderMove: (_, { dx }) => progress.setValue(clamp(dx / latest.current.width)),
-      onPanResponderRelease: (_, { vx }) =>
-        release(vx > flingSpeed || (vx > -flingSpeed && readProgress(progress) > 0.5), vx),
-      onPanResponderTerminate: () => release(false, 0),
-    }),
-  );
-
-  const closingDrag = (claimOnStart: boolean) =>
-    PanResponder.create({
-      onStartShouldSetPanResponder: () => claimOnStart,
-      onMoveShouldSetPanResponderCapture: (_, gesture) => gesture.dx < 0 && horizontal(gesture),
-      onPanResponderGrant: () => progress.stopAnimation(),
-      onPanResponderMove: (_, { dx }) =>
-        progress.setValue(clamp(1 + Math.min(0, dx) / latest.current.width)),
-      onPanResponderRelease: (_, gesture) => {
-        // A tap on the scrim closes; so does a swipe back past half way or a fling.
-        const tap = claimOnStart && !horizontal(gesture) && Math.abs(gesture.dy) <= slop;
-        const { vx } = gesture;
-        release(
-          !tap && (vx > flingSpeed || (vx > -flingSpeed && readProgress(progress) > 0.5)),
-          -vx,
-        );
-      },
-      onPanResponderTerminate: () => release(true, 0),
-    });
-  const [scrimDrag] = useState(() => closingDrag(true));
-  const [sheetDrag] = useState(() => closingDrag(false));
-
-  const translateX = progress.interpolate({ inputRange: [0, 1], outputRange: [-width, 0] });
+  const translateX = motion.progress.interpolate({ inputRange: [0, 1], outputRange: [-width, 0] });
   return (
-    <View style={styles.root} {...edgeSwipe.panHandlers}>
+    <View style={styles.root} {...motion.edgeSwipe.panHandlers}>
       <View style={styles.root} aria-hidden={open}>
         {children}
       </View>
@@ -167,30 +93,22 @@ export function SideDrawer({
       >
         <Animated.View
           testID="drawer-scrim"
-          style={[StyleSheet.absoluteFill, { backgroundColor: scrimColor, opacity: progress }]}
-          {...scrimDrag.panHandlers}
+          style={[
+            StyleSheet.absoluteFill,
+            { backgroundColor: scrimColor, opacity: motion.progress },
+          ]}
+          {...motion.scrimTouch.panHandlers}
         />
         <Animated.View
           testID="drawer-sheet"
           style={[styles.sheet, sheetStyle, { width, transform: [{ translateX }] }]}
-          {...sheetDrag.panHandlers}
+          {...motion.sheetSwipe.panHandlers}
         >
           {content}
         </Animated.View>
       </View>
     </View>
   );
-}
-
-const clamp = (value: number) => Math.min(1, Math.max(0, value));
-
-/** The animated value as it stands (Animated keeps it private; a listener-free read). */
-function readProgress(value: Animated.Value): number {
-  let now = 0;
-  value.stopAnimation((at) => {
-    now = at;
-  });
-  return now;
 }
 
 const styles = StyleSheet.create({
