@@ -10,7 +10,7 @@ import {
 import { Animated, StyleSheet, View, type ViewStyle } from 'react-native';
 
 import { createDrawerMotion } from './drawerMotion';
-import { moveFocus } from './platform';
+import { gestureSurface, moveFocus } from './platform';
 
 export interface SideDrawerProps {
   open: boolean;
@@ -52,19 +52,16 @@ export function SideDrawer({
   children,
 }: SideDrawerProps) {
   const [motion] = useState(() => createDrawerMotion(open));
-  // Displayed while open, and while a drag or the closing slide is under way.
-  const [shown, setShown] = useState(open);
-  const [lastOpen, setLastOpen] = useState(open);
-  if (open !== lastOpen) {
-    setLastOpen(open);
-    if (open) setShown(true);
-  }
+  // A drag or a slide keeps the sheet displayed while the drawer is not open.
+  const [moving, setMoving] = useState(false);
+  const shown = open || moving;
 
   useLayoutEffect(() => {
-    motion.attach({ open, width, onOpen, onClose, onShown: setShown });
+    motion.attach({ open, width, onOpen, onClose, onMoving: setMoving });
   }, [motion, open, width, onOpen, onClose]);
 
-  useEffect(() => {
+  // Before the paint, so a closing sheet is never taken away for a frame before it slides.
+  useLayoutEffect(() => {
     motion.settle(open);
     return motion.stop;
   }, [motion, open]);
@@ -82,7 +79,7 @@ export function SideDrawer({
 
   const translateX = motion.progress.interpolate({ inputRange: [0, 1], outputRange: [-width, 0] });
   return (
-    <View style={styles.root} {...motion.edgeSwipe.panHandlers}>
+    <View style={[styles.root, gestureSurface]} {...motion.edgeSwipe.panHandlers}>
       <View style={styles.root} aria-hidden={open}>
         {children}
       </View>

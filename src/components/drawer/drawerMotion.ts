@@ -16,8 +16,8 @@ export interface DrawerOwner {
   width: number;
   onOpen(): void;
   onClose(): void;
-  /** The sheet must be displayed (a drag or a slide is under way) or may be taken away. */
-  onShown(shown: boolean): void;
+  /** A drag or a slide has started (true), or the sheet has come to rest closed (false). */
+  onMoving(moving: boolean): void;
 }
 
 const horizontal = ({ dx, dy }: PanResponderGestureState) =>
@@ -37,7 +37,7 @@ export function createDrawerMotion(initiallyOpen: boolean) {
     width: 1,
     onOpen: () => {},
     onClose: () => {},
-    onShown: () => {},
+    onMoving: () => {},
   };
 
   /** Where the slide stands; stopping is the only way Animated gives the value out. */
@@ -51,13 +51,14 @@ export function createDrawerMotion(initiallyOpen: boolean) {
 
   const settle = (toOpen: boolean, speed = 0) => {
     const remaining = Math.abs((toOpen ? 1 : 0) - position()) * owner.width;
+    owner.onMoving(true);
     Animated.timing(progress, {
       toValue: toOpen ? 1 : 0,
       duration: speed > flingSpeed ? Math.min(duration, remaining / speed) : duration,
       easing: Easing.out(Easing.cubic),
       useNativeDriver: slideOnNativeDriver,
     }).start(({ finished }) => {
-      if (finished && !toOpen) owner.onShown(false);
+      if (finished && !toOpen) owner.onMoving(false);
     });
   };
 
@@ -79,7 +80,7 @@ export function createDrawerMotion(initiallyOpen: boolean) {
       horizontal(gesture),
     onPanResponderGrant: () => {
       progress.stopAnimation();
-      owner.onShown(true);
+      owner.onMoving(true);
     },
     onPanResponderMove: (_, { dx }) => progress.setValue(clamp(dx / owner.width)),
     onPanResponderRelease: (_, { vx }) => release(vx),

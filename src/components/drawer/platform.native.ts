@@ -1,5 +1,5 @@
 import type { ComponentRef } from 'react';
-import { AccessibilityInfo, type View } from 'react-native';
+import { AccessibilityInfo, type View, type ViewStyle } from 'react-native';
 
 /** Phones run the drawer's slide on the UI thread. */
 export const slideOnNativeDriver = true;
@@ -8,3 +8,6 @@ export const slideOnNativeDriver = true;
 export function moveFocus(view: ComponentRef<typeof View> | null) {
   if (view) AccessibilityInfo.sendAccessibilityEvent(view, 'focus');
 }
+
+/** Phones select text only on a long press, which no drawer gesture is. */
+export const gestureSurface: ViewStyle = {};

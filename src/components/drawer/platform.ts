@@ -1,5 +1,5 @@
 import type { ComponentRef } from 'react';
-import type { View } from 'react-native';
+import type { View, ViewStyle } from 'react-native';
 
 /** The browser has no native animation driver; asking for one only prints a warning. */
 export const slideOnNativeDriver = false;
@@ -8,3 +8,10 @@ export const slideOnNativeDriver = false;
 export function moveFocus(view: ComponentRef<typeof View> | null) {
   (view as unknown as HTMLElement | null)?.focus?.();
 }
+
+/**
+ * In a browser a mouse drag over text starts a selection, which ends the drag's gesture, so no
+ * text under the drawer's gestures is selectable. react-native-web reads `userSelect` on any
+ * view; React Native's types list it for text only.
+ */
+export const gestureSurface = { userSelect: 'none' } as ViewStyle;
