@@ -37,11 +37,11 @@ const testFiles = fs
   .filter((name) => name.endsWith('.test.mjs'))
   .sort()
   .map((name) => path.join('e2e', 'tests', name));
-const tests = spawn(
-  process.execPath,
-  ['--test', '--test-concurrency=1', ...testFiles],
-  { cwd: root, stdio: 'inherit', env: { ...process.env, ZAVREL_E2E_URL: url } },
-);
+const tests = spawn(process.execPath, ['--test', '--test-concurrency=1', ...testFiles], {
+  cwd: root,
+  stdio: 'inherit',
+  env: { ...process.env, ZAVREL_E2E_URL: url },
+});
 const code = await new Promise((resolve) => tests.on('exit', (status) => resolve(status ?? 1)));
 server.close();
 process.exit(code);
