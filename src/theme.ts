@@ -48,4 +48,4 @@ export const appBarTitle = {
   fontWeight: '500',
 } as const satisfies TextStyle;
 
-export const appBarHeight = 56;
+export { appBarHeight } from './appBarHeight';
