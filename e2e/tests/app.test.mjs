@@ -26,6 +26,11 @@ describe('start-up', () => {
     const shownAt = Date.now();
     await page.waitForTimeout(300);
     await screenshot(page, '1-splash');
+    // No tap action, so no hand pointer over it.
+    const cursor = await page.evaluate(
+      () => getComputedStyle(document.elementFromPoint(195, 422)).cursor,
+    );
+    assert.notEqual(cursor, 'pointer');
 
     await page.getByText('zavrel', { exact: true }).waitFor({ timeout: 10_000 });
     const elapsed = Date.now() - shownAt;
@@ -89,6 +94,14 @@ describe('a category feed', () => {
     // Only the cards in or near view are mounted.
     assert.ok(shown.length < jokes.length || jokes.length <= 10, `${shown.length} cards mounted`);
 
+    // An Arabic paragraph runs right to left (its first strong letter's direction), its lines
+    // aligned to the left.
+    const paragraph = await cards
+      .first()
+      .getByText(jokes[0], { exact: true })
+      .evaluate((node) => [getComputedStyle(node).direction, getComputedStyle(node).textAlign]);
+    assert.deepEqual(paragraph, ['rtl', 'left']);
+
     await cards.nth(2).getByRole('button', { name: 'نسخ النص' }).click();
     const copied = await page.evaluate(() => navigator.clipboard.readText());
     assert.equal(copied, jokes[2]);
@@ -125,13 +138,18 @@ describe('a category feed', () => {
     await context.close();
   });
 
-  test('the page title keeps its trailing blank and the back action returns Home', async () => {
+  test("the page title keeps its trailing blank, its header is as high as Home's app bar, and back returns Home", async () => {
     const { page, context } = await openHome(browser);
+    const homeBar = await page.getByTestId('home-app-bar').boundingBox();
     await page.getByText('مسجات', { exact: true }).click();
     const title = await page
       .locator('[role="heading"]')
       .evaluateAll((nodes) => nodes.map((node) => node.textContent));
     assert.ok(title.includes('مسجات '), `titles: ${JSON.stringify(title)}`);
+    const header = await page
+      .getByRole('heading', { name: 'مسجات' })
+      .evaluate((node) => node.parentElement.getBoundingClientRect().height);
+    assert.equal(header, homeBar.height);
     await page.getByRole('link', { name: 'Back' }).click();
     await page.getByText('zavrel', { exact: true }).waitFor();
     await context.close();

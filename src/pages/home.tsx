@@ -131,6 +131,7 @@ export function Home() {
       <View style={styles.screen}>
         <View
           style={[styles.appBar, { paddingTop: insets.top, height: appBarHeight + insets.top }]}
+          testID="home-app-bar"
         >
           <View style={styles.leading}>
             <IconButton
