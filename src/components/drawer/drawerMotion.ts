@@ -51,6 +51,11 @@ export function createDrawerMotion(initiallyOpen: boolean) {
 
   const settle = (toOpen: boolean, speed = 0) => {
     const remaining = Math.abs((toOpen ? 1 : 0) - position()) * owner.width;
+    // Already there (a first render, closed): no slide, and a closed sheet is never displayed.
+    if (remaining === 0) {
+      if (!toOpen) owner.onMoving(false);
+      return;
+    }
     owner.onMoving(true);
     Animated.timing(progress, {
       toValue: toOpen ? 1 : 0,
