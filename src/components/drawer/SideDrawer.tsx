@@ -1,6 +1,7 @@
 import {
   useEffect,
   useLayoutEffect,
+  useMemo,
   useRef,
   useState,
   type ComponentRef,
@@ -77,7 +78,11 @@ export function SideDrawer({
     else if (opened.current) moveFocus(focusOnClose.current);
   }, [open, focusOnClose]);
 
-  const translateX = motion.progress.interpolate({ inputRange: [0, 1], outputRange: [-width, 0] });
+  // One node for the life of the drawer: a new one at each render would be attached anew.
+  const translateX = useMemo(
+    () => motion.progress.interpolate({ inputRange: [0, 1], outputRange: [-width, 0] }),
+    [motion, width],
+  );
   return (
     <View style={[styles.root, gestureSurface]} {...motion.edgeSwipe.panHandlers}>
       <View style={styles.root} aria-hidden={open}>
