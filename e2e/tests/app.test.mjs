@@ -177,6 +177,18 @@ describe('the drawer', () => {
     await page.getByText('الرئيسية', { exact: true }).waitFor();
     await page.getByText('تواصل معانا', { exact: true }).waitFor();
     assert.equal(await focused(page), 'تقييم', 'the focus moved into the drawer');
+    // The screen under it is out of the keyboard's reach, both ways round.
+    const onScreenBelow = () =>
+      page.evaluate(
+        () =>
+          document.activeElement?.closest(
+            '[data-testid="home-app-bar"], [data-testid="home-band"], [data-testid="home-banner-band"]',
+          ) != null,
+      );
+    for (const key of ['Shift+Tab', 'Tab', 'Tab', 'Tab']) {
+      await page.keyboard.press(key);
+      assert.equal(await onScreenBelow(), false, `after ${key}: ${await focused(page)}`);
+    }
     await screenshot(page, '3-drawer');
     assert.deepEqual(errors, []);
     await context.close();

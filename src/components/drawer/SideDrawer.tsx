@@ -11,7 +11,7 @@ import {
 import { Animated, StyleSheet, View, type ViewStyle } from 'react-native';
 
 import { createDrawerMotion } from './drawerMotion';
-import { gestureSurface, moveFocus } from './platform';
+import { gestureSurface, moveFocus, setInert } from './platform';
 
 export interface SideDrawerProps {
   open: boolean;
@@ -67,6 +67,10 @@ export function SideDrawer({
     return motion.stop;
   }, [motion, open]);
 
+  // Under an open drawer the screen is out of reach, for the keyboard too.
+  const screenBelow = useRef<ComponentRef<typeof View>>(null);
+  useEffect(() => setInert(screenBelow.current, open), [open]);
+
   // Focus follows the drawer: into it once it is displayed open, back to the menu button when
   // it closes (not at the first render, when nothing has moved yet).
   const opened = useRef(open);
@@ -85,7 +89,7 @@ export function SideDrawer({
   );
   return (
     <View style={[styles.root, gestureSurface]} {...motion.edgeSwipe.panHandlers}>
-      <View style={styles.root} aria-hidden={open}>
+      <View ref={screenBelow} style={styles.root} aria-hidden={open}>
         {children}
       </View>
       <View

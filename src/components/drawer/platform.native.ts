@@ -11,3 +11,6 @@ export function moveFocus(view: ComponentRef<typeof View> | null) {
 
 /** Phones select text only on a long press, which no drawer gesture is. */
 export const gestureSurface: ViewStyle = {};
+
+/** On phones `aria-hidden` already keeps screen readers out, and there is no Tab order. */
+export function setInert(_view: ComponentRef<typeof View> | null, _inert: boolean) {}

@@ -15,3 +15,9 @@ export function moveFocus(view: ComponentRef<typeof View> | null) {
  * view; React Native's types list it for text only.
  */
 export const gestureSurface = { userSelect: 'none' } as ViewStyle;
+
+/** Takes the view and all inside it out of the focus order and out of reach (HTML's `inert`). */
+export function setInert(view: ComponentRef<typeof View> | null, inert: boolean) {
+  const element = view as unknown as HTMLElement | null;
+  if (element) element.inert = inert;
+}
