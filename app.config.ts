@@ -54,6 +54,9 @@ export default ({ config }: ConfigContext): ExpoConfig => {
     primaryColor: '#000000',
     android: {
       package: settings.packageId,
+      // The on-screen keyboard slides the window up instead of shrinking it, so the web page
+      // screen's page area keeps its size when a field in the page takes the focus.
+      softwareKeyboardLayoutMode: 'pan',
       // The app stores nothing on the device.
       blockedPermissions: [
         'android.permission.READ_EXTERNAL_STORAGE',

@@ -31,27 +31,17 @@ const phone = {
   ...shared,
   displayName: 'phone',
   preset: 'jest-expo',
-  // Reanimated's own resolver picks its jest-safe modules.
-  resolver: 'react-native-reanimated/jest/resolver',
   testMatch: [
     '<rootDir>/src/**/*.test.ts?(x)',
     '<rootDir>/test/**/*.test.ts?(x)',
     '<rootDir>/scripts/**/*.test.ts?(x)',
   ],
   testPathIgnorePatterns: [...ignored, '\\.web\\.test\\.'],
-  setupFiles: [
-    './node_modules/react-native-gesture-handler/jestSetup.js',
-    './test/setupNative.ts',
-    './test/setup.ts',
-  ],
+  setupFiles: ['./test/setup.ts'],
   transform: {
     ...expoPreset.transform,
     // firebase ships some of its modules as .mjs only.
     '\\.mjs$': babelTransform,
-  },
-  moduleNameMapper: {
-    ...shared.moduleNameMapper,
-    '^react-native-worklets$': '<rootDir>/node_modules/react-native-worklets/src/mock',
   },
 };
 

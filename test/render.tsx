@@ -1,6 +1,7 @@
 import { createNavigationContainerRef, NavigationContainer } from '@react-navigation/native';
-import { render } from '@testing-library/react-native';
+import { act, render } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
+import { BackHandler } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import type { Adapters } from '../src/adapters/AdaptersProvider';
@@ -24,18 +25,55 @@ export function renderWithAdapters(element: ReactElement, adapters: Adapters) {
   );
 }
 
-/** The whole app from its splash screen, on the given fakes; `navigation` sees its stack. */
+/**
+ * The whole app from its splash screen, on the given fakes; `navigation` sees its stack. The web
+ * view's host is mounted over the navigator as the app mounts it.
+ */
 export function renderApp(adapters: Adapters) {
   const navigation = createNavigationContainerRef<RootStackParamList>();
   const rendered = renderWithAdapters(
-    <NavigationContainer ref={navigation}>
-      <AppNavigator />
-    </NavigationContainer>,
+    <>
+      <NavigationContainer ref={navigation}>
+        <AppNavigator />
+      </NavigationContainer>
+      <adapters.webView.Host />
+    </>,
     adapters,
   );
   return {
     ...rendered,
     navigation,
     routeNames: () => navigation.getRootState()?.routes.map((r) => r.name) ?? [],
+  };
+}
+
+type BackPressHandler = Parameters<typeof BackHandler.addEventListener>[1];
+
+/**
+ * Android's back button, for tests that run as iOS: install before rendering. Handlers are asked
+ * newest first until one takes the press; `press` says whether one did (false: the system would
+ * leave the app).
+ */
+export function hardwareBack() {
+  const handlers: BackPressHandler[] = [];
+  jest.spyOn(BackHandler, 'addEventListener').mockImplementation((_, handler) => {
+    handlers.push(handler);
+    return {
+      remove: () => {
+        const index = handlers.indexOf(handler);
+        if (index >= 0) handlers.splice(index, 1);
+      },
+    };
+  });
+  return {
+    press(): boolean {
+      let taken = false;
+      act(() => {
+        taken = [...handlers]
+          .reverse()
+          .some((handler) => handler({ type: 'hardwareBackPress', timeStamp: 0 }) === true);
+      });
+      return taken;
+    },
   };
 }

@@ -71,10 +71,12 @@ test('the drawer opening and closing, and a page pushed and popped, keep the nat
   const { navigation } = showHome({ ...createFakes(), ads: createAdsClient(fake.side) });
 
   fireEvent.press(screen.getByLabelText('Open navigation menu'));
-  const drawer = screen.UNSAFE_getByProps({ open: true, drawerType: 'front' });
   act(() => jest.advanceTimersByTime(1_000));
-  fireEvent(drawer, 'close');
-  expect(screen.UNSAFE_getByProps({ open: false, drawerType: 'front' })).toBeTruthy();
+  expect(screen.getByText('تقييم')).toBeTruthy();
+  // The back action closes it.
+  act(() => navigation.goBack());
+  act(() => jest.advanceTimersByTime(1_000));
+  expect(screen.queryByText('تقييم')).toBeNull();
 
   fireEvent.press(screen.getByText('نكت'));
   await act(async () => {});

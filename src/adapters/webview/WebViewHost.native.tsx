@@ -1,12 +1,4 @@
-import {
-  useCallback,
-  useEffect,
-  useRef,
-  useState,
-  useSyncExternalStore,
-  type ComponentType,
-  type RefAttributes,
-} from 'react';
+import { useEffect, useState, useSyncExternalStore } from 'react';
 import { BackHandler, Linking, StyleSheet, View } from 'react-native';
 import { WebView, type WebViewProps } from 'react-native-webview';
 
@@ -15,13 +7,6 @@ import { BackSwipeEdge } from './BackSwipeEdge';
 import { decideLoad } from './links';
 import type { OpenWebView, WebViewRegistry } from './registry';
 import type { WebViewSettings } from './types';
-
-interface PageHistory {
-  goBack(): void;
-}
-
-// The package's shared typings leave out the ref that its Android and iOS components forward.
-const NativeWebView = WebView as ComponentType<WebViewProps & RefAttributes<PageHistory>>;
 
 /** The settings as `react-native-webview` props; what a setting cannot change is fixed here. */
 export function nativeWebViewProps(settings: WebViewSettings): WebViewProps {
@@ -66,37 +51,27 @@ export function WebViewHost({ registry }: { registry: WebViewRegistry }) {
 }
 
 function OpenPage({ page, onBackRequest }: { page: OpenWebView; onBackRequest: () => void }) {
-  const webView = useRef<PageHistory>(null);
-  const canGoBack = useRef(false);
   // Where a new-window request sends the page: it loads here instead.
   const [address, setAddress] = useState(page.address);
   const { settings, rect } = page;
 
-  // Back goes through the page's own history first, then asks to leave the screen.
-  const goBack = useCallback(() => {
-    if (canGoBack.current) webView.current?.goBack();
-    else onBackRequest();
-  }, [onBackRequest]);
-
   useEffect(() => {
-    // Added after the navigator's own, so it is asked first while the web view shows.
+    // Added after the navigator's own, so it is asked first while the web view shows. One back
+    // leaves the screen, however far the reader went inside the page: the page's own history is
+    // not walked first.
     const subscription = BackHandler.addEventListener('hardwareBackPress', () => {
-      goBack();
+      onBackRequest();
       return true;
     });
     return () => subscription.remove();
-  }, [goBack]);
+  }, [onBackRequest]);
 
   return (
     <>
-      <NativeWebView
-        ref={webView}
+      <WebView
         {...nativeWebViewProps(settings)}
         source={{ uri: address }}
         containerStyle={[styles.placed, rect]}
-        onNavigationStateChange={(state) => {
-          canGoBack.current = state.canGoBack;
-        }}
         onOpenWindow={({ nativeEvent }) => setAddress(nativeEvent.targetUrl)}
         onShouldStartLoadWithRequest={({ url, isTopFrame }) => {
           const decision = decideLoad(url, isTopFrame, settings);
@@ -106,7 +81,7 @@ function OpenPage({ page, onBackRequest }: { page: OpenWebView; onBackRequest: (
           return decision === 'load';
         }}
       />
-      <BackSwipeEdge rect={rect} onBack={goBack} />
+      <BackSwipeEdge rect={rect} onBack={onBackRequest} />
     </>
   );
 }
