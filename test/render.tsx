@@ -7,12 +7,24 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import type { Adapters } from '../src/adapters/AdaptersProvider';
 import { AdaptersProvider } from '../src/adapters/AdaptersProvider';
 import { AppNavigator } from '../src/AppNavigator';
+import type { Settings } from '../src/buildSettings';
 import type { RootStackParamList } from '../src/navigation';
-import { testWindow } from './fakes';
+import { defaultSettings, testWindow } from './fakes';
 
-export { createFakes, seedOf, testWindow, type FakeWebView, type Fakes } from './fakes';
+export {
+  createFakes,
+  defaultSettings,
+  seedOf,
+  testWindow,
+  type FakeWebView,
+  type Fakes,
+} from './fakes';
 
-export function renderWithAdapters(element: ReactElement, adapters: Adapters) {
+export function renderWithAdapters(
+  element: ReactElement,
+  adapters: Adapters,
+  settings: Settings = defaultSettings,
+) {
   return render(
     <SafeAreaProvider
       initialMetrics={{
@@ -20,7 +32,9 @@ export function renderWithAdapters(element: ReactElement, adapters: Adapters) {
         insets: { top: 0, left: 0, right: 0, bottom: 0 },
       }}
     >
-      <AdaptersProvider adapters={adapters}>{element}</AdaptersProvider>
+      <AdaptersProvider adapters={adapters} settings={settings}>
+        {element}
+      </AdaptersProvider>
     </SafeAreaProvider>,
   );
 }
@@ -29,7 +43,7 @@ export function renderWithAdapters(element: ReactElement, adapters: Adapters) {
  * The whole app from its splash screen, on the given fakes; `navigation` sees its stack. The web
  * view's host is mounted over the navigator as the app mounts it.
  */
-export function renderApp(adapters: Adapters) {
+export function renderApp(adapters: Adapters, settings: Settings = defaultSettings) {
   const navigation = createNavigationContainerRef<RootStackParamList>();
   const rendered = renderWithAdapters(
     <>
@@ -39,6 +53,7 @@ export function renderApp(adapters: Adapters) {
       <adapters.webView.Host />
     </>,
     adapters,
+    settings,
   );
   return {
     ...rendered,

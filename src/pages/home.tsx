@@ -1,17 +1,16 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useNavigationState } from '@react-navigation/native';
-import { useRef, type ComponentProps, type ComponentRef, type Ref } from 'react';
+import { useMemo, useRef, type ComponentProps, type ComponentRef, type Ref } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { useAdapters } from '../adapters/AdaptersProvider';
-import { homeBanner } from '../adapters/ads/homeBanner';
+import { useAdapters, useSettings } from '../adapters/AdaptersProvider';
+import { homeBannerFor } from '../adapters/ads/homeBanner';
 import { IconButton } from '../components/IconButton';
 import { SideDrawer } from '../components/drawer/SideDrawer';
 import { homeRows, type Category, type TileIcon } from '../catalogue';
 import { drawerActions, isDrawerOpen } from '../drawerState';
 import { useRootNavigation } from '../navigation';
-import { settings } from '../settings';
 import { appBarHeight, appBarTitle, colors, defaultText, fonts } from '../theme';
 
 /** Material's standard drawer width. */
@@ -81,6 +80,8 @@ function DrawerRow({
 export function Home() {
   const navigation = useRootNavigation();
   const { exit, ads } = useAdapters();
+  const settings = useSettings();
+  const homeBanner = useMemo(() => homeBannerFor(settings), [settings]);
   const insets = useSafeAreaInsets();
   // The drawer's state is a step of the navigation history, so every back action closes it.
   const drawerOpen = useNavigationState(isDrawerOpen);

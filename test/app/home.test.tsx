@@ -3,8 +3,15 @@ import { AccessibilityInfo } from 'react-native';
 
 import { createWebViewService } from '../../src/adapters/webview';
 import { categories } from '../../src/catalogue';
-import { settings } from '../../src/settings';
-import { createFakes, hardwareBack, renderApp, seedOf, type Fakes } from '../render';
+import { resolveSettings } from '../../src/buildSettings';
+import {
+  createFakes,
+  defaultSettings,
+  hardwareBack,
+  renderApp,
+  seedOf,
+  type Fakes,
+} from '../render';
 
 beforeEach(() => jest.useFakeTimers());
 afterEach(() => {
@@ -12,8 +19,8 @@ afterEach(() => {
   jest.restoreAllMocks();
 });
 
-function renderHome(fakes = createFakes()) {
-  const app = renderApp(fakes);
+function renderHome(fakes = createFakes(), buildSettings = defaultSettings) {
+  const app = renderApp(fakes, buildSettings);
   act(() => jest.advanceTimersByTime(3_000));
   return { ...app, fakes };
 }
@@ -100,13 +107,19 @@ describe('the drawer', () => {
     expect(routeNames()).toEqual(['Home']);
   });
 
+  // Other settings than the defaults: the entries open the addresses this build was given.
+  const ownAddresses = resolveSettings({
+    ZAVREL_PACKAGE_ID: 'org.example.quotes',
+    ZAVREL_STORE_HOST: 'store.example.com',
+    ZAVREL_CONTACT_URL: 'https://social.example.com/author',
+  });
   test.each([
-    ['تقييم', settings.storeListingUrl],
-    ['تواصل معانا', settings.contactUrl],
+    ['تقييم', 'https://store.example.com/store/apps/details?id=org.example.quotes'],
+    ['تواصل معانا', 'https://social.example.com/author'],
   ])(
     'the entry "%s" pushes the web page for %s and the drawer is still open on return',
     (entry, address) => {
-      const { navigation } = renderHome();
+      const { navigation } = renderHome(createFakes(), ownAddresses);
       openDrawer();
       fireEvent.press(within(screen.getByTestId('home-drawer')).getByText(entry));
 
@@ -133,7 +146,7 @@ describe('the drawer', () => {
     openDrawer();
     fireEvent.press(within(screen.getByTestId('home-drawer')).getByText('تقييم'));
     expect(screen.getByTestId('native-web-view').props.source).toEqual({
-      uri: settings.storeListingUrl,
+      uri: defaultSettings.storeListingUrl,
     });
 
     expect(back.press()).toBe(true);

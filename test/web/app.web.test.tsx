@@ -1,7 +1,7 @@
 import { act } from 'react';
 
 import { ZavrelApp } from '../../src/zavrel';
-import { createFakes, seedOf } from '../fakes';
+import { createFakes, defaultSettings, seedOf } from '../fakes';
 import { byTestId, installLayout, renderInDom } from './dom';
 
 const layout = installLayout();
@@ -19,7 +19,7 @@ afterEach(() => jest.useRealTimers());
 test('in a browser the root opens on the splash, gives way to Home, a tile opens its feed, back closes it', async () => {
   const warn = jest.spyOn(console, 'warn').mockImplementation(() => {});
   const fakes = createFakes(seedOf('jokes', ['first joke', 'second joke']));
-  renderInDom(<ZavrelApp adapters={fakes} />);
+  renderInDom(<ZavrelApp adapters={fakes} settings={defaultSettings} />);
   // Under jest the font files are not the bundler's assets and fail to load, as they may in a
   // browser: the fonts gate opens all the same, on the system's fonts, and leaves a report.
   await act(async () => {});

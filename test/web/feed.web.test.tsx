@@ -3,7 +3,7 @@ import { act } from 'react';
 import { AdaptersProvider } from '../../src/adapters/AdaptersProvider';
 import { categoryOf } from '../../src/catalogue';
 import { FeedPage } from '../../src/pages/feed/FeedPage';
-import { createFakes, seedOf } from '../fakes';
+import { createFakes, defaultSettings, seedOf } from '../fakes';
 import { byTestId, installLayout, renderInDom } from './dom';
 
 const layout = installLayout();
@@ -18,7 +18,7 @@ const texts = Array.from({ length: 500 }, (_, i) => `joke ${i}`);
 
 async function renderFeed(fakes = createFakes(seedOf('jokes', texts))) {
   renderInDom(
-    <AdaptersProvider adapters={fakes}>
+    <AdaptersProvider adapters={fakes} settings={defaultSettings}>
       <FeedPage category={categoryOf('Jokes')} />
     </AdaptersProvider>,
   );
