@@ -71,6 +71,9 @@ export default ({ config }: ConfigContext): ExpoConfig => {
       package: settings.packageId,
       // The icon's artwork keeps inside the middle two thirds, the part no launcher mask cuts.
       adaptiveIcon: { foregroundImage: settings.icon, backgroundColor: '#000000' },
+      // The on-screen keyboard slides the window up instead of shrinking it, so the web page
+      // screen's page area keeps its size when a field in the page takes the focus.
+      softwareKeyboardLayoutMode: 'pan',
       // The app stores nothing on the device.
       blockedPermissions: [
         'android.permission.READ_EXTERNAL_STORAGE',

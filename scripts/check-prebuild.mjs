@@ -3,7 +3,8 @@
  * Generates the Android and iOS projects the way a phone build would, in a throw-away copy of
  * the work tree, and checks that the build settings and the app's look reached them: the
  * application id and bundle identifier, the AdMob app ids, the dark interface style, the black
- * launch screen, the app icon (not the template's), and the font files in the native bundles.
+ * launch screen, the keyboard that pans the window, the app icon (not the template's), and the
+ * font files in the native bundles.
  * Nothing is written to the work tree.
  * Firestore on phones: with sample Firebase app files, React Native Firebase set up on both
  * platforms and alone in the bundle; without them, no Firebase anywhere, and the prebuild passes.
@@ -160,6 +161,20 @@ async function checkAndroid(project) {
     'Android main activity starts in the launch theme',
     activity?.$['android:theme'],
     '@style/Theme.App.SplashScreen',
+  );
+}
+
+/** The on-screen keyboard pans the window: the web page's area never shrinks under it. */
+async function checkKeyboard(project) {
+  const manifestPath = path.join(project, 'android/app/src/main/AndroidManifest.xml');
+  const manifest = await AndroidConfig.Manifest.readAndroidManifestAsync(manifestPath);
+  const activity = AndroidConfig.Manifest.getMainApplication(manifest)?.activity?.find(
+    (entry) => entry.$['android:name'] === '.MainActivity',
+  );
+  check(
+    'Android main activity: the keyboard pans (windowSoftInputMode adjustPan)',
+    activity?.$['android:windowSoftInputMode'],
+    'adjustPan',
   );
 }
 
@@ -523,6 +538,7 @@ try {
     run(copy, ['expo', 'prebuild', '--platform', 'all', '--no-install', '--template', template]),
   );
   await checkAndroid(copy);
+  await checkKeyboard(copy);
   checkIos(copy);
   await checkIcons(copy);
   timed('native bundles (fonts)', () => checkFonts(copy));

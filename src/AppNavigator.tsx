@@ -2,6 +2,7 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { StyleSheet } from 'react-native';
 
 import { categories } from './catalogue';
+import { withHomeDrawer } from './drawerState';
 import type { RootStackParamList } from './navigation';
 import { categoryPages } from './pages/categoryPages';
 import { Home } from './pages/home';
@@ -31,6 +32,7 @@ export function AppNavigator() {
   return (
     <Stack.Navigator
       initialRouteName="Splash"
+      UNSTABLE_router={withHomeDrawer}
       screenOptions={{
         headerStyle: { backgroundColor: colors.appBar },
         headerTintColor: colors.text,

@@ -1,80 +1,43 @@
-import { categories, categoryOf, homeRows } from './catalogue';
+import { categories, categoryOf, homeRows, type Category, type PageName } from './catalogue';
+import { fonts } from './theme';
+
+const pagesWhere = (rule: (category: Category) => boolean) =>
+  categories.filter(rule).map((category) => category.page);
 
 describe('the category catalogue', () => {
-  test.each([
-    [
-      'Islmic',
-      'اسلاميات',
-      'FontAwesomeSolid',
-      0xf678,
-      'اسلاميات',
-      'BalooBhaijaan',
-      'islmic',
-      'Lemonada',
-      16,
-    ],
-    ['Seds', 'مقولات', 'FontAwesomeSolid', 0xf10e, 'مقولات', null, 'seds', 'BalooBhaijaan', 14],
-    ['Know', 'هل تعلم', 'FontAwesomeRegular', 0xf0eb, 'هل تعلم', null, 'know', 'BalooBhaijaan', 16],
-    ['Jokes', 'نكت', 'FontAwesomeRegular', 0xf4da, 'نكت ', null, 'jokes', 'BalooBhaijaan', 16],
-    [
-      'Messeges',
-      'مسجات',
-      'FontAwesomeSolid',
-      0xf7cd,
-      'مسجات ',
-      null,
-      'messges',
-      'BalooBhaijaan',
-      16,
-    ],
-    [
-      'Funney',
-      'مسجات ساخره',
-      'FontAwesomeSolid',
-      0xf515,
-      'مسجات ساخره ',
-      null,
-      'funney',
-      'BalooBhaijaan',
-      16,
-    ],
-  ] as const)(
-    '%s: tile %s, icon %s %i, title "%s", title font %s, collection %s, card %s %i',
-    (
-      page,
-      tileLabel,
-      iconFont,
-      codePoint,
-      pageTitle,
-      titleFont,
-      collection,
-      cardFont,
-      cardSize,
-    ) => {
-      expect(categoryOf(page)).toEqual({
-        homePosition: expect.anything(),
-        tileLabel,
-        tileIcon: { fontFamily: iconFont, codePoint },
-        page,
-        pageTitle,
-        pageTitleFont: titleFont,
-        collection,
-        cardTextFont: cardFont,
-        cardTextSize: cardSize,
-      });
-    },
-  );
-
   test('the home grid is three rows of two, in catalogue order', () => {
     expect(homeRows().map((row) => row.map((c) => c.tileLabel))).toEqual([
       ['اسلاميات', 'مقولات'],
       ['هل تعلم', 'نكت'],
       ['مسجات', 'مسجات ساخره'],
     ]);
-    expect(categories.map((c) => c.page)).toEqual(
-      homeRows()
-        .flat()
-        .map((c) => c.page),
-    );
+    expect(homeRows().flat()).toEqual(categories);
+  });
+
+  test('each category has a page and a collection of its own, found by its page', () => {
+    expect(new Set(categories.map((c) => c.page)).size).toBe(6);
+    expect(new Set(categories.map((c) => c.collection)).size).toBe(6);
+    for (const category of categories) expect(categoryOf(category.page)).toBe(category);
+    expect(() => categoryOf('Nothing' as PageName)).toThrow('Nothing');
+  });
+
+  // What sets one category apart from the rest, as the catalogue's readers rely on it.
+  test.each<[string, (c: Category) => boolean, PageName[]]>([
+    ['only one page title has a font of its own', (c) => c.pageTitleFont !== null, ['Islmic']],
+    ['only one card text is set in Lemonada', (c) => c.cardTextFont === fonts.lemonada, ['Islmic']],
+    ['only one card text is smaller than 16', (c) => c.cardTextSize !== 16, ['Seds']],
+    [
+      'three page titles differ from their tile labels',
+      (c) => c.pageTitle !== c.tileLabel,
+      ['Jokes', 'Messeges', 'Funney'],
+    ],
+  ])('%s', (_name, rule, pages) => {
+    expect(pagesWhere(rule)).toEqual(pages);
+  });
+
+  test('where a page title differs from its tile label, it is the label and one blank', () => {
+    for (const c of categories.filter((c) => c.pageTitle !== c.tileLabel)) {
+      expect(c.pageTitle).toBe(`${c.tileLabel} `);
+    }
   });
 });

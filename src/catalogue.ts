@@ -7,14 +7,11 @@ export interface TileIcon {
   codePoint: number;
 }
 
-export interface HomePosition {
-  row: 1 | 2 | 3;
-  place: 'first' | 'second';
-}
-
-/** Everything that differs from one content category to another; nothing else does. */
+/**
+ * Everything that differs from one content category to another; nothing else does. A category's
+ * home position is its place in `categories`.
+ */
 export interface Category {
-  homePosition: HomePosition;
   tileLabel: string;
   tileIcon: TileIcon;
   /** The feed page the tile opens; also its route name. */
@@ -31,7 +28,6 @@ export interface Category {
 /** The six categories in home order: row by row, first (left) then second. */
 export const categories: readonly Category[] = [
   {
-    homePosition: { row: 1, place: 'first' },
     tileLabel: 'اسلاميات',
     tileIcon: { fontFamily: fonts.fontAwesomeSolid, codePoint: 0xf678 },
     page: 'Islmic',
@@ -42,7 +38,6 @@ export const categories: readonly Category[] = [
     cardTextSize: 16,
   },
   {
-    homePosition: { row: 1, place: 'second' },
     tileLabel: 'مقولات',
     tileIcon: { fontFamily: fonts.fontAwesomeSolid, codePoint: 0xf10e },
     page: 'Seds',
@@ -53,7 +48,6 @@ export const categories: readonly Category[] = [
     cardTextSize: 14,
   },
   {
-    homePosition: { row: 2, place: 'first' },
     tileLabel: 'هل تعلم',
     tileIcon: { fontFamily: fonts.fontAwesomeRegular, codePoint: 0xf0eb },
     page: 'Know',
@@ -64,7 +58,6 @@ export const categories: readonly Category[] = [
     cardTextSize: 16,
   },
   {
-    homePosition: { row: 2, place: 'second' },
     tileLabel: 'نكت',
     tileIcon: { fontFamily: fonts.fontAwesomeRegular, codePoint: 0xf4da },
     page: 'Jokes',
@@ -75,7 +68,6 @@ export const categories: readonly Category[] = [
     cardTextSize: 16,
   },
   {
-    homePosition: { row: 3, place: 'first' },
     tileLabel: 'مسجات',
     tileIcon: { fontFamily: fonts.fontAwesomeSolid, codePoint: 0xf7cd },
     page: 'Messeges',
@@ -86,7 +78,6 @@ export const categories: readonly Category[] = [
     cardTextSize: 16,
   },
   {
-    homePosition: { row: 3, place: 'second' },
     tileLabel: 'مسجات ساخره',
     tileIcon: { fontFamily: fonts.fontAwesomeSolid, codePoint: 0xf515 },
     page: 'Funney',
@@ -104,14 +95,9 @@ export function categoryOf(page: PageName): Category {
   return found;
 }
 
-/** The home grid: three rows, each [first, second]. */
+const rows = [0, 2, 4].map((start) => [categories[start]!, categories[start + 1]!] as const);
+
+/** The home grid: three rows, each [first, second], cut from the home order. */
 export function homeRows(): readonly (readonly [Category, Category])[] {
-  return ([1, 2, 3] as const).map((row) => {
-    const inRow = (place: HomePosition['place']) =>
-      categories.find((c) => c.homePosition.row === row && c.homePosition.place === place);
-    const first = inRow('first');
-    const second = inRow('second');
-    if (!first || !second) throw new Error(`Home row ${row} is incomplete`);
-    return [first, second] as const;
-  });
+  return rows;
 }

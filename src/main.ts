@@ -3,17 +3,20 @@ import * as ExpoSplashScreen from 'expo-splash-screen';
 
 import { adsClient } from './adapters/ads';
 import type { AdsClient } from './adapters/ads/types';
+import { reportError } from './reportError';
 import { settings } from './settings';
 import { zavrel } from './zavrel';
 
-const ignore = () => {};
-
-/** Sends and moves on: whatever the call returns, throws or never answers stays its own. */
-function withoutWaiting(send: () => unknown): void {
+/**
+ * Sends and moves on: whatever the call returns, throws or never answers stays its own, and a
+ * failure leaves only a report behind.
+ */
+function withoutWaiting(where: string, send: () => unknown): void {
+  const failed = (error: unknown) => reportError(where, error);
   try {
-    Promise.resolve(send()).catch(ignore);
-  } catch {
-    // Start-up goes on as if the call had gone out.
+    Promise.resolve(send()).catch(failed);
+  } catch (error) {
+    failed(error);
   }
 }
 
@@ -23,8 +26,8 @@ export function main(
   register: (root: typeof zavrel) => void = registerRootComponent,
 ): void {
   // The ad-service application identifier is the app's package identifier.
-  withoutWaiting(() => ads.initialize(settings.packageId));
+  withoutWaiting('ad service initialisation', () => ads.initialize(settings.packageId));
   // Keep the black launch screen up until the fonts are in, so it joins the splash seamlessly.
-  ExpoSplashScreen.preventAutoHideAsync().catch(ignore);
+  withoutWaiting('holding the launch screen', () => ExpoSplashScreen.preventAutoHideAsync());
   register(zavrel);
 }

@@ -20,6 +20,8 @@ export const colors = {
   divider: 'rgba(255, 255, 255, 0.12)',
   tile: '#1D1E33',
   drawerHeader: '#00000073',
+  /** Over the screen behind an open drawer. */
+  scrim: 'rgba(0, 0, 0, 0.54)',
   quoteDivider: '#EEEEEE',
 } as const;
 
@@ -46,4 +48,4 @@ export const appBarTitle = {
   fontWeight: '500',
 } as const satisfies TextStyle;
 
-export const appBarHeight = 56;
+export { appBarHeight } from './appBarHeight';

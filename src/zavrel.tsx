@@ -10,7 +10,9 @@ import { createProductionAdapters } from './adapters/production';
 import { makeFontsUsable } from './adapters/fonts/fontsUsable';
 import { appFonts } from './fonts';
 import { AppNavigator } from './AppNavigator';
+import type { Settings } from './buildSettings';
 import { linking } from './linking';
+import { reportError } from './reportError';
 import { settings } from './settings';
 import { colors } from './theme';
 
@@ -29,8 +31,8 @@ const navigationTheme: Theme = {
 // No screen sets a page title of its own: the task switcher shows an empty one.
 const documentTitle = { formatter: () => '' };
 
-/** The root, given its services: fonts, theme, navigation. */
-export function ZavrelApp({ adapters }: { adapters: Adapters }) {
+/** The root, given its services and settings: fonts, theme, navigation. */
+export function ZavrelApp({ adapters, settings }: { adapters: Adapters; settings: Settings }) {
   const [fontsLoaded, fontError] = useFonts(appFonts);
   const [fontsUsable, setFontsUsable] = useState(false);
   const ready = fontError !== null || (fontsLoaded && fontsUsable);
@@ -46,13 +48,22 @@ export function ZavrelApp({ adapters }: { adapters: Adapters }) {
     };
   }, [fontsLoaded]);
 
+  // Without its fonts the app still runs, on the system's.
   useEffect(() => {
-    if (ready) ExpoSplashScreen.hideAsync().catch(() => {});
+    if (fontError) reportError('font loading', fontError);
+  }, [fontError]);
+
+  useEffect(() => {
+    if (ready) {
+      ExpoSplashScreen.hideAsync().catch((error: unknown) =>
+        reportError('hiding the launch screen', error),
+      );
+    }
   }, [ready]);
 
   return (
     <SafeAreaProvider style={styles.root}>
-      <AdaptersProvider adapters={adapters}>
+      <AdaptersProvider adapters={adapters} settings={settings}>
         {ready ? (
           <NavigationContainer
             theme={navigationTheme}
@@ -79,7 +90,7 @@ export function zavrel() {
 // The root keeps its lower-case name; hooks live in a component named as React expects.
 function ZavrelRoot() {
   const [adapters] = useState(() => createProductionAdapters(settings));
-  return <ZavrelApp adapters={adapters} />;
+  return <ZavrelApp adapters={adapters} settings={settings} />;
 }
 
 const styles = StyleSheet.create({

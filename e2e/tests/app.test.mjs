@@ -27,6 +27,11 @@ describe('start-up', () => {
     const shownAt = Date.now();
     await page.waitForTimeout(300);
     await screenshot(page, '1-splash');
+    // No tap action, so no hand pointer over it.
+    const cursor = await page.evaluate(
+      () => getComputedStyle(document.elementFromPoint(195, 422)).cursor,
+    );
+    assert.notEqual(cursor, 'pointer');
 
     await page.getByText('zavrel', { exact: true }).waitFor({ timeout: 10_000 });
     const elapsed = Date.now() - shownAt;
@@ -89,6 +94,14 @@ describe('a category feed', () => {
     for (let i = 0; i < 3; i += 1) assert.ok(shown[i].includes(jokes[i]), `card ${i + 1}`);
     // Only the cards in or near view are mounted.
     assert.ok(shown.length < jokes.length || jokes.length <= 10, `${shown.length} cards mounted`);
+
+    // An Arabic paragraph runs right to left (its first strong letter's direction), its lines
+    // aligned to the left.
+    const paragraph = await cards
+      .first()
+      .getByText(jokes[0], { exact: true })
+      .evaluate((node) => [getComputedStyle(node).direction, getComputedStyle(node).textAlign]);
+    assert.deepEqual(paragraph, ['rtl', 'left']);
 
     await cards.nth(2).getByRole('button', { name: 'نسخ النص' }).click();
     const copied = await page.evaluate(() => navigator.clipboard.readText());
@@ -162,13 +175,18 @@ describe('a category feed', () => {
     await context.close();
   });
 
-  test('the page title keeps its trailing blank and the back action returns Home', async () => {
+  test("the page title keeps its trailing blank, its header is as high as Home's app bar, and back returns Home", async () => {
     const { page, context } = await openHome(browser);
+    const homeBar = await page.getByTestId('home-app-bar').boundingBox();
     await page.getByText('مسجات', { exact: true }).click();
     const title = await page
       .locator('[role="heading"]')
       .evaluateAll((nodes) => nodes.map((node) => node.textContent));
     assert.ok(title.includes('مسجات '), `titles: ${JSON.stringify(title)}`);
+    const header = await page
+      .getByRole('heading', { name: 'مسجات' })
+      .evaluate((node) => node.parentElement.getBoundingClientRect().height);
+    assert.equal(header, homeBar.height);
     await page.getByRole('link', { name: 'Back' }).click();
     await page.getByText('zavrel', { exact: true }).waitFor();
     await context.close();
@@ -176,14 +194,93 @@ describe('a category feed', () => {
 });
 
 describe('the drawer', () => {
-  test('opens from the menu button with its two entries', async () => {
+  const entry = (page) => page.getByText('تقييم', { exact: true });
+  /** Where the drawer's sheet lies, or null while it is not displayed. */
+  const sheet = (page) => page.locator('[data-testid="drawer-sheet"]').boundingBox();
+  const focused = (page) =>
+    page.evaluate(() => document.activeElement?.getAttribute('aria-label') ?? null);
+  const settle = (page) => page.waitForTimeout(400);
+
+  test('closed, it is out of reach; the menu button opens it with the focus inside', async () => {
+    const { page, context, errors } = await openHome(browser);
+    assert.equal(await sheet(page), null, 'a closed drawer is not displayed');
+    assert.equal(await page.getByRole('button', { name: 'تقييم' }).count(), 0, 'nor exposed');
+    await page.keyboard.press('Tab');
+    assert.equal(await focused(page), 'Open navigation menu', 'the first Tab stop');
+
+    await page.keyboard.press('Enter');
+    await settle(page);
+    assert.deepEqual(await sheet(page), { x: 0, y: 0, width: 304, height: 844 });
+    await page.getByText('الرئيسية', { exact: true }).waitFor();
+    await page.getByText('تواصل معانا', { exact: true }).waitFor();
+    assert.equal(await focused(page), 'تقييم', 'the focus moved into the drawer');
+    // The screen under it is out of the keyboard's reach, both ways round.
+    const onScreenBelow = () =>
+      page.evaluate(
+        () =>
+          document.activeElement?.closest(
+            '[data-testid="home-app-bar"], [data-testid="home-band"], [data-testid="home-banner-band"]',
+          ) != null,
+      );
+    for (const key of ['Shift+Tab', 'Tab', 'Tab', 'Tab']) {
+      await page.keyboard.press(key);
+      assert.equal(await onScreenBelow(), false, `after ${key}: ${await focused(page)}`);
+    }
+    await screenshot(page, '3-drawer');
+    assert.deepEqual(errors, []);
+    await context.close();
+  });
+
+  test('browser back closes it and gives the focus back; the next back leaves the app', async () => {
     const { page, context } = await openHome(browser);
     await page.getByRole('button', { name: 'Open navigation menu' }).click();
-    await page.getByText('تقييم', { exact: true }).waitFor();
-    await page.getByText('تواصل معانا', { exact: true }).waitFor();
-    await page.getByText('الرئيسية', { exact: true }).waitFor();
-    await page.waitForTimeout(500);
-    await screenshot(page, '3-drawer');
+    await entry(page).waitFor();
+
+    await page.goBack();
+    await settle(page);
+    assert.equal(await sheet(page), null, 'closed');
+    assert.ok(await page.getByText('zavrel', { exact: true }).isVisible(), 'still on Home');
+    assert.equal(await focused(page), 'Open navigation menu');
+
+    // Closed, back does what it did before the drawer opened: it leaves the app.
+    await page.goBack();
+    assert.equal(page.url(), 'about:blank');
+    await context.close();
+  });
+
+  test('a swipe from the left edge opens it; a tap outside or a swipe back closes it', async () => {
+    const { page, context } = await openHome(browser);
+    const drag = async (from, to) => {
+      await page.mouse.move(from, 400);
+      await page.mouse.down();
+      await page.mouse.move(to, 404, { steps: 12 });
+      await page.mouse.up();
+      await settle(page);
+    };
+
+    await drag(3, 220);
+    assert.equal((await sheet(page))?.x, 0, 'the edge swipe opened it');
+    await page.mouse.click(360, 400);
+    await settle(page);
+    assert.equal(await sheet(page), null, 'a tap on the scrim closed it');
+
+    // A drag that starts away from the edge opens nothing.
+    await drag(60, 260);
+    assert.equal(await sheet(page), null);
+
+    // The menu button, a tap close to the edge, still opens it.
+    await page.mouse.click(12, 28);
+    await settle(page);
+    assert.equal((await sheet(page))?.x, 0);
+    await drag(280, 40);
+    assert.equal(await sheet(page), null, 'the swipe back closed it');
+
+    // Opened by a swipe, it is a history step like any other: back closes it.
+    await drag(3, 220);
+    await page.goBack();
+    await settle(page);
+    assert.equal(await sheet(page), null);
+    assert.ok(await page.getByText('zavrel', { exact: true }).isVisible());
     await context.close();
   });
 });

@@ -38,8 +38,8 @@ async function openDrawer() {
 }
 
 async function drawerShows(page) {
-  const box = await page.getByText('تقييم', { exact: true }).boundingBox();
-  return box !== null && box.x >= 0;
+  const box = await page.locator('[data-testid="drawer-sheet"]').boundingBox();
+  return box !== null && box.x === 0;
 }
 
 describe('the web page screen', () => {
@@ -92,6 +92,35 @@ describe('the web page screen', () => {
       .waitFor({ timeout: 5_000 });
     const frames = await page.locator(webView).evaluateAll((nodes) => nodes.map((n) => n.src));
     assert.deepEqual(frames, [contactUrl]);
+    assert.deepEqual(errors, []);
+    await context.close();
+  });
+
+  test('a page that adds history steps of its own: one back returns Home, drawer open', async () => {
+    const { page, context, errors } = await openDrawer();
+    // The store page pushes two history entries once it has loaded, as a single-page site does.
+    await context.route(storeListingUrl, (route) =>
+      route.fulfill({
+        contentType: 'text/html',
+        body: `<body><h1>store</h1><script>setTimeout(() => {
+          history.pushState({}, '', '?one');
+          history.pushState({}, '', '?two');
+          document.body.dataset.pushed = 'yes';
+        }, 100);</script></body>`,
+      }),
+    );
+    const stepsBefore = await page.evaluate(() => history.length);
+    await page.getByText('تقييم', { exact: true }).click();
+    await page.frameLocator(webView).locator('body[data-pushed="yes"]').waitFor();
+    await page.waitForTimeout(400);
+    // The page's own two steps are in the browser's history, above the web page screen's.
+    assert.ok((await page.evaluate(() => history.length)) >= stepsBefore + 3);
+
+    await page.goBack();
+    await page.locator(webView).waitFor({ state: 'detached', timeout: 3_000 });
+    await page.waitForTimeout(400);
+    assert.ok(await drawerShows(page), 'the drawer is still open');
+    assert.ok(await page.getByText('zavrel', { exact: true }).isVisible());
     assert.deepEqual(errors, []);
     await context.close();
   });

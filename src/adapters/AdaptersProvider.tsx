@@ -1,4 +1,6 @@
-import { createContext, useContext, type ReactNode } from 'react';
+import { createContext, useContext, useMemo, type ReactNode } from 'react';
+
+import type { Settings } from '../buildSettings';
 
 import type { AdsClient } from './ads/types';
 import type { Clipboard } from './clipboard/types';
@@ -17,20 +19,36 @@ export interface Adapters {
   webView: WebViewService;
 }
 
-const AdaptersContext = createContext<Adapters | null>(null);
+const AdaptersContext = createContext<{ adapters: Adapters; settings: Settings } | null>(null);
 
+/**
+ * What the screens get from outside: the platform services and the build's settings. Only the
+ * root reads the settings module; below it, screens take both from here, so a test can give
+ * them other addresses or ad units as easily as fake services.
+ */
 export function AdaptersProvider({
   adapters,
+  settings,
   children,
 }: {
   adapters: Adapters;
+  settings: Settings;
   children: ReactNode;
 }) {
-  return <AdaptersContext.Provider value={adapters}>{children}</AdaptersContext.Provider>;
+  const value = useMemo(() => ({ adapters, settings }), [adapters, settings]);
+  return <AdaptersContext.Provider value={value}>{children}</AdaptersContext.Provider>;
+}
+
+function useProvided() {
+  const provided = useContext(AdaptersContext);
+  if (!provided) throw new Error('useAdapters() and useSettings() need an <AdaptersProvider>');
+  return provided;
 }
 
 export function useAdapters(): Adapters {
-  const adapters = useContext(AdaptersContext);
-  if (!adapters) throw new Error('useAdapters() needs an <AdaptersProvider> above it');
-  return adapters;
+  return useProvided().adapters;
+}
+
+export function useSettings(): Settings {
+  return useProvided().settings;
 }

@@ -7,9 +7,9 @@ import { contentSeed } from './documents/seed';
 import type { DocumentStore } from './documents/types';
 import { processExit } from './exit/exit';
 import { systemShareSheet } from './share/share';
-import { exposeTestDoor } from './testDoor';
 import { createWebViewService } from './webview';
 import type { Settings } from '../buildSettings';
+import { exposeTestDoor } from '../testDoor';
 
 function documentStoreFor(settings: Settings): DocumentStore {
   const cloud = cloudStore(settings);

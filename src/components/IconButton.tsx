@@ -1,6 +1,6 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import type { ComponentProps } from 'react';
-import { Pressable, StyleSheet } from 'react-native';
+import type { ComponentProps, ComponentRef, Ref } from 'react';
+import { Pressable, StyleSheet, type View } from 'react-native';
 
 import { colors } from '../theme';
 
@@ -13,6 +13,7 @@ export function IconButton({
   label,
   size = 24,
   color = colors.text,
+  ref,
 }: {
   icon: MaterialIconName;
   onPress: () => void;
@@ -20,9 +21,11 @@ export function IconButton({
   label: string;
   size?: number;
   color?: string;
+  ref?: Ref<ComponentRef<typeof View>>;
 }) {
   return (
     <Pressable
+      ref={ref}
       onPress={onPress}
       accessibilityRole="button"
       accessibilityLabel={label}

@@ -1,15 +1,16 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { useState, type ComponentProps } from 'react';
+import { useNavigationState } from '@react-navigation/native';
+import { useMemo, useRef, type ComponentProps, type ComponentRef, type Ref } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { Drawer } from 'react-native-drawer-layout';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { useAdapters } from '../adapters/AdaptersProvider';
-import { homeBanner } from '../adapters/ads/homeBanner';
+import { useAdapters, useSettings } from '../adapters/AdaptersProvider';
+import { homeBannerFor } from '../adapters/ads/homeBanner';
 import { IconButton } from '../components/IconButton';
+import { SideDrawer } from '../components/drawer/SideDrawer';
 import { homeRows, type Category, type TileIcon } from '../catalogue';
+import { drawerActions, isDrawerOpen } from '../drawerState';
 import { useRootNavigation } from '../navigation';
-import { settings } from '../settings';
 import { appBarHeight, appBarTitle, colors, defaultText, fonts } from '../theme';
 
 /** Material's standard drawer width. */
@@ -53,14 +54,18 @@ function DrawerRow({
   title,
   icon,
   onPress,
+  ref,
 }: {
   title: string;
   icon: ComponentProps<typeof MaterialIcons>['name'];
   onPress: () => void;
+  ref?: Ref<ComponentRef<typeof View>>;
 }) {
   return (
     <Pressable
+      ref={ref}
       accessibilityRole="button"
+      accessibilityLabel={title}
       onPress={onPress}
       style={({ pressed }) => [styles.drawerRow, pressed && styles.drawerRowPressed]}
     >
@@ -75,19 +80,33 @@ function DrawerRow({
 export function Home() {
   const navigation = useRootNavigation();
   const { exit, ads } = useAdapters();
+  const settings = useSettings();
+  const homeBanner = useMemo(() => homeBannerFor(settings), [settings]);
   const insets = useSafeAreaInsets();
-  const [drawerOpen, setDrawerOpen] = useState(false);
+  // The drawer's state is a step of the navigation history, so every back action closes it.
+  const drawerOpen = useNavigationState(isDrawerOpen);
+  const openDrawer = () => navigation.dispatch(drawerActions.open());
+  const closeDrawer = () => navigation.dispatch(drawerActions.close());
+  const menuButton = useRef<ComponentRef<typeof View>>(null);
+  const firstEntry = useRef<ComponentRef<typeof View>>(null);
 
   // The drawer stays open: coming back from the web page shows it as it was left.
   const openWebPage = (address: string) => navigation.push('WebPageScreen', { address });
   const openCategory = (category: Category) => navigation.push(category.page);
 
-  const drawerContent = () => (
+  const drawerContent = (
     <ScrollView style={styles.drawer} testID="home-drawer">
       <View style={[styles.drawerHeader, { paddingTop: insets.top + 16 }]}>
         <Text style={styles.drawerHeaderText}>الرئيسية</Text>
       </View>
-      <DrawerRow title="تقييم" icon="star" onPress={() => openWebPage(settings.storeListingUrl)} />
+      <DrawerRow
+        ref={firstEntry}
+        title="تقييم"
+        icon="star"
+        onPress={() => openWebPage(settings.storeListingUrl)}
+      />
+      {/* Two empty 10 px items, as the drawer's design lists them: one of 20 would look the same,
+          but the list would no longer match that design item for item. */}
       <View style={styles.spacer10} />
       <View style={styles.spacer10} />
       <DrawerRow
@@ -99,33 +118,35 @@ export function Home() {
   );
 
   return (
-    <Drawer
+    <SideDrawer
       open={drawerOpen}
-      onOpen={() => setDrawerOpen(true)}
-      onClose={() => setDrawerOpen(false)}
-      direction="ltr"
-      drawerPosition="left"
-      drawerType="front"
-      drawerStyle={styles.drawerFrame}
-      overlayStyle={styles.drawerScrim}
-      renderDrawerContent={drawerContent}
+      onOpen={openDrawer}
+      onClose={closeDrawer}
+      width={drawerWidth}
+      sheetStyle={styles.drawerFrame}
+      scrimColor={colors.scrim}
+      content={drawerContent}
+      focusOnOpen={firstEntry}
+      focusOnClose={menuButton}
     >
       <View style={styles.screen}>
         <View
           style={[styles.appBar, { paddingTop: insets.top, height: appBarHeight + insets.top }]}
+          testID="home-app-bar"
         >
           <View style={styles.leading}>
             <IconButton
+              ref={menuButton}
               icon="menu"
               label="Open navigation menu"
-              onPress={() => setDrawerOpen(true)}
+              onPress={openDrawer}
             />
           </View>
           <Text style={styles.title} numberOfLines={1}>
             zavrel
           </Text>
           <View style={styles.action}>
-            <IconButton icon="close" label="Close app" onPress={() => exit.exit(0)} />
+            <IconButton icon="close" label="Close app" onPress={() => exit.exit()} />
           </View>
         </View>
         <View style={styles.body}>
@@ -145,7 +166,7 @@ export function Home() {
           </View>
         </View>
       </View>
-    </Drawer>
+    </SideDrawer>
   );
 }
 
@@ -183,7 +204,6 @@ const styles = StyleSheet.create({
   tileLabel: { ...defaultText, fontFamily: fonts.baloo },
   gap10: { height: 10 },
   drawerFrame: {
-    width: drawerWidth,
     backgroundColor: colors.canvas,
     elevation: 16,
     shadowColor: colors.black,
@@ -191,7 +211,6 @@ const styles = StyleSheet.create({
     shadowRadius: 16,
     shadowOffset: { width: 0, height: 8 },
   },
-  drawerScrim: { backgroundColor: 'rgba(0, 0, 0, 0.54)' },
   drawer: { flex: 1 },
   drawerHeader: {
     height: 160,

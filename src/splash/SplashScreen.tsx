@@ -1,5 +1,5 @@
 import { useEffect } from 'react';
-import { Pressable, StyleSheet, Text, View, type TextStyle } from 'react-native';
+import { StyleSheet, Text, View, type TextStyle } from 'react-native';
 
 import { ProgressRing } from '../components/ProgressRing';
 import { useRootNavigation } from '../navigation';
@@ -25,10 +25,13 @@ export function SplashScreen({ seconds, backgroundColor, title, nextScreen }: Sp
   }, [navigation, nextScreen, seconds]);
 
   return (
-    <Pressable style={StyleSheet.absoluteFill} android_disableSound accessible={false}>
+    // The screen has no tap action: a plain view, so a tap shows nothing and a browser keeps its
+    // ordinary pointer.
+    <View style={StyleSheet.absoluteFill} accessible={false}>
       <View style={[StyleSheet.absoluteFill, { backgroundColor }]} />
       <View style={styles.column}>
         <View style={[styles.region, styles.upper]}>
+          {/* The picture slot holds no picture, yet its 40 px keep the title where it belongs. */}
           <View style={styles.picture} testID="splash-picture" />
           <View style={styles.gap10} />
           <Text style={title.style}>{title.text}</Text>
@@ -36,10 +39,11 @@ export function SplashScreen({ seconds, backgroundColor, title, nextScreen }: Sp
         <View style={[styles.region, styles.lower]}>
           <ProgressRing strokeWidth={4} />
           <View style={styles.gap20} />
+          {/* The empty loading text: it shows nothing, but a line of text still takes its height. */}
           <Text>{''}</Text>
         </View>
       </View>
-    </Pressable>
+    </View>
   );
 }
 

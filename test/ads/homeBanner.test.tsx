@@ -2,11 +2,11 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Dimensions, Platform } from 'react-native';
 
 import { createAdsClient } from '../../src/adapters/ads/client';
-import { homeBanner } from '../../src/adapters/ads/homeBanner';
+import { homeBannerListener } from '../../src/adapters/ads/homeBanner';
 import { bannerEventChannel } from '../../src/adapters/ads/protocol';
 import { adEventKinds } from '../../src/adapters/ads/types';
-import { settings } from '../../src/settings';
-import { createFakes, renderApp } from '../render';
+import { resolveSettings } from '../../src/buildSettings';
+import { createFakes, defaultSettings, renderApp } from '../render';
 import { createFakeNativeSide } from './fakeNativeSide';
 
 const originalWindow = Dimensions.get('window');
@@ -17,23 +17,29 @@ afterEach(() => {
   jest.useRealTimers();
 });
 
-function showHome(fakes = createFakes()) {
-  const app = renderApp(fakes);
+function showHome(fakes = createFakes(), settings = defaultSettings) {
+  const app = renderApp(fakes, settings);
   act(() => jest.advanceTimersByTime(3_000));
   expect(screen.getByText('zavrel')).toBeTruthy();
   return app;
 }
 
-test('Home gives its banner the unit, the standard banner size and a listener, nothing else', () => {
+test("Home gives its banner the build's unit, the standard banner size and a listener, nothing else", () => {
   const fakes = createFakes();
-  showHome(fakes);
+  const settings = resolveSettings({
+    ZAVREL_BANNER_UNIT_ID_ANDROID: 'ca-app-pub-1111222233334444/1212121212',
+    ZAVREL_BANNER_UNIT_ID_IOS: 'ca-app-pub-1111222233334444/3434343434',
+  });
+  showHome(fakes, settings);
   const props = fakes.banners.at(-1);
   expect(Object.keys(props ?? {}).sort()).toEqual(['listener', 'size', 'unitId']);
   expect(props?.unitId).toBe(
-    Platform.OS === 'ios' ? settings.admob.bannerUnitIdIos : settings.admob.bannerUnitIdAndroid,
+    Platform.OS === 'ios'
+      ? 'ca-app-pub-1111222233334444/3434343434'
+      : 'ca-app-pub-1111222233334444/1212121212',
   );
   expect(props?.size).toEqual({ name: 'BANNER', width: 320, height: 50 });
-  expect(props?.listener).toBe(homeBanner.listener);
+  expect(props?.listener).toBe(homeBannerListener);
   expect(screen.getByTestId('home-banner-band')).toBeTruthy();
 });
 
@@ -52,7 +58,10 @@ test('no ad event changes anything on screen', () => {
   const fake = homeOnClient();
   expect(fake.views.map((v) => v.creationParams)).toEqual([
     {
-      adUnitId: homeBanner.unitId,
+      adUnitId:
+        Platform.OS === 'ios'
+          ? defaultSettings.admob.bannerUnitIdIos
+          : defaultSettings.admob.bannerUnitIdAndroid,
       adSize: { width: 320, height: 50, name: 'BANNER' },
     },
   ]);
@@ -71,10 +80,12 @@ test('the drawer opening and closing, and a page pushed and popped, keep the nat
   const { navigation } = showHome({ ...createFakes(), ads: createAdsClient(fake.side) });
 
   fireEvent.press(screen.getByLabelText('Open navigation menu'));
-  const drawer = screen.UNSAFE_getByProps({ open: true, drawerType: 'front' });
   act(() => jest.advanceTimersByTime(1_000));
-  fireEvent(drawer, 'close');
-  expect(screen.UNSAFE_getByProps({ open: false, drawerType: 'front' })).toBeTruthy();
+  expect(screen.getByText('تقييم')).toBeTruthy();
+  // The back action closes it.
+  act(() => navigation.goBack());
+  act(() => jest.advanceTimersByTime(1_000));
+  expect(screen.queryByText('تقييم')).toBeNull();
 
   fireEvent.press(screen.getByText('نكت'));
   await act(async () => {});

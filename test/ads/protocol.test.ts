@@ -19,10 +19,13 @@ function recordingListener() {
   };
 }
 
-test('the view type and event channels derive from the client channel', () => {
-  expect(bannerViewType).toBe(`${adsChannel}/banner`);
-  expect(bannerEventChannel(0)).toBe(`${adsChannel}/banner_0`);
-  expect(bannerEventChannel(12)).toBe(`${adsChannel}/banner_12`);
+// The names as the native side knows them, written out: a change to any of them is a change of
+// the wire, whatever the code derives them from.
+const clientChannel = 'zavrel/mobile_ads';
+
+test('the banner view type is the client channel and "/banner"', () => {
+  expect(adsChannel).toBe(clientChannel);
+  expect(bannerViewType).toBe('zavrel/mobile_ads/banner');
 });
 
 test.each(['com.zavrel.app', 'org.example.other'])(
@@ -31,7 +34,7 @@ test.each(['com.zavrel.app', 'org.example.other'])(
     const fake = createFakeNativeSide();
     createAdsClient(fake.side).initialize(appId);
     expect(fake.traffic).toEqual([
-      { type: 'invoke', channel: adsChannel, method: 'initialize', args: [appId] },
+      { type: 'invoke', channel: clientChannel, method: 'initialize', args: [appId] },
     ]);
   },
 );
@@ -51,12 +54,16 @@ test.each([
   expect(JSON.stringify(bannerCreationParams(unitId, size))).toBe(wire);
 });
 
-test.each([0, 1, 42])(
-  'view %i: the handler is installed, then one "setListener" with no argument',
-  (viewId) => {
+test.each([
+  [0, 'zavrel/mobile_ads/banner_0'],
+  [1, 'zavrel/mobile_ads/banner_1'],
+  [42, 'zavrel/mobile_ads/banner_42'],
+])(
+  'view %i: on %s the handler is installed, then one "setListener" with no argument',
+  (viewId, channel) => {
     const fake = createFakeNativeSide();
     openBannerEvents(fake.side, viewId, () => {});
-    const channel = `${adsChannel}/banner_${viewId}`;
+    expect(bannerEventChannel(viewId)).toBe(channel);
     expect(fake.traffic).toEqual([
       { type: 'setHandler', channel, installed: true },
       { type: 'invoke', channel, method: 'setListener', args: [] },

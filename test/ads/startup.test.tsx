@@ -1,40 +1,59 @@
-import { act, screen } from '@testing-library/react-native';
+import { act, render, screen } from '@testing-library/react-native';
+import type { ReactElement } from 'react';
 
 import { main } from '../../src/main';
 import { settings } from '../../src/settings';
-import { zavrel } from '../../src/zavrel';
-import { createFakes, renderApp } from '../render';
+
+// The root's safe-area provider waits for the phone to report its insets; the library's own
+// stand-in reports a phone's at once.
+jest.mock(
+  'react-native-safe-area-context',
+  () => jest.requireActual('react-native-safe-area-context/jest/mock').default,
+);
 
 beforeEach(() => jest.useFakeTimers());
-afterEach(() => jest.useRealTimers());
+afterEach(() => {
+  jest.useRealTimers();
+  jest.restoreAllMocks();
+});
 
 const splashTitle = 'مرحبا بكم في zavrel';
 
-test.each<[string, () => unknown]>([
-  ['answers', () => Promise.resolve()],
+test.each<[string, () => unknown, boolean]>([
+  ['answers', () => Promise.resolve(), false],
   [
     'throws',
     () => {
       throw new Error('no ad service');
     },
+    true,
   ],
-  ['rejects', () => Promise.reject(new Error('refused'))],
-  ['never answers', () => new Promise<never>(() => {})],
+  ['rejects', () => Promise.reject(new Error('refused')), true],
+  ['never answers', () => new Promise<never>(() => {}), false],
 ])(
-  'when initialise %s, start-up goes on and the splash gives way to Home on time',
-  async (_, outcome) => {
+  'when initialise %s, the root main() registered starts on time and the splash gives way to Home',
+  async (_, outcome, reported) => {
+    const warn = jest.spyOn(console, 'warn').mockImplementation(() => {});
     const unhandled = jest.fn();
     process.on('unhandledRejection', unhandled);
     const steps: string[] = [];
+    let root: (() => ReactElement) | null = null;
     const initialize = jest.fn((appId: string) => {
       steps.push(`initialize ${appId}`);
       return outcome();
     });
 
-    main({ initialize }, (root) => steps.push(root === zavrel ? 'register zavrel' : 'register ?'));
-    expect(steps).toEqual([`initialize ${settings.packageId}`, 'register zavrel']);
+    main({ initialize }, (registered) => {
+      steps.push('register');
+      root = registered;
+    });
+    // Sent first, and as the bare package identifier.
+    expect(steps).toEqual([`initialize ${settings.packageId}`, 'register']);
 
-    renderApp(createFakes());
+    render(root!());
+    // The fonts gate holds the app back until the fonts are usable.
+    expect(screen.queryByText(splashTitle)).toBeNull();
+    await act(async () => {});
     expect(screen.getByText(splashTitle)).toBeTruthy();
     act(() => jest.advanceTimersByTime(2_999));
     expect(screen.queryByText('zavrel')).toBeNull();
@@ -47,12 +66,9 @@ test.each<[string, () => unknown]>([
     );
     process.off('unhandledRejection', unhandled);
     expect(unhandled).not.toHaveBeenCalled();
+    const initialiseReports = warn.mock.calls.filter(([text]) =>
+      String(text).includes('ad service initialisation'),
+    );
+    expect(initialiseReports).toHaveLength(reported ? 1 : 0);
   },
 );
-
-test('the ad-service application identifier is the bare package identifier', () => {
-  const initialize = jest.fn();
-  main({ initialize }, () => {});
-  expect(initialize.mock.calls).toEqual([[settings.packageId]]);
-  expect(typeof initialize.mock.calls[0]?.[0]).toBe('string');
-});

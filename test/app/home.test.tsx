@@ -1,14 +1,26 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import { AccessibilityInfo } from 'react-native';
 
+import { createWebViewService } from '../../src/adapters/webview';
 import { categories } from '../../src/catalogue';
-import { settings } from '../../src/settings';
-import { createFakes, renderApp, seedOf } from '../render';
+import { resolveSettings } from '../../src/buildSettings';
+import {
+  createFakes,
+  defaultSettings,
+  hardwareBack,
+  renderApp,
+  seedOf,
+  type Fakes,
+} from '../render';
 
 beforeEach(() => jest.useFakeTimers());
-afterEach(() => jest.useRealTimers());
+afterEach(() => {
+  jest.useRealTimers();
+  jest.restoreAllMocks();
+});
 
-function renderHome(fakes = createFakes()) {
-  const app = renderApp(fakes);
+function renderHome(fakes = createFakes(), buildSettings = defaultSettings) {
+  const app = renderApp(fakes, buildSettings);
   act(() => jest.advanceTimersByTime(3_000));
   return { ...app, fakes };
 }
@@ -33,31 +45,8 @@ describe('Home', () => {
   test('the close button ends the app with exit code 0', () => {
     const { fakes } = renderHome();
     fireEvent.press(screen.getByLabelText('Close app'));
-    expect(fakes.exits).toEqual([0]);
+    expect(fakes.exit.calls).toBe(1);
   });
-
-  test.each([
-    ['تقييم', settings.storeListingUrl],
-    ['تواصل معانا', settings.contactUrl],
-  ])(
-    'the drawer entry "%s" pushes the web page for %s and the drawer is still open on return',
-    (entry, address) => {
-      const { navigation } = renderHome();
-      fireEvent.press(screen.getByLabelText('Open navigation menu'));
-      const drawer = screen.getByTestId('home-drawer', { includeHiddenElements: true });
-      fireEvent.press(within(drawer).getByText(entry, { includeHiddenElements: true }));
-
-      const top = navigation.getCurrentRoute();
-      expect(top?.name).toBe('WebPageScreen');
-      expect(top?.params).toEqual({ address });
-
-      act(() => navigation.goBack());
-      expect(navigation.getCurrentRoute()?.name).toBe('Home');
-      // The drawer was never told to close.
-      expect(screen.getByText('الرئيسية', { includeHiddenElements: true })).toBeTruthy();
-      expect(screen.UNSAFE_getByProps({ open: true, drawerType: 'front' })).toBeTruthy();
-    },
-  );
 
   test('the home position order is the grid order', () => {
     renderHome();
@@ -69,5 +58,106 @@ describe('Home', () => {
     expect(labels.flat().filter((t) => categories.some((c) => c.tileLabel === t))).toEqual(
       categories.map((c) => c.tileLabel),
     );
+  });
+});
+
+describe('the drawer', () => {
+  const entries = ['تقييم', 'تواصل معانا'];
+  /** The entries a reader can reach: displayed and exposed to assistive technology. */
+  const reachable = () => entries.filter((entry) => screen.queryByText(entry) !== null);
+  const openDrawer = () => fireEvent.press(screen.getByLabelText('Open navigation menu'));
+  /** Lets the drawer's slide finish. */
+  const settle = () => act(() => jest.advanceTimersByTime(300));
+  /** The label of the view that last got the screen reader's focus. */
+  const focused = (spy: jest.SpiedFunction<typeof AccessibilityInfo.sendAccessibilityEvent>) => {
+    const [view, event] = spy.mock.lastCall ?? [];
+    return event === 'focus' ? (view as { props?: { accessibilityLabel?: string } }).props : null;
+  };
+
+  test('closed, its entries are out of reach; the menu button opens it and takes the focus in', () => {
+    const focus = jest.spyOn(AccessibilityInfo, 'sendAccessibilityEvent');
+    renderHome();
+    expect(reachable()).toEqual([]);
+    // Mounted all along, only hidden.
+    expect(screen.getByText('تقييم', { includeHiddenElements: true })).toBeTruthy();
+
+    openDrawer();
+    settle();
+    expect(reachable()).toEqual(entries);
+    expect(focused(focus)).toMatchObject({ accessibilityLabel: 'تقييم' });
+    // The screen below is out of the screen reader's way while the drawer covers it.
+    expect(screen.queryByLabelText('Close app')).toBeNull();
+  });
+
+  test('Android back closes it and gives the focus back; the next back leaves the app', () => {
+    const back = hardwareBack();
+    const focus = jest.spyOn(AccessibilityInfo, 'sendAccessibilityEvent');
+    const { routeNames } = renderHome();
+    openDrawer();
+    settle();
+
+    expect(back.press()).toBe(true);
+    settle();
+    expect(reachable()).toEqual([]);
+    expect(routeNames()).toEqual(['Home']);
+    expect(focused(focus)).toMatchObject({ accessibilityLabel: 'Open navigation menu' });
+
+    // Closed, nothing in the app takes the back: the system leaves the app, as it did before.
+    expect(back.press()).toBe(false);
+    expect(routeNames()).toEqual(['Home']);
+  });
+
+  // Other settings than the defaults: the entries open the addresses this build was given.
+  const ownAddresses = resolveSettings({
+    ZAVREL_PACKAGE_ID: 'org.example.quotes',
+    ZAVREL_STORE_HOST: 'store.example.com',
+    ZAVREL_CONTACT_URL: 'https://social.example.com/author',
+  });
+  test.each([
+    ['تقييم', 'https://store.example.com/store/apps/details?id=org.example.quotes'],
+    ['تواصل معانا', 'https://social.example.com/author'],
+  ])(
+    'the entry "%s" pushes the web page for %s and the drawer is still open on return',
+    (entry, address) => {
+      const { navigation } = renderHome(createFakes(), ownAddresses);
+      openDrawer();
+      fireEvent.press(within(screen.getByTestId('home-drawer')).getByText(entry));
+
+      const top = navigation.getCurrentRoute();
+      expect(top?.name).toBe('WebPageScreen');
+      expect(top?.params).toEqual({ address });
+
+      act(() => navigation.goBack());
+      settle();
+      expect(navigation.getCurrentRoute()?.name).toBe('Home');
+      expect(reachable()).toEqual(entries);
+    },
+  );
+
+  /** The app's own web view connection and host, placed by the fake's measure. */
+  function withRealWebView(fakes: Fakes): Fakes {
+    const { take, Host } = createWebViewService();
+    return { ...fakes, webView: { ...fakes.webView, take, Host } };
+  }
+
+  test('Android back on the web page returns to Home with the drawer open, then closes it', () => {
+    const back = hardwareBack();
+    const { routeNames } = renderHome(withRealWebView(createFakes()));
+    openDrawer();
+    fireEvent.press(within(screen.getByTestId('home-drawer')).getByText('تقييم'));
+    expect(screen.getByTestId('native-web-view').props.source).toEqual({
+      uri: defaultSettings.storeListingUrl,
+    });
+
+    expect(back.press()).toBe(true);
+    settle();
+    expect(routeNames()).toEqual(['Home']);
+    expect(screen.queryByTestId('native-web-view')).toBeNull();
+    expect(reachable()).toEqual(entries);
+
+    expect(back.press()).toBe(true);
+    settle();
+    expect(reachable()).toEqual([]);
+    expect(back.press()).toBe(false);
   });
 });

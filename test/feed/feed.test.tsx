@@ -29,8 +29,8 @@ function manualStore() {
     deliver(snapshot: Snapshot) {
       act(() => observers.forEach((o) => o.next(snapshot)));
     },
-    fail() {
-      act(() => observers.forEach((o) => o.error(new Error('permission denied'))));
+    fail(error: Error) {
+      act(() => observers.forEach((o) => o.error(error)));
     },
     docsOf,
   };
@@ -73,9 +73,14 @@ describe('the feed page', () => {
     expect(fakes.copied).toEqual(['third', 'second']);
     expect(fakes.shared).toEqual(['second']);
 
-    manual.fail();
+    // The reader sees the loading text again; the developer sees why.
+    const warn = jest.spyOn(console, 'warn').mockImplementation(() => {});
+    const denied = new Error('permission denied');
+    manual.fail(denied);
     expect(screen.getByText(loadingText)).toBeTruthy();
     expect(screen.queryAllByTestId('quote-card')).toHaveLength(0);
+    expect(warn).toHaveBeenCalledWith('zavrel: live query on jokes failed', denied);
+    warn.mockRestore();
   });
 
   test.each([
@@ -131,18 +136,6 @@ describe('the feed page', () => {
     await act(async () => {});
     expect(screen.getByText('live')).toBeTruthy();
     jest.useRealTimers();
-  });
-
-  test('only the cards in or near view are mounted on a long collection', () => {
-    const manual = manualStore();
-    renderFeed('Jokes', manual.store);
-    manual.deliver({
-      docs: manual.docsOf(Array.from({ length: 1_000 }, (_, i) => `text ${i}`)),
-      fromCache: false,
-    });
-    const mounted = screen.getAllByTestId('quote-card').length;
-    expect(mounted).toBeGreaterThan(0);
-    expect(mounted).toBeLessThan(50);
   });
 });
 

@@ -26,11 +26,10 @@ function renderHomeWithDrawer() {
   const app = renderApp(fakes);
   act(() => jest.advanceTimersByTime(3_000));
   fireEvent.press(screen.getByLabelText('Open navigation menu'));
-  const openEntry = (title: 'تقييم' | 'تواصل معانا') => {
-    const drawer = screen.getByTestId('home-drawer', { includeHiddenElements: true });
-    fireEvent.press(within(drawer).getByText(title, { includeHiddenElements: true }));
-  };
-  const drawerOpen = () => screen.UNSAFE_queryAllByProps({ open: true, drawerType: 'front' });
+  const openEntry = (title: 'تقييم' | 'تواصل معانا') =>
+    fireEvent.press(within(screen.getByTestId('home-drawer')).getByText(title));
+  /** The drawer's entries are displayed and reachable (a closed drawer hides them). */
+  const drawerOpen = () => screen.queryByText('تواصل معانا') !== null;
   return { ...app, fakes, calls: fakes.webView.calls, openEntry, drawerOpen };
 }
 
@@ -115,7 +114,7 @@ test('a back request while the web page is topmost closes it, then pops to Home 
   // The first close is the back request's, before the screen leaves; then its removal.
   expect(calls).toEqual(['close', 'close', 'release']);
   expect(routeNames()).toEqual(['Home']);
-  expect(drawerOpen()).toHaveLength(1);
+  expect(drawerOpen()).toBe(true);
   expect(screen.queryByTestId('web-page-area')).toBeNull();
 });
 

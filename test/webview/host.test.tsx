@@ -1,11 +1,12 @@
 import { act, render, screen } from '@testing-library/react-native';
-import { BackHandler, Linking } from 'react-native';
+import { Linking } from 'react-native';
 
 import { createWebViewRegistry } from '../../src/adapters/webview/registry';
 import type { Rect, WebViewSettings } from '../../src/adapters/webview/types';
 import { WebViewHost } from '../../src/adapters/webview/WebViewHost';
 import { webPageSettings } from '../../src/webpage/pageSettings';
 import { webViewCommands } from '../mocks/react-native-webview';
+import { hardwareBack } from '../render';
 
 const full: Rect = { left: 0, top: 0, width: 390, height: 844 };
 const address = 'https://play.google.com/store/apps/details?id=com.zavrel.app';
@@ -100,30 +101,22 @@ test('links with an application scheme go to the system instead of loading', () 
   expect(openURL.mock.calls).toEqual([['market://details?id=a']]);
 });
 
-test('the hardware back goes back in the page first, then asks to leave', () => {
-  const handlers: Parameters<typeof BackHandler.addEventListener>[1][] = [];
-  const pressBack = () => handlers[0]?.({ type: 'hardwareBackPress', timeStamp: 0 });
-  const removed = jest.fn();
-  jest.spyOn(BackHandler, 'addEventListener').mockImplementation((_, handler) => {
-    handlers.push(handler);
-    return { remove: removed };
-  });
+test('the hardware back asks to leave the screen at once, not to go back inside the page', () => {
+  const back = hardwareBack();
   const { connection } = renderHost();
   const requests: string[] = [];
   connection.onBackRequest(() => requests.push('back'));
   webViewCommands.length = 0;
 
-  expect(handlers).toHaveLength(1);
-  expect(pressBack()).toBe(true);
+  // Whatever the page's own history holds, the web view is never told to go back in it.
+  expect(back.press()).toBe(true);
   expect(requests).toEqual(['back']);
+  expect(webViewCommands).toEqual([]);
 
-  act(() => webView().props.onNavigationStateChange({ canGoBack: true }));
-  expect(pressBack()).toBe(true);
-  expect(webViewCommands).toEqual(['goBack']);
-  expect(requests).toEqual(['back']);
-
+  // Closed, the web view no longer hears the back button.
   act(() => connection.close());
-  expect(removed).toHaveBeenCalledTimes(1);
+  expect(back.press()).toBe(false);
+  expect(requests).toEqual(['back']);
 });
 
 test.each([

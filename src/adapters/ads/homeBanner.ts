@@ -1,17 +1,19 @@
 import { Platform } from 'react-native';
 
-import { settings } from '../../settings';
+import type { Settings } from '../../buildSettings';
 import type { BannerProps, BannerSize } from './types';
 
 /** The service's standard banner. */
 export const bannerSize: BannerSize = { name: 'BANNER', width: 320, height: 50 };
 
+/** The home banner's listener: no ad event changes anything in the app. */
+export function homeBannerListener(): void {}
+
 /** The home screen's banner: its unit, the standard size, and a listener that acts on nothing. */
-export const homeBanner: Required<BannerProps> = {
-  unitId:
-    Platform.OS === 'ios' ? settings.admob.bannerUnitIdIos : settings.admob.bannerUnitIdAndroid,
-  size: bannerSize,
-  listener: () => {
-    // No ad event changes anything in the app.
-  },
-};
+export function homeBannerFor({ admob }: Settings): Required<BannerProps> {
+  return {
+    unitId: Platform.OS === 'ios' ? admob.bannerUnitIdIos : admob.bannerUnitIdAndroid,
+    size: bannerSize,
+    listener: homeBannerListener,
+  };
+}

@@ -2,17 +2,20 @@ import { useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import mobileAds, { BannerAd, BannerAdSize } from 'react-native-google-mobile-ads';
 
+import { reportError } from '../../reportError';
 import type { NativeSide, NativeViewProps } from './client';
 import { adsChannel, bannerEventChannel, bannerViewType, type MethodHandler } from './protocol';
 
-const ignore = () => {};
-
-/** The library reads the AdMob app id from the native config; the call only starts the SDK. */
+/**
+ * The library reads the AdMob app id from the native config; the call only starts the SDK.
+ * Start-up never hears about the ad service, whatever it does.
+ */
 function initializeSdk(): void {
+  const failed = (error: unknown) => reportError('ad service start', error);
   try {
-    mobileAds().initialize().catch(ignore);
-  } catch {
-    // Start-up never hears about the ad service, whatever it does.
+    mobileAds().initialize().catch(failed);
+  } catch (error) {
+    failed(error);
   }
 }
 

@@ -1,11 +1,13 @@
 import * as ExpoClipboard from 'expo-clipboard';
 
+import { reportError } from '../../reportError';
 import type { Clipboard } from './types';
 
 export const systemClipboard: Clipboard = {
   writeText(text) {
-    ExpoClipboard.setStringAsync(text).catch(() => {
-      // A refused write has nothing to tell the reader.
-    });
+    // A refused write has nothing to tell the reader.
+    ExpoClipboard.setStringAsync(text).catch((error: unknown) =>
+      reportError('clipboard write', error),
+    );
   },
 };

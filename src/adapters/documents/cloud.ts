@@ -1,5 +1,5 @@
 import type { Settings } from '../../buildSettings';
-import { exposeFirestoreTestDoor } from '../testDoor';
+import { exposeFirestoreTestDoor } from '../../testDoor';
 import { deferredStore } from './deferred';
 import type { DocumentStore } from './types';
 

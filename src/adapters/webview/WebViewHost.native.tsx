@@ -1,26 +1,12 @@
-import {
-  useCallback,
-  useEffect,
-  useRef,
-  useState,
-  useSyncExternalStore,
-  type ComponentType,
-  type RefAttributes,
-} from 'react';
+import { useEffect, useState, useSyncExternalStore } from 'react';
 import { BackHandler, Linking, StyleSheet, View } from 'react-native';
 import { WebView, type WebViewProps } from 'react-native-webview';
 
+import { reportError } from '../../reportError';
 import { BackSwipeEdge } from './BackSwipeEdge';
 import { decideLoad } from './links';
 import type { OpenWebView, WebViewRegistry } from './registry';
 import type { WebViewSettings } from './types';
-
-interface PageHistory {
-  goBack(): void;
-}
-
-// The package's shared typings leave out the ref that its Android and iOS components forward.
-const NativeWebView = WebView as ComponentType<WebViewProps & RefAttributes<PageHistory>>;
 
 /** The settings as `react-native-webview` props; what a setting cannot change is fixed here. */
 export function nativeWebViewProps(settings: WebViewSettings): WebViewProps {
@@ -35,10 +21,10 @@ export function nativeWebViewProps(settings: WebViewSettings): WebViewProps {
     domStorageEnabled: settings.localStorage,
     showsHorizontalScrollIndicator: settings.scrollBars,
     showsVerticalScrollIndicator: settings.scrollBars,
-    // Turning window support off would let an old Android WebView's frames escape into the page
-    // (a known site-isolation flaw). So it stays on, and the host loads each new-window request
-    // in the same view: to the reader there are no multiple windows.
-    setSupportMultipleWindows: !settings.multipleWindows,
+    // No multiple windows, yet window support stays on: turning it off would let an old Android
+    // WebView's frames escape into the page (a known site-isolation flaw). The host loads each
+    // new-window request in the same view instead, so the reader never sees a second window.
+    setSupportMultipleWindows: true,
     allowFileAccess: settings.fileAddresses,
     allowFileAccessFromFileURLs: settings.fileAddresses,
     allowUniversalAccessFromFileURLs: settings.fileAddresses,
@@ -65,45 +51,37 @@ export function WebViewHost({ registry }: { registry: WebViewRegistry }) {
 }
 
 function OpenPage({ page, onBackRequest }: { page: OpenWebView; onBackRequest: () => void }) {
-  const webView = useRef<PageHistory>(null);
-  const canGoBack = useRef(false);
   // Where a new-window request sends the page: it loads here instead.
   const [address, setAddress] = useState(page.address);
   const { settings, rect } = page;
 
-  // Back goes through the page's own history first, then asks to leave the screen.
-  const goBack = useCallback(() => {
-    if (canGoBack.current) webView.current?.goBack();
-    else onBackRequest();
-  }, [onBackRequest]);
-
   useEffect(() => {
-    // Added after the navigator's own, so it is asked first while the web view shows.
+    // Added after the navigator's own, so it is asked first while the web view shows. One back
+    // leaves the screen, however far the reader went inside the page: the page's own history is
+    // not walked first.
     const subscription = BackHandler.addEventListener('hardwareBackPress', () => {
-      goBack();
+      onBackRequest();
       return true;
     });
     return () => subscription.remove();
-  }, [goBack]);
+  }, [onBackRequest]);
 
   return (
     <>
-      <NativeWebView
-        ref={webView}
+      <WebView
         {...nativeWebViewProps(settings)}
         source={{ uri: address }}
         containerStyle={[styles.placed, rect]}
-        onNavigationStateChange={(state) => {
-          canGoBack.current = state.canGoBack;
-        }}
         onOpenWindow={({ nativeEvent }) => setAddress(nativeEvent.targetUrl)}
         onShouldStartLoadWithRequest={({ url, isTopFrame }) => {
           const decision = decideLoad(url, isTopFrame, settings);
-          if (decision === 'system') Linking.openURL(url).catch(() => {});
+          if (decision === 'system') {
+            Linking.openURL(url).catch((error: unknown) => reportError('opening a link', error));
+          }
           return decision === 'load';
         }}
       />
-      <BackSwipeEdge rect={rect} onBack={goBack} />
+      <BackSwipeEdge rect={rect} onBack={onBackRequest} />
     </>
   );
 }

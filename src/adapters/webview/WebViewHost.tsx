@@ -1,14 +1,18 @@
-import { useSyncExternalStore } from 'react';
+import { useEffect, useSyncExternalStore } from 'react';
 
+import { keepOneBackToLeave } from './frameHistory';
 import { iframePolicy } from './iframePolicy';
 import type { WebViewRegistry } from './registry';
 
 /**
  * Draws the open web view, if any, as an iframe over its rectangle of the browser window. The
- * browser's own back button leaves it: the navigator follows the browser's history.
+ * browser's own back button leaves it, once, however many steps the framed page added: the
+ * navigator follows the browser's history.
  */
 export function WebViewHost({ registry }: { registry: WebViewRegistry }) {
   const page = useSyncExternalStore(registry.subscribe, registry.current);
+  const pageId = page?.id ?? null;
+  useEffect(() => (pageId === null ? undefined : keepOneBackToLeave()), [pageId]);
   if (!page) return null;
   const { sandbox, allow } = iframePolicy(page.settings);
   const { left, top, width, height } = page.rect;

@@ -9,8 +9,14 @@ export interface Rect {
 }
 
 /**
- * How the in-app web view treats the pages it shows. A setting that the hosts honour only one
- * way is typed as that one value, so no caller can ask for something the view would not do.
+ * How the in-app web view treats the pages it shows: only what a host reads. A setting that the
+ * hosts honour only one way is typed as that one value, so no caller can ask for something the
+ * view would not do.
+ *
+ * What the hosts never change, and so no setting carries: the view's own user agent, no headers
+ * added to requests, addresses loaded from the network (no local file or file scope), no
+ * application cache, TLS errors never ignored, no page-to-app message channels, and a page's
+ * request for a new window loaded in the same view (no multiple windows).
  */
 export interface WebViewSettings {
   javaScript: boolean;
@@ -21,19 +27,10 @@ export interface WebViewSettings {
   mediaNeedsUserGesture: boolean;
   /** Links whose scheme is not the web's (market:, intent:, mailto:) go to the system. */
   appSchemeLinks: boolean;
-  /** Null: the web view's own. */
-  userAgent: null;
-  /** Null: no headers are added to the requests. */
-  extraHeaders: null;
   zoom: boolean;
   zoomControls: boolean;
   localStorage: boolean;
-  /** Null: the address is loaded from the network, with no local file scope. */
-  localFile: null;
   scrollBars: boolean;
-  /** A page's request for a new window loads in the same view instead. */
-  multipleWindows: false;
-  applicationCache: false;
   fileAddresses: boolean;
   wideViewport: false;
   overviewMode: false;
@@ -41,9 +38,6 @@ export interface WebViewSettings {
   refusedAddresses: RegExp | null;
   geolocation: boolean;
   pageDebugging: boolean;
-  ignoreTlsErrors: false;
-  /** Names of page-to-app message channels: none. */
-  messageChannels: readonly [];
 }
 
 /** Anything that can say where it lies in the window (a mounted view). */

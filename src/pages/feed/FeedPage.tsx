@@ -1,9 +1,10 @@
-import { useCallback, type ComponentType } from 'react';
+import { useCallback, useState, type ComponentType } from 'react';
 import { Text } from 'react-native';
 
 import { useAdapters } from '../../adapters/AdaptersProvider';
 import type { StoredDocument } from '../../adapters/documents/types';
 import { categoryOf, type Category, type PageName } from '../../catalogue';
+import { withRenderCount } from '../../testDoor';
 import { defaultText } from '../../theme';
 import { FeedList } from './FeedList';
 import { QuoteCard } from './QuoteCard';
@@ -14,6 +15,8 @@ import { useLiveDocuments } from './useLiveDocuments';
 export function FeedPage({ category }: { category: Category }) {
   const { clipboard, share } = useAdapters();
   const { shown, textAt } = useLiveDocuments(category.collection);
+  // The benchmark's builds count card renders from here, outside the card.
+  const [Card] = useState(() => withRenderCount(QuoteCard));
 
   /** Copies the text of the document at this position of the latest list, as it is now. */
   const onPressed = useCallback(
@@ -35,7 +38,7 @@ export function FeedPage({ category }: { category: Category }) {
 
   const renderCard = useCallback(
     (document: StoredDocument, position: number) => (
-      <QuoteCard
+      <Card
         position={position}
         text={quoteTextOf(document)}
         fontFamily={category.cardTextFont}
@@ -44,7 +47,7 @@ export function FeedPage({ category }: { category: Category }) {
         onPressedShare={onPressedShare}
       />
     ),
-    [category.cardTextFont, category.cardTextSize, onPressed, onPressedShare],
+    [Card, category.cardTextFont, category.cardTextSize, onPressed, onPressedShare],
   );
 
   if (!shown) return <Text style={defaultText}>loading data .. please Wait..</Text>;

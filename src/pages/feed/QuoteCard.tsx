@@ -1,7 +1,6 @@
 import { memo, useCallback, useLayoutEffect, useRef } from 'react';
 import { StyleSheet, Text, View, type TextStyle } from 'react-native';
 
-import { countCardRender } from '../../adapters/testDoor';
 import { IconButton } from '../../components/IconButton';
 import { colors, type FontFamily } from '../../theme';
 
@@ -104,7 +103,6 @@ export const QuoteCard = memo(function QuoteCard({
   onPressed,
   onPressedShare,
 }: QuoteCardProps) {
-  countCardRender();
   // The position this card was last drawn at, which is the one its buttons act on.
   const drawnAt = useRef(position);
   useLayoutEffect(() => {
@@ -136,6 +134,10 @@ const styles = StyleSheet.create({
   },
   column: { alignItems: 'center' },
   textBlock: { padding: 8, maxWidth: '100%' },
+  // Each paragraph takes its direction from its first strong letter, on every platform, so an
+  // Arabic text runs right to left with its punctuation at its own end, while its lines stay
+  // aligned to the left. Android's text view and the browser (react-native-web's dir="auto") do
+  // so by themselves; iOS does with 'auto'.
   text: { color: colors.white, textAlign: 'left', writingDirection: 'auto' },
   line: { alignSelf: 'stretch', height: 1, marginTop: 8, backgroundColor: colors.quoteDivider },
   footer: { alignSelf: 'stretch', padding: 1, flexDirection: 'row', justifyContent: 'flex-end' },

@@ -3,7 +3,7 @@ import type { Snapshot, StoredDocument } from '../../adapters/documents/types';
 export type DocumentList = readonly StoredDocument[];
 
 /** What the list area last received from its live query. */
-export type Delivery = { kind: 'snapshot'; snapshot: Snapshot } | { kind: 'error' };
+export type Delivery = { kind: 'snapshot'; snapshot: Snapshot } | { kind: 'error'; error: unknown };
 
 /**
  * The document list a delivery gives the list area, or null when it gives none and the loading

@@ -1,6 +1,7 @@
 import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 
 import { useAdapters } from '../../adapters/AdaptersProvider';
+import { reportError } from '../../reportError';
 import { documentListOf, quoteTextOf, type Delivery, type DocumentList } from './rebuildRule';
 
 export interface LiveDocuments {
@@ -22,7 +23,10 @@ export function useLiveDocuments(collection: string): LiveDocuments {
   useEffect(() => {
     return documents.liveQuery(collection).subscribe({
       next: (snapshot) => setDelivery({ kind: 'snapshot', snapshot }),
-      error: () => setDelivery({ kind: 'error' }),
+      error: (error) => {
+        reportError(`live query on ${collection}`, error);
+        setDelivery({ kind: 'error', error });
+      },
     });
   }, [documents, collection]);
 

@@ -1,10 +1,10 @@
 /**
- * Which cards the web list keeps mounted: a run of positions [first, last] laid out one after the
- * other from `top`, the height of the empty space above them. Heights of cards that were never
- * measured are guesses; the browser's scroll anchoring absorbs the difference once they are, so a
- * window only ever needs its own cards' heights, never a sum over the whole list.
+ * Which items the recycling list keeps mounted: a run of positions [first, last] laid out one
+ * after the other from `top`, the height of the empty space above them. Heights of items that
+ * were never measured are guesses; the browser's scroll anchoring absorbs the difference once
+ * they are, so a window only ever needs its own items' heights, never a sum over the whole list.
  */
-export interface CardWindow {
+export interface ItemWindow {
   first: number;
   /** first - 1 when nothing is mounted. */
   last: number;
@@ -12,31 +12,31 @@ export interface CardWindow {
 }
 
 export interface Viewport {
-  /** Scroll offset, from the top of the first card's slot. */
+  /** Scroll offset, from the top of the first item's slot. */
   offset: number;
   height: number;
-  /** Mounted beyond each edge of the viewport, so a card is in place before it shows. */
+  /** Mounted beyond each edge of the viewport, so an item is in place before it shows. */
   overscan: number;
 }
 
-export const emptyWindow: CardWindow = { first: 0, last: -1, top: 0 };
+export const emptyWindow: ItemWindow = { first: 0, last: -1, top: 0 };
 
-/** Cards kept beyond what the viewport needs, so a window changes only to take a card in. */
+/** Items kept beyond what the viewport needs, so a window changes only to take an item in. */
 const slack = 2;
 
 /**
  * The window for this viewport, moved on from the previous one: unchanged while it holds every
- * card the viewport needs and not many more, otherwise exactly those cards. A window that moves
- * thus drops cards in the same step as it takes new ones, and the list can hand the slots of the
+ * item the viewport needs and not many more, otherwise exactly those items. A window that moves
+ * thus drops items in the same step as it takes new ones, and the list can hand the slots of the
  * first to the second. `heightAt` gives a position's measured height, or the running guess.
  */
 export function nextWindow(
-  previous: CardWindow,
+  previous: ItemWindow,
   count: number,
   heightAt: (position: number) => number,
   guess: number,
   { offset, height, overscan }: Viewport,
-): CardWindow {
+): ItemWindow {
   if (count === 0) return emptyWindow;
   const begin = Math.max(0, offset - overscan);
   const end = offset + height + overscan;
@@ -60,7 +60,7 @@ export function nextWindow(
     first -= 1;
     top -= heightAt(first);
   }
-  // Guesses above were too high or too low: the start of the list is at 0, and a card that is not
+  // Guesses above were too high or too low: the start of the list is at 0, and an item that is not
   // the first needs room above it to scroll back to.
   if (first === 0) top = 0;
   else if (top <= 0) top = first * guess;
@@ -75,5 +75,5 @@ export function nextWindow(
   if (holds && first - previous.first <= slack && last - needed <= slack) return previous;
   return { first, last: needed, top };
 }
-export const sameWindow = (a: CardWindow, b: CardWindow) =>
+export const sameWindow = (a: ItemWindow, b: ItemWindow) =>
   a.first === b.first && a.last === b.last && a.top === b.top;

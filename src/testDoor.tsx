@@ -1,5 +1,7 @@
-import type { EmbeddedStore } from './documents/embedded';
-import type { WebFirestoreStore } from './documents/firestore';
+import { memo, type ComponentType } from 'react';
+
+import type { EmbeddedStore } from './adapters/documents/embedded';
+import type { WebFirestoreStore } from './adapters/documents/firestore';
 
 declare global {
   // Present only in builds made for the browser tests and the benchmark.
@@ -23,9 +25,16 @@ export function exposeFirestoreTestDoor(store: WebFirestoreStore): void {
 }
 
 /**
- * Called by each quote card render. Without the test door the counter does not exist, so a
- * release build pays one undefined check.
+ * The component itself, or, once the test door is open, the component behind a counter of its
+ * renders. The counter compares props as the card's own memo does, so it renders exactly when
+ * the card does, and the card stays free of benchmark code. (A React.Profiler would be the
+ * usual tool, but release builds of React never call its onRender.)
  */
-export function countCardRender(): void {
-  if (globalThis.__zavrelCardRenders !== undefined) globalThis.__zavrelCardRenders += 1;
+export function withRenderCount<P extends object>(Component: ComponentType<P>): ComponentType<P> {
+  if (globalThis.__zavrelCardRenders === undefined) return Component;
+  function Counted(props: P) {
+    globalThis.__zavrelCardRenders = (globalThis.__zavrelCardRenders ?? 0) + 1;
+    return <Component {...props} />;
+  }
+  return memo(Counted);
 }

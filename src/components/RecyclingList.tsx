@@ -1,0 +1,283 @@
+/*
+ * A list for the browser that mounts only the items in and near view, and recycles them.
+ *
+ * The method: the list is a scroll view holding an empty box above the mounted items, the
+ * mounted items, and an empty box below them. Which positions are mounted (the window) follows
+ * the scroll offset; the height above the window comes from the items' measured heights, or a
+ * running average for those never measured, and the browser's scroll anchoring keeps the items
+ * in view still when a guess gives way to a measurement. Each mounted item sits in a slot, a
+ * React key that outlives the item: when the window moves, the slots of the items that left are
+ * handed to the items that came in, so scrolling renders an existing subtree with another item
+ * instead of unmounting one and building another. Heights come from one resize observer, which
+ * reports after the browser's own layout, so measuring never forces a layout of its own.
+ */
+
+import {
+  memo,
+  useCallback,
+  useEffect,
+  useLayoutEffect,
+  useRef,
+  useState,
+  type ReactElement,
+} from 'react';
+import {
+  ScrollView,
+  StyleSheet,
+  View,
+  useWindowDimensions,
+  type HostInstance,
+  type LayoutChangeEvent,
+  type NativeScrollEvent,
+  type NativeSyntheticEvent,
+} from 'react-native';
+
+import { emptyWindow, nextWindow, sameWindow, type ItemWindow } from './recyclingWindow';
+
+export interface RecyclingListProps<Item> {
+  items: readonly Item[];
+  /** A stable key per item: its slot and its measured height follow it. */
+  keyOf: (item: Item) => string;
+  renderItem: (item: Item, position: number) => ReactElement;
+  /** An item's height before any item is measured. */
+  firstGuess: number;
+  /** Space around the items, inside the scroll view. */
+  padding: number;
+  testID?: string;
+}
+
+/**
+ * What the list knows of the page outside React: the viewport, and the height of every item it
+ * has shown, by key.
+ */
+class ListMetrics {
+  offset = 0;
+  height: number;
+  readonly heights = new Map<string, number>();
+  private sum = 0;
+  private readonly slotOf = new Map<Element, number>();
+  private keyIn: ReadonlyMap<number, string> = new Map();
+  private changed: (() => void) | null = null;
+  private readonly observer = new ResizeObserver((entries) => {
+    for (const { target, borderBoxSize } of entries) {
+      const slot = this.slotOf.get(target);
+      const key = slot === undefined ? undefined : this.keyIn.get(slot);
+      const height = borderBoxSize[0]?.blockSize;
+      if (key === undefined || height === undefined || this.heights.get(key) === height) continue;
+      this.sum += height - (this.heights.get(key) ?? 0);
+      this.heights.set(key, height);
+    }
+    this.changed?.();
+  });
+
+  constructor(
+    height: number,
+    private readonly firstGuess: number,
+  ) {
+    this.height = height;
+  }
+
+  get guess(): number {
+    return this.heights.size > 0 ? this.sum / this.heights.size : this.firstGuess;
+  }
+
+  /** On the web a host instance is the DOM element itself. */
+  observe(slot: number, node: HostInstance): () => void {
+    const element = node as unknown as Element;
+    this.slotOf.set(element, slot);
+    this.observer.observe(element);
+    return () => {
+      this.slotOf.delete(element);
+      this.observer.unobserve(element);
+    };
+  }
+
+  /** Which item each slot shows now, for the observer's reports. */
+  showing(slots: ReadonlyMap<string, number>): void {
+    this.keyIn = new Map([...slots].map(([key, slot]) => [slot, key]));
+  }
+
+  listen(changed: (() => void) | null): void {
+    this.changed = changed;
+  }
+
+  moved(offset: number): void {
+    this.offset = offset;
+    this.changed?.();
+  }
+
+  resized(height: number): void {
+    this.height = height;
+    this.changed?.();
+  }
+
+  dispose(): void {
+    this.observer.disconnect();
+  }
+}
+
+interface SlotProps<Item> {
+  slot: number;
+  item: Item;
+  itemKey: string;
+  position: number;
+  renderItem: (item: Item, position: number) => ReactElement;
+  metrics: ListMetrics;
+}
+
+/** One mounted item; when it scrolls away its slot takes the item coming in. */
+function SlotView<Item>({ slot, item, itemKey, position, renderItem, metrics }: SlotProps<Item>) {
+  const node = useRef<HostInstance>(null);
+  // Observed afresh for each item it shows: a first observation always reports a size, even
+  // when the new item is exactly as high as the one it replaced.
+  useLayoutEffect(
+    () => (node.current ? metrics.observe(slot, node.current) : undefined),
+    [metrics, slot, itemKey],
+  );
+  return <View ref={node}>{renderItem(item, position)}</View>;
+}
+const Slot = memo(SlotView) as typeof SlotView;
+
+interface Plan extends ItemWindow {
+  /** Room below the mounted items for the ones not mounted, at the guessed height. */
+  bottom: number;
+  /** The length of the list the room was set for. */
+  count: number;
+  /** The slot each mounted item has, by key. */
+  slots: ReadonlyMap<string, number>;
+  nextSlot: number;
+}
+
+const startPlan: Plan = { ...emptyWindow, bottom: 0, count: 0, slots: new Map(), nextSlot: 0 };
+
+const shownBy = <Item,>(window: ItemWindow, items: readonly Item[]) =>
+  items.slice(window.first, Math.min(window.last, items.length - 1) + 1);
+
+/** Items that stay keep their slot; the slots of those that left go to those that came in. */
+function slotsFor(plan: Pick<Plan, 'slots' | 'nextSlot'>, shownKeys: readonly string[]) {
+  const kept = new Set(shownKeys);
+  const free = [...plan.slots].filter(([key]) => !kept.has(key)).map(([, slot]) => slot);
+  const slots = new Map<string, number>();
+  let { nextSlot } = plan;
+  for (const key of shownKeys) slots.set(key, plan.slots.get(key) ?? free.pop() ?? nextSlot++);
+  return { slots, nextSlot };
+}
+
+interface MountedProps<Item> extends Omit<RecyclingListProps<Item>, 'firstGuess' | 'testID'> {
+  metrics: ListMetrics;
+}
+
+/** The mounted items between two spacers; only this part renders again as the list scrolls. */
+function Mounted<Item>({ items, keyOf, renderItem, padding, metrics }: MountedProps<Item>) {
+  const [plan, setPlan] = useState(startPlan);
+  // What is on screen, for the scroll and resize handlers that run between renders. Written by
+  // the layout effect below alone: a plan is only ever moved on from one that was committed.
+  const committed = useRef({ items, plan });
+
+  const update = useCallback(() => {
+    const { items: list, plan: before } = committed.current;
+    const guess = metrics.guess;
+    const heightAt = (position: number) => {
+      const item = list[position];
+      return (item === undefined ? undefined : metrics.heights.get(keyOf(item))) ?? guess;
+    };
+    const next = nextWindow(before, list.length, heightAt, guess, {
+      // Offsets count from the top of the first item, inside the padding.
+      offset: metrics.offset - padding,
+      height: metrics.height,
+      overscan: metrics.height / 4,
+    });
+    // The room below follows the guess only when something else changes: a new measurement alone
+    // would render the list again for a difference no one can see.
+    if (sameWindow(next, before) && before.count === list.length) return;
+    const bottom = Math.max(0, list.length - 1 - next.last) * guess;
+    const keysIn = (window: ItemWindow) => shownBy(window, list).map(keyOf);
+    const slots = slotsFor(slotsFor(before, keysIn(before)), keysIn(next));
+    setPlan({ ...next, bottom, count: list.length, ...slots });
+  }, [metrics, keyOf, padding]);
+
+  useEffect(() => {
+    metrics.listen(update);
+    return () => metrics.listen(null);
+  }, [metrics, update]);
+
+  const shown = shownBy(plan, items);
+  const { slots } = slotsFor(plan, shown.map(keyOf));
+
+  // `slots` is a new map on every render, so this runs after each one, and must: this part
+  // renders only for a new list or a new plan, and after either the observer has to learn which
+  // item each slot now shows before it reports their heights, and the window has to be checked
+  // against the viewport with what was just laid out (a shorter list, items measured at last).
+  useLayoutEffect(() => {
+    committed.current = { items, plan };
+    metrics.showing(slots);
+    update();
+  }, [items, plan, slots, metrics, update]);
+
+  return (
+    <>
+      <View style={{ height: plan.top }} />
+      {shown.map((item, i) => {
+        const itemKey = keyOf(item);
+        const slot = slots.get(itemKey) ?? 0;
+        return (
+          <Slot
+            key={slot}
+            slot={slot}
+            item={item}
+            itemKey={itemKey}
+            position={plan.first + i}
+            renderItem={renderItem}
+            metrics={metrics}
+          />
+        );
+      })}
+      <View style={{ height: plan.bottom }} />
+    </>
+  );
+}
+
+/** The list: a scroll view that mounts the items in and near view in recycled slots. */
+export function RecyclingList<Item>({
+  items,
+  keyOf,
+  renderItem,
+  firstGuess,
+  padding,
+  testID,
+}: RecyclingListProps<Item>) {
+  const { height } = useWindowDimensions();
+  const [metrics] = useState(() => new ListMetrics(height, firstGuess));
+  useEffect(() => () => metrics.dispose(), [metrics]);
+  const onScroll = useCallback(
+    (event: NativeSyntheticEvent<NativeScrollEvent>) =>
+      metrics.moved(event.nativeEvent.contentOffset.y),
+    [metrics],
+  );
+  const onLayout = useCallback(
+    (event: LayoutChangeEvent) => metrics.resized(event.nativeEvent.layout.height),
+    [metrics],
+  );
+  return (
+    <ScrollView
+      testID={testID}
+      style={styles.list}
+      contentContainerStyle={{ padding }}
+      scrollEventThrottle={1}
+      onScroll={onScroll}
+      onLayout={onLayout}
+    >
+      <Mounted
+        items={items}
+        keyOf={keyOf}
+        renderItem={renderItem}
+        padding={padding}
+        metrics={metrics}
+      />
+    </ScrollView>
+  );
+}
+
+const styles = StyleSheet.create({
+  list: { flex: 1 },
+});

@@ -1,0 +1,124 @@
+import {
+  useEffect,
+  useLayoutEffect,
+  useMemo,
+  useRef,
+  useState,
+  type ComponentRef,
+  type ReactNode,
+  type RefObject,
+} from 'react';
+import { Animated, StyleSheet, View, type ViewStyle } from 'react-native';
+
+import { createDrawerMotion } from './drawerMotion';
+import { gestureSurface, moveFocus, setInert } from './platform';
+
+export interface SideDrawerProps {
+  open: boolean;
+  onOpen: () => void;
+  onClose: () => void;
+  width: number;
+  /** The drawer sheet's own look: colour, elevation, shadow. */
+  sheetStyle: ViewStyle;
+  scrimColor: string;
+  /** The drawer's content. */
+  content: ReactNode;
+  /** Takes the focus when the drawer opens. */
+  focusOnOpen: RefObject<ComponentRef<typeof View> | null>;
+  /** Gets the focus back when the drawer closes. */
+  focusOnClose: RefObject<ComponentRef<typeof View> | null>;
+  /** The screen the drawer covers. */
+  children: ReactNode;
+}
+
+/**
+ * A modal side drawer that enters from the left: the menu button (through `open`) or a swipe
+ * from the screen's left edge opens it; a tap on the scrim, a swipe back to the left or the back
+ * action (through `open`) closes it. Built on React Native's own Animated and PanResponder, so it
+ * works the same on phones and in the browser and brings no gesture library along.
+ *
+ * Closed, the sheet is not displayed at all, so its entries are out of the focus order and out
+ * of the accessibility tree on every platform.
+ */
+export function SideDrawer({
+  open,
+  onOpen,
+  onClose,
+  width,
+  sheetStyle,
+  scrimColor,
+  content,
+  focusOnOpen,
+  focusOnClose,
+  children,
+}: SideDrawerProps) {
+  const [motion] = useState(() => createDrawerMotion(open));
+  // A drag or a slide keeps the sheet displayed while the drawer is not open.
+  const [moving, setMoving] = useState(false);
+  const shown = open || moving;
+
+  useLayoutEffect(() => {
+    motion.attach({ open, width, onOpen, onClose, onMoving: setMoving });
+  }, [motion, open, width, onOpen, onClose]);
+
+  // Before the paint, so a closing sheet is never taken away for a frame before it slides.
+  useLayoutEffect(() => {
+    motion.settle(open);
+    return motion.stop;
+  }, [motion, open]);
+
+  // Under an open drawer the screen is out of reach, for the keyboard too.
+  const screenBelow = useRef<ComponentRef<typeof View>>(null);
+  useEffect(() => setInert(screenBelow.current, open), [open]);
+
+  // Focus follows the drawer: into it once it is displayed open, back to the menu button when
+  // it closes (not at the first render, when nothing has moved yet).
+  const opened = useRef(open);
+  useEffect(() => {
+    if (open && shown) moveFocus(focusOnOpen.current);
+  }, [open, shown, focusOnOpen]);
+  useEffect(() => {
+    if (open) opened.current = true;
+    else if (opened.current) moveFocus(focusOnClose.current);
+  }, [open, focusOnClose]);
+
+  // One node for the life of the drawer: a new one at each render would be attached anew.
+  const translateX = useMemo(
+    () => motion.progress.interpolate({ inputRange: [0, 1], outputRange: [-width, 0] }),
+    [motion, width],
+  );
+  return (
+    <View style={[styles.root, gestureSurface]} {...motion.edgeSwipe.panHandlers}>
+      <View ref={screenBelow} style={styles.root} aria-hidden={open}>
+        {children}
+      </View>
+      <View
+        style={[StyleSheet.absoluteFill, !shown && styles.gone]}
+        aria-hidden={!open}
+        pointerEvents={open ? 'auto' : 'none'}
+      >
+        <Animated.View
+          testID="drawer-scrim"
+          style={[
+            StyleSheet.absoluteFill,
+            { backgroundColor: scrimColor, opacity: motion.progress },
+          ]}
+          {...motion.scrimTouch.panHandlers}
+        />
+        <Animated.View
+          testID="drawer-sheet"
+          style={[styles.sheet, sheetStyle, { width, transform: [{ translateX }] }]}
+          {...motion.sheetSwipe.panHandlers}
+        >
+          {content}
+        </Animated.View>
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  root: { flex: 1 },
+  gone: { display: 'none' },
+  sheet: { position: 'absolute', top: 0, bottom: 0, left: 0 },
+});

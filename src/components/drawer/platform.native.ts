@@ -1,0 +1,16 @@
+import type { ComponentRef } from 'react';
+import { AccessibilityInfo, type View, type ViewStyle } from 'react-native';
+
+/** Phones run the drawer's slide on the UI thread. */
+export const slideOnNativeDriver = true;
+
+/** Puts the screen reader's focus on the view. */
+export function moveFocus(view: ComponentRef<typeof View> | null) {
+  if (view) AccessibilityInfo.sendAccessibilityEvent(view, 'focus');
+}
+
+/** Phones select text only on a long press, which no drawer gesture is. */
+export const gestureSurface: ViewStyle = {};
+
+/** On phones `aria-hidden` already keeps screen readers out, and there is no Tab order. */
+export function setInert(_view: ComponentRef<typeof View> | null, _inert: boolean) {}

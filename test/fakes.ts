@@ -1,0 +1,111 @@
+import type { Adapters } from '../src/adapters/AdaptersProvider';
+import type { AdsClient, BannerProps } from '../src/adapters/ads/types';
+import {
+  createEmbeddedStore,
+  type EmbeddedStore,
+  type Seed,
+} from '../src/adapters/documents/embedded';
+import type { ProcessExit } from '../src/adapters/exit/types';
+import { resolveSettings } from '../src/buildSettings';
+import type { Rect, WebViewService, WebViewSettings } from '../src/adapters/webview/types';
+
+export interface Fakes extends Adapters {
+  documents: EmbeddedStore;
+  copied: string[];
+  shared: string[];
+  exit: ProcessExit & { calls: number };
+  initialized: string[];
+  banners: BannerProps[];
+  webView: FakeWebView;
+}
+
+export interface FakeWebView extends WebViewService {
+  /** What the screens asked of it, in order: take, close, open <address> <rect>, move <rect>, release. */
+  calls: string[];
+  /** The settings of each open. */
+  openedWith: WebViewSettings[];
+  /** Where `measure` says any view lies; a test moves the page area by changing it. */
+  pageRect: Rect;
+  /** Every back-request listener ever given, cancelled or not: an event may still be on its way. */
+  backListeners: (() => void)[];
+  /** A back request from the reader, to the listeners not yet cancelled. */
+  requestBack(): void;
+}
+
+const rectText = ({ left, top, width, height }: Rect) => `${left},${top},${width},${height}`;
+
+function createFakeWebView(): FakeWebView {
+  const live = new Set<() => void>();
+  const fake: FakeWebView = {
+    calls: [],
+    openedWith: [],
+    pageRect: { left: 0, top: 0, ...testWindow },
+    backListeners: [],
+    take() {
+      fake.calls.push('take');
+      return {
+        open(address, settings, rect) {
+          fake.calls.push(`open ${address} ${rectText(rect)}`);
+          fake.openedWith.push(settings);
+        },
+        move: (rect) => fake.calls.push(`move ${rectText(rect)}`),
+        close: () => fake.calls.push('close'),
+        onBackRequest(listener) {
+          fake.backListeners.push(listener);
+          live.add(listener);
+          return () => live.delete(listener);
+        },
+        release: () => fake.calls.push('release'),
+      };
+    },
+    measure: (view, onRect) => {
+      if (view) onRect({ ...fake.pageRect });
+    },
+    Host: () => null,
+    requestBack: () => [...live].forEach((listener) => listener()),
+  };
+  return fake;
+}
+
+/** In-memory stand-ins for every platform service, recording what reaches them. */
+export function createFakes(seed: Seed = {}): Fakes {
+  const copied: string[] = [];
+  const shared: string[] = [];
+  const initialized: string[] = [];
+  const banners: BannerProps[] = [];
+  const ads: AdsClient = {
+    initialize: (appId) => initialized.push(appId),
+    Banner: (props) => {
+      banners.push(props);
+      return null;
+    },
+  };
+  return {
+    documents: createEmbeddedStore(seed),
+    clipboard: { writeText: (text) => copied.push(text) },
+    share: { shareText: (text) => shared.push(text) },
+    exit: {
+      calls: 0,
+      exit() {
+        this.calls += 1;
+      },
+    },
+    ads,
+    webView: createFakeWebView(),
+    copied,
+    shared,
+    initialized,
+    banners,
+  };
+}
+
+/** A seed of one collection whose documents hold these values in field "a". */
+export function seedOf(collection: string, values: readonly unknown[]): Seed {
+  return { [collection]: values.map((a, i) => ({ id: `doc-${i + 1}`, data: { a } })) };
+}
+
+/** A phone-sized window with no system insets. */
+export const testWindow = { width: 390, height: 844 };
+
+/** The settings of a build with no settings of its own, unless a test gives others. */
+export const defaultSettings = resolveSettings({});

@@ -1,0 +1,164 @@
+import { act, useEffect } from 'react';
+import { Text } from 'react-native';
+
+import { RecyclingList } from '../../src/components/RecyclingList';
+import { byTestId, installLayout, renderInDom } from './dom';
+
+const layout = installLayout();
+
+interface Row {
+  id: string;
+  text: string;
+  height: number;
+}
+
+const rows = (count: number, height = 100, from = 0): Row[] =>
+  Array.from({ length: count }, (_, i) => ({
+    id: `r${from + i}`,
+    text: `row ${from + i}`,
+    height,
+  }));
+
+/** Mounts and unmounts of row components: a recycled slot has neither. */
+const life = { mounts: 0, unmounts: 0 };
+function RowView({ row }: { row: Row }) {
+  useEffect(() => {
+    life.mounts += 1;
+    return () => {
+      life.unmounts += 1;
+    };
+  }, []);
+  return <Text testID="row">{row.text}</Text>;
+}
+
+const viewport = 800;
+let current: Row[] = [];
+
+function list(items: Row[]) {
+  current = items;
+  return (
+    <RecyclingList
+      testID="list"
+      items={items}
+      keyOf={(row) => row.id}
+      renderItem={(row) => <RowView row={row} />}
+      firstGuess={150}
+      padding={0}
+    />
+  );
+}
+
+/** The list's viewport, each slot at the height of the row it shows, everything else 0. */
+layout.sizes((element) => {
+  const testId = element.getAttribute('data-testid');
+  if (testId === 'list') return viewport;
+  const shown = element.querySelector(':scope > [data-testid="row"]')?.textContent;
+  return current.find((row) => row.text === shown)?.height ?? 0;
+});
+
+function renderList(items: Row[]) {
+  const view = renderInDom(list(items));
+  layout.layOut();
+  return { ...view, rerender: (next: Row[]) => view.rerender(list(next)) };
+}
+
+const scrollElement = () => byTestId('list')[0]!;
+const shownTexts = () => byTestId('row').map((row) => row.textContent);
+const slotOf = (text: string) =>
+  byTestId('row').find((row) => row.textContent === text)?.parentElement;
+/** The empty box above the mounted rows. */
+const spaceAbove = () => byTestId('row')[0]?.parentElement?.previousElementSibling as HTMLElement;
+
+function scrollTo(offset: number) {
+  const element = scrollElement();
+  Object.defineProperty(element, 'scrollTop', { configurable: true, value: offset });
+  act(() => {
+    element.dispatchEvent(new Event('scroll'));
+  });
+  act(() => jest.advanceTimersByTime(200));
+  layout.layOut();
+}
+
+beforeEach(() => {
+  jest.useFakeTimers();
+  life.mounts = 0;
+  life.unmounts = 0;
+});
+afterEach(() => jest.useRealTimers());
+
+describe('the recycling list', () => {
+  test('a row that scrolls away hands its slot to the row coming in', () => {
+    renderList(rows(1_000));
+    const before = shownTexts();
+    expect(before).toEqual(Array.from({ length: 10 }, (_, i) => `row ${i}`));
+    const firstSlot = slotOf('row 0')!;
+    const stayingSlot = slotOf('row 9')!;
+    const mounted = life.mounts;
+
+    scrollTo(1_000);
+    const after = shownTexts();
+    expect(after).toContain('row 15');
+    expect(after).not.toContain('row 0');
+    // The slot of row 0 now shows a row that came in; nothing was taken down, and the only rows
+    // built are those for the room the view gained above itself.
+    expect(firstSlot.isConnected).toBe(true);
+    expect(before).not.toContain(firstSlot.textContent);
+    expect(life.unmounts).toBe(0);
+    expect(life.mounts - mounted).toBe(after.length - before.length);
+    // A row that stayed in view kept its own slot.
+    expect(slotOf('row 9')).toBe(stayingSlot);
+  });
+
+  test('measured heights replace the guess, and a measurement alone moves nothing', () => {
+    // Ten short rows, then tall ones: an average would misplace every row after the tenth.
+    const items = [...rows(10, 20), ...rows(990, 100, 10)];
+    renderList(items);
+    scrollTo(1_000);
+    // The view starts a quarter of its height above the offset, at 800: rows 0 to 9 take 200 and
+    // rows 10 to 15 the other 600, so row 16 is the first mounted and the room above it is 800.
+    expect(shownTexts()[0]).toBe('row 16');
+    expect(spaceAbove().style.height).toBe('800px');
+
+    // The rows in view grow: the browser's scroll anchoring keeps them where they are as long as
+    // the room above them stays as it is, so the list leaves it alone.
+    const shown = shownTexts();
+    for (const row of current) row.height = 130;
+    layout.layOut();
+    expect(spaceAbove().style.height).toBe('800px');
+    expect(shownTexts()).toEqual(shown);
+  });
+
+  test('a removal above the view keeps every row in view on its own slot', () => {
+    const { rerender } = renderList(rows(1_000));
+    scrollTo(5_000);
+    const before = shownTexts();
+    const slots = new Map(before.map((text) => [text, slotOf(text!)]));
+    const mounted = life.mounts;
+
+    rerender(current.filter((row) => row.id !== 'r3'));
+    layout.layOut();
+    for (const text of shownTexts()) {
+      if (slots.has(text)) expect(slotOf(text!)).toBe(slots.get(text));
+    }
+    expect(shownTexts().filter((text) => slots.has(text)).length).toBeGreaterThan(
+      before.length - 3,
+    );
+    expect(life.unmounts).toBe(0);
+    expect(life.mounts).toBe(mounted);
+  });
+
+  test('an empty list mounts nothing, then fills, then empties again', () => {
+    const { rerender } = renderList([]);
+    expect(shownTexts()).toEqual([]);
+    expect(scrollElement()).toBeTruthy();
+
+    rerender(rows(3));
+    layout.layOut();
+    expect(shownTexts()).toEqual(['row 0', 'row 1', 'row 2']);
+
+    rerender([]);
+    layout.layOut();
+    expect(shownTexts()).toEqual([]);
+    expect(life.unmounts).toBe(3);
+  });
+});
