@@ -1,6 +1,6 @@
 import { Animated, Easing, PanResponder, type PanResponderGestureState } from 'react-native';
 
-import { slideOnNativeDriver } from './platform';
+import { nativeDriver } from '../nativeDriver';
 
 /** How far from the left edge a swipe may start to open the drawer (Material's edge size). */
 export const edgeWidth = 20;
@@ -61,7 +61,7 @@ export function createDrawerMotion(initiallyOpen: boolean) {
       toValue: toOpen ? 1 : 0,
       duration: speed > flingSpeed ? Math.min(duration, remaining / speed) : duration,
       easing: Easing.out(Easing.cubic),
-      useNativeDriver: slideOnNativeDriver,
+      useNativeDriver: nativeDriver,
     }).start(({ finished }) => {
       if (finished && !toOpen) owner.onMoving(false);
     });

@@ -1,9 +1,6 @@
 import type { ComponentRef } from 'react';
 import { AccessibilityInfo, type View, type ViewStyle } from 'react-native';
 
-/** Phones run the drawer's slide on the UI thread. */
-export const slideOnNativeDriver = true;
-
 /** Puts the screen reader's focus on the view. */
 export function moveFocus(view: ComponentRef<typeof View> | null) {
   if (view) AccessibilityInfo.sendAccessibilityEvent(view, 'focus');
