@@ -8,7 +8,11 @@ const { getDefaultConfig } = require('expo/metro-config');
 
 const { phoneFirestoreRedirect } = require('./scripts/build/phoneFirestore');
 const { settingFileReader } = require('./scripts/build/settingFiles');
-const { settingsImport, writeSettingsModule } = require('./scripts/build/settingsModule');
+const {
+  isSettingVariable,
+  settingsImport,
+  writeSettingsModule,
+} = require('./scripts/build/settingsModule');
 
 const projectRoot = __dirname;
 const config = getDefaultConfig(projectRoot);
@@ -34,13 +38,13 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
 };
 
 // The app config that Expo inlines on the web carries no settings, but it still reaches the
-// bundle at transform time, out of sight of Metro's cache key. Keyed here on the config as an
-// empty environment makes it, a change to app.config.ts itself rebuilds everything; a change of
-// settings alone does not.
+// bundle at transform time, out of sight of Metro's cache key. So the cache is keyed on the
+// config as it comes out with no settings set: a change to app.config.ts itself rebuilds
+// everything, a change of settings alone does not.
 function configWithoutSettings() {
   const saved = { ...process.env };
   for (const name of Object.keys(process.env)) {
-    if (name.startsWith('ZAVREL_') || name === 'EAS_BUILD_PROFILE') delete process.env[name];
+    if (isSettingVariable(name)) delete process.env[name];
   }
   try {
     return getConfig(projectRoot, { isPublicConfig: true, skipSDKVersionRequirement: true }).exp;

@@ -1,4 +1,6 @@
 // The benchmark's one table: each figure beside its goal, misses marked.
+import { fontFilesDrawn } from '../scripts/build/fontFiles.mjs';
+
 const two = (value) => value.toFixed(2);
 const percent = (value) => `${(value * 100).toFixed(1)} %`;
 const kb = (bytes) => `${(bytes / 1024).toFixed(0)} KB`;
@@ -13,14 +15,7 @@ const longShare = (runs) => {
   return frames.filter((duration) => duration > 33).length / frames.length;
 };
 
-/** The font files behind the families the app draws with (src/fonts.ts); any other is dead weight. */
-const fontsDrawn = new Set([
-  'BalooBhaijaan2_400Regular.ttf',
-  'Lemonada_400Regular.ttf',
-  'FontAwesome5_Solid.ttf',
-  'FontAwesome5_Regular.ttf',
-  'MaterialIcons.ttf',
-]);
+const fontsDrawn = new Set(fontFilesDrawn);
 /** The drawer library's native animation stack, weighed for the choice of drawer. */
 const drawerStack = [
   'react-native-reanimated',

@@ -27,6 +27,7 @@ import {
   phoneFirebaseFiles,
   releaseSettings,
 } from './build/releaseSettings.mjs';
+import { fontFilesDrawn } from './build/fontFiles.mjs';
 import { settingsFor, verifyExport } from './build/verifyExport.mjs';
 
 const { AndroidConfig, IOSConfig } = configPlugins;
@@ -37,14 +38,7 @@ const keep = process.argv.includes('--keep');
 
 const settings = releaseSettings;
 
-// The files behind the families the app draws with (src/fonts.ts).
-const fontFiles = [
-  'BalooBhaijaan2_400Regular.ttf',
-  'Lemonada_400Regular.ttf',
-  'FontAwesome5_Solid.ttf',
-  'FontAwesome5_Regular.ttf',
-  'MaterialIcons.ttf',
-];
+const fontFiles = fontFilesDrawn;
 
 // The caller's own build settings must not change what is checked (the copy has no .env either).
 const env = environmentWithoutSettings();

@@ -13,7 +13,7 @@ import { AppNavigator } from './AppNavigator';
 import type { Settings } from './buildSettings';
 import { linking } from './linking';
 import { reportError } from './reportError';
-import { settings } from './settings';
+import { settings as buildSettings } from './settings';
 import { colors } from './theme';
 
 const navigationTheme: Theme = {
@@ -89,8 +89,8 @@ export function zavrel() {
 
 // The root keeps its lower-case name; hooks live in a component named as React expects.
 function ZavrelRoot() {
-  const [adapters] = useState(() => createProductionAdapters(settings));
-  return <ZavrelApp adapters={adapters} settings={settings} />;
+  const [adapters] = useState(() => createProductionAdapters(buildSettings));
+  return <ZavrelApp adapters={adapters} settings={buildSettings} />;
 }
 
 const styles = StyleSheet.create({

@@ -1,3 +1,7 @@
+import { createRequire } from 'node:module';
+
+const { isSettingVariable } = createRequire(import.meta.url)('./settingsModule.js');
+
 /** Sample Firebase app files for the package below; they hold no real keys. */
 export const phoneFirebaseFiles = {
   ZAVREL_GOOGLE_SERVICES_JSON: 'test/fixtures/firebase/google-services.json',
@@ -21,9 +25,5 @@ export const releaseSettings = {
 
 /** The caller's environment without any build setting of its own (and without a .env's). */
 export function environmentWithoutSettings(env = process.env) {
-  return Object.fromEntries(
-    Object.entries(env).filter(
-      ([name]) => !name.startsWith('ZAVREL_') && name !== 'EAS_BUILD_PROFILE',
-    ),
-  );
+  return Object.fromEntries(Object.entries(env).filter(([name]) => !isSettingVariable(name)));
 }

@@ -21,6 +21,11 @@ const marker = 'zavrel-build-settings:';
 // Hermes keeps its strings back to back with nothing between them, so the end is marked too.
 const endMarker = ':end';
 
+/** Whether an environment variable is a build setting (ZAVREL_*, or the EAS profile's name). */
+function isSettingVariable(name) {
+  return name.startsWith('ZAVREL_') || name === 'EAS_BUILD_PROFILE';
+}
+
 /** The import, from src/settings.ts, that a build resolves to its own settings module. */
 const settingsImport = './settingsOfThisBuild';
 
@@ -65,4 +70,10 @@ function readBundleSettings(contents) {
   return found;
 }
 
-module.exports = { moduleSource, readBundleSettings, settingsImport, writeSettingsModule };
+module.exports = {
+  isSettingVariable,
+  moduleSource,
+  readBundleSettings,
+  settingsImport,
+  writeSettingsModule,
+};
