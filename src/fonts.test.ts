@@ -3,6 +3,7 @@ import { openSync } from 'fontkit';
 import { readFileSync } from 'node:fs';
 import path from 'node:path';
 
+import { cardFontFiles } from '../scripts/content/cardFonts';
 import { categories } from './catalogue';
 import { appFonts } from './fonts';
 import { fonts } from './theme';
@@ -37,4 +38,9 @@ describe('the icon font files', () => {
       expect('hasGlyphForCodePoint' in font && font.hasGlyphForCodePoint(codePoint)).toBe(true);
     },
   );
+});
+
+test('Lemonada is the app’s own build of it, the file the content check shapes the texts in', () => {
+  expect(appFonts).toHaveProperty([fonts.lemonada]);
+  expect(fileOf('lemonada')).toBe(cardFontFiles[fonts.lemonada]);
 });

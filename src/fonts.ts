@@ -1,5 +1,4 @@
 import { BalooBhaijaan2_400Regular } from '@expo-google-fonts/baloo-bhaijaan-2/400Regular';
-import { Lemonada_400Regular } from '@expo-google-fonts/lemonada/400Regular';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 
 import { fonts } from './theme';
@@ -13,10 +12,14 @@ import { fonts } from './theme';
  * the app never draws, to every phone and into the web export, and add the icon set's glyph
  * tables (16 KB gzip) to the web bundle. fonts.test.ts checks that these files are still the
  * solid and regular styles and hold the catalogue's glyphs.
+ *
+ * Lemonada is the app's own build of the package's Regular (scripts/fonts/derive_lemonada.py):
+ * the package's font joins a shadda and its vowel into one spacing glyph, drawn beside the
+ * letter, which no phone can switch off. Its family name stays "Lemonada".
  */
 export const appFonts = {
   [fonts.baloo]: BalooBhaijaan2_400Regular,
-  [fonts.lemonada]: Lemonada_400Regular,
+  [fonts.lemonada]: require('../assets/fonts/Lemonada-Regular.ttf'),
   [fonts.fontAwesomeSolid]: require('@expo/vector-icons/build/vendor/react-native-vector-icons/Fonts/FontAwesome5_Solid.ttf'),
   [fonts.fontAwesomeRegular]: require('@expo/vector-icons/build/vendor/react-native-vector-icons/Fonts/FontAwesome5_Regular.ttf'),
   ...MaterialIcons.font,

@@ -2,17 +2,50 @@
 import fs from 'node:fs';
 import path from 'node:path';
 
+import { asWrittenFileOf, changedFromWritten } from '../scripts/content/asWritten';
 import { undrawableIn } from '../scripts/content/cardFonts';
 import { categories } from '../src/catalogue';
+
+const root = path.join(__dirname, '..');
+
+function textsOf(file: string): { text: string; where: string }[] {
+  const texts = JSON.parse(fs.readFileSync(path.join(root, file), 'utf8')) as string[];
+  return texts.map((text, index) => ({ text, where: `${file}: entry ${index + 1}` }));
+}
 
 // The embedded store's texts, each shaped in the font its cards are drawn in.
 test.each(categories.map(({ collection, cardTextFont }) => [collection, cardTextFont]))(
   'every text of content/%s.json draws in %s, each mark on its letter',
-  (collection) => {
-    const file = `content/${collection}.json`;
-    const texts = JSON.parse(fs.readFileSync(path.join(__dirname, '..', file), 'utf8')) as string[];
+  async (collection) => {
+    const texts = textsOf(`content/${collection}.json`);
     expect(texts.length).toBeGreaterThan(0);
-    const located = texts.map((text, index) => ({ text, where: `${file}: entry ${index + 1}` }));
-    expect(undrawableIn(collection, located)).toEqual([]);
+    expect(await undrawableIn(collection, texts)).toEqual([]);
   },
 );
+
+describe('texts kept as they were written', () => {
+  const kept = categories
+    .map(({ collection }) => `content/${collection}.json`)
+    .filter((file) => fs.existsSync(path.join(root, asWrittenFileOf(file))));
+
+  test('the Islamic texts, verses and hadith, keep their wording as written', () => {
+    expect(kept).toContain('content/islmic.json');
+  });
+
+  test.each(kept)(
+    '%s departs from its wording as written only where its font lacks a sign',
+    (file) => {
+      expect(changedFromWritten(textsOf(file), textsOf(asWrittenFileOf(file)))).toEqual([]);
+    },
+  );
+
+  test('a mend that drops the vowels beside a shadda is caught, text by text', () => {
+    // An earlier mend of the Islamic texts, which took out every short vowel beside a shadda.
+    const mended = textsOf('test/fixtures/content/islmic-mended.json');
+    const lines = changedFromWritten(mended, textsOf('content/as-written/islmic.json'));
+    expect(lines.map((line) => Number(/entry (\d+):/.exec(line)?.[1]))).toEqual([
+      1, 3, 7, 9, 11, 12, 13, 15, 17, 19, 20, 21, 23, 24,
+    ]);
+    expect(lines[0]).toContain('"﴿إِنَّ" became "﴿إِنّ"; marks lost: 1 × U+064E ARABIC FATHA');
+  });
+});

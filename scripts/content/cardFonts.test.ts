@@ -5,12 +5,23 @@ import {
   describeCodePoint,
   describeFinding,
   openCardFont,
+  openFontFile,
   undrawableIn,
+  type CardFont,
   type Finding,
 } from './cardFonts';
 
-const lemonada = openCardFont(fonts.lemonada);
-const baloo = openCardFont(fonts.baloo);
+let lemonada: CardFont;
+let packagedLemonada: CardFont;
+let baloo: CardFont;
+beforeAll(async () => {
+  [lemonada, packagedLemonada, baloo] = await Promise.all([
+    openCardFont(fonts.lemonada),
+    // The font package's own file, before the app's build of it: it has the fault to find.
+    openFontFile(require.resolve('@expo-google-fonts/lemonada/400Regular/Lemonada_400Regular.ttf')),
+    openCardFont(fonts.baloo),
+  ]);
+});
 
 const SHADDA = 0x0651;
 const FATHA = 0x064e;
@@ -25,19 +36,26 @@ describe('a mark the font sets beside its letter', () => {
     ['fathatan', 0x064b],
     ['dammatan', 0x064c],
     ['kasratan', 0x064d],
-  ])('Lemonada joins a shadda and a %s into a spacing glyph, in either order', (_, vowel) => {
-    for (const marks of [
-      [SHADDA, vowel],
-      [vowel, SHADDA],
-    ]) {
-      const word = `ن${String.fromCodePoint(...marks)}ا`;
-      expect(lemonada.findingsOf(word)).toEqual([{ kind: 'detached', codePoints: marks, word }]);
-      expect(baloo.findingsOf(word)).toEqual([]);
-    }
-  });
+    ['small alef', 0x0670],
+  ])(
+    'the packaged Lemonada joins a shadda and a %s into a spacing glyph, in either order',
+    (_, vowel) => {
+      for (const marks of [
+        [SHADDA, vowel],
+        [vowel, SHADDA],
+      ]) {
+        const word = `ن${String.fromCodePoint(...marks)}ا`;
+        expect(packagedLemonada.findingsOf(word)).toEqual([
+          { kind: 'detached', codePoints: marks, word },
+        ]);
+        expect(lemonada.findingsOf(word)).toEqual([]);
+        expect(baloo.findingsOf(word)).toEqual([]);
+      }
+    },
+  );
 
-  test.each(['إِنّ', 'رَبّ', 'الصّمَدُ', 'حَتّىٰ', 'اللهِ', 'قُلْ هُوَ اللهُ أَحَدٌ'])(
-    '%s, with marks Lemonada sets on their letters, is drawn as written',
+  test.each(['إِنَّ', 'رَبِّ', 'الصَّمَدُ', 'حَتَّىٰ', 'كلٍّ', 'اللَّهِ', 'قُلْ هُوَ اللَّهُ أَحَدٌ', 'وَالصَّلَاةِ ۚ إِنَّ'])(
+    '%s: the app’s Lemonada sets every mark on its letter',
     (text) => {
       expect(lemonada.findingsOf(text)).toEqual([]);
     },
@@ -51,7 +69,7 @@ describe('a mark the font sets beside its letter', () => {
       `رَب${mark(SHADDA, KASRA)}`,
     ];
     const text = `${rabbana} آتِنَا وَقِنَا عَذَابَ ${nari} ${thumma} ${rabbi}`;
-    expect(lemonada.findingsOf(text)).toEqual<Finding[]>([
+    expect(packagedLemonada.findingsOf(text)).toEqual<Finding[]>([
       { kind: 'detached', codePoints: [FATHA, SHADDA], word: rabbana },
       { kind: 'detached', codePoints: [SHADDA, FATHA], word: nari },
       { kind: 'detached', codePoints: [SHADDA, FATHA], word: thumma },
@@ -59,11 +77,14 @@ describe('a mark the font sets beside its letter', () => {
     ]);
   });
 
-  test('is found in a text that mixes directions', () => {
+  test('is found in a text that mixes directions, and on the name of Allah', () => {
     const inna = `إِن${mark(SHADDA, FATHA)})`;
-    expect(lemonada.findingsOf(`آية 6 (see: ${inna} and more`)).toEqual([
+    const allah = `الل${mark(SHADDA, FATHA)}هِ`;
+    expect(packagedLemonada.findingsOf(`آية 6 (see: ${inna} and ${allah} more`)).toEqual([
       { kind: 'detached', codePoints: [SHADDA, FATHA], word: inna },
+      { kind: 'detached', codePoints: [SHADDA, FATHA], word: allah },
     ]);
+    expect(lemonada.findingsOf(allah)).toEqual([]);
   });
 });
 
@@ -71,7 +92,6 @@ describe('a character the font has no glyph for', () => {
   test.each([
     ['ﷺ', 0xfdfa, 'قال رسول الله ﷺ: «الدين النصيحة»', 'ﷺ:'],
     ['the end of a verse', 0x06dd, 'أَحَدٌ ۝ اللهُ', '۝'],
-    ['a pause sign on a space', 0x06da, 'وَالصَّلَاةِ ۚ إِنَّ', 'ۚ'],
   ])('%s is missing from both card fonts', (_, codePoint, text, word) => {
     for (const font of [lemonada, baloo]) {
       expect(font.findingsOf(text)).toContainEqual({
@@ -80,6 +100,14 @@ describe('a character the font has no glyph for', () => {
         word,
       });
     }
+  });
+
+  test('the pause sign is drawn by the app’s Lemonada alone', () => {
+    const text = 'وَالصَّلَاةِ ۚ إِنَّ';
+    const missing = { kind: 'missing', codePoints: [0x06da], word: 'ۚ' };
+    expect(packagedLemonada.findingsOf(text)).toContainEqual(missing);
+    expect(baloo.findingsOf(text)).toContainEqual(missing);
+    expect(lemonada.findingsOf(text)).toEqual([]);
   });
 
   test.each([
@@ -112,14 +140,14 @@ describe('the report', () => {
     expect(describeCodePoint(codePoint)).toBe(text);
   });
 
-  test('judges each collection by its own card font', () => {
-    const texts = [{ text: `إِن${mark(SHADDA, FATHA)} مَعَ الْعُسْرِ يُسْرًا`, where: 'in.json: entry 1' }];
+  test('judges each collection by its own card font', async () => {
+    const texts = [{ text: 'وَالصَّلَاةِ ۚ إِنَّ', where: 'in.json: entry 1' }];
     expect(cardFontOf('islmic')).toBe(fonts.lemonada);
-    expect(undrawableIn('islmic', texts)).toEqual([
-      `in.json: entry 1: U+0651 ARABIC SHADDA with U+064E ARABIC FATHA in "إِن${mark(SHADDA, FATHA)}": ` +
-        "Lemonada, the font of islmic's cards, draws them as a glyph of their own, beside their letter",
+    expect(await undrawableIn('islmic', texts)).toEqual([]);
+    expect(await undrawableIn('seds', texts)).toEqual([
+      'in.json: entry 1: U+06DA ARABIC SMALL HIGH JEEM in "ۚ": ' +
+        "BalooBhaijaan, the font of seds's cards, has no glyph for it",
     ]);
-    expect(undrawableIn('seds', texts)).toEqual([]);
     expect(() => cardFontOf('poems')).toThrow('No category reads the collection poems');
   });
 });

@@ -1,29 +1,32 @@
 /**
  * Whether a card's font draws a text as a reader should see it: every character with a glyph of
  * its own, and every combining mark set on its letter rather than beside it. The text is shaped
- * the way the phone and the browser shape it (OpenType, with the font's own substitutions and
- * positions), so a mark that the font turns into a spacing glyph shows here as it shows there.
+ * by HarfBuzz, the shaper of Android and of Chromium, with the font's own substitutions and
+ * positions, so a mark that the font turns into a spacing glyph shows here as it shows there.
  */
-import * as fontkit from 'fontkit';
+import harfbuzz from 'harfbuzzjs';
 import fs from 'node:fs';
+import path from 'node:path';
 
 import { categories } from '../../src/catalogue';
 import { fonts, type FontFamily } from '../../src/theme';
 
-/** The files the app loads for its card fonts, at the weight the cards use. */
-const fontFiles: Partial<Record<FontFamily, string>> = {
-  [fonts.baloo]: '@expo-google-fonts/baloo-bhaijaan-2/400Regular/BalooBhaijaan2_400Regular.ttf',
-  [fonts.lemonada]: '@expo-google-fonts/lemonada/400Regular/Lemonada_400Regular.ttf',
+/** The files the app loads for its card fonts (src/fonts.ts), at the weight the cards use. */
+export const cardFontFiles: Partial<Record<FontFamily, string>> = {
+  [fonts.baloo]:
+    require.resolve('@expo-google-fonts/baloo-bhaijaan-2/400Regular/BalooBhaijaan2_400Regular.ttf'),
+  [fonts.lemonada]: path.join(__dirname, '..', '..', 'assets', 'fonts', 'Lemonada-Regular.ttf'),
 };
 
 export type Finding =
   /** A character the font has no glyph for: a box, or another font's glyph at best. */
   | { kind: 'missing'; codePoints: [number]; word: string }
   /** Combining marks the font lays out with an advance of their own, apart from their letter. */
-  | { kind: 'detached'; codePoints: number[]; word: string | null };
+  | { kind: 'detached'; codePoints: number[]; word: string };
 
 export interface CardFont {
-  family: FontFamily;
+  /** The family, or the file's name for a font the app does not load. */
+  name: string;
   findingsOf(text: string): Finding[];
 }
 
@@ -34,20 +37,38 @@ export function cardFontOf(collection: string): FontFamily {
   return category.cardTextFont;
 }
 
-const opened = new Map<FontFamily, fontkit.Font>();
+const opened = new Map<string, Promise<CardFont>>();
 
-export function openCardFont(family: FontFamily): CardFont {
-  let font = opened.get(family);
+/** A font file, shaped as a card would draw it in that font. */
+export function openFontFile(file: string, name = path.basename(file)): Promise<CardFont> {
+  let font = opened.get(file);
   if (!font) {
-    const file = fontFiles[family];
-    if (!file) throw new Error(`${family} is not a card font`);
-    const read = fontkit.create(fs.readFileSync(require.resolve(file)));
-    if (!('layout' in read)) throw new Error(`${file} holds a collection of fonts`);
-    font = read;
-    opened.set(family, font);
+    font = harfbuzz.then((hb) => shaperOf(hb, fs.readFileSync(file), name));
+    opened.set(file, font);
   }
-  const shaper = font;
-  return { family, findingsOf: (text) => findingsIn(text, shaper) };
+  return font;
+}
+
+export function openCardFont(family: FontFamily): Promise<CardFont> {
+  const file = cardFontFiles[family];
+  if (!file) throw new Error(`${family} is not a card font`);
+  return openFontFile(file, family);
+}
+
+type HarfBuzz = Awaited<typeof harfbuzz>;
+
+function shaperOf(hb: HarfBuzz, data: Uint8Array, name: string): CardFont {
+  // Kept for the life of the process: a font is opened once and shapes every text after.
+  const face = hb.createFace(hb.createBlob(data), 0);
+  const font = hb.createFont(face);
+  const drawn = new Set(face.collectUnicodes());
+  return {
+    name,
+    findingsOf: (text) => [
+      ...missingIn(text, drawn),
+      ...detachedIn(text, (run) => run.shape(hb, font)),
+    ],
+  };
 }
 
 /**
@@ -57,99 +78,108 @@ export function openCardFont(family: FontFamily): CardFont {
  */
 const notTheFontsToDraw =
   /[\p{Cc}\p{Default_Ignorable_Code_Point}\p{Extended_Pictographic}\p{Emoji_Modifier}\p{Regional_Indicator}\u20E3]/u;
-const invisible = /[\p{Cc}\p{Default_Ignorable_Code_Point}]/gu;
 const combiningMark = /^\p{Mn}$/u;
 
-interface Cluster {
-  /** The grapheme: a letter with the marks on it. */
-  text: string;
-  word: string;
-}
-
-/** The text's graphemes in reading order, each with the word it stands in. */
-function clustersOf(text: string): Cluster[] {
-  const clusters: Cluster[] = [];
-  const graphemes = new Intl.Segmenter(undefined, { granularity: 'grapheme' });
-  for (const word of text.split(/\s+/)) {
-    for (const { segment } of graphemes.segment(word)) clusters.push({ text: segment, word });
+/** The whitespace-separated word of the text that holds the UTF-16 offset `at`. */
+function wordAt(text: string, at: number): string {
+  for (const match of text.matchAll(/\S+/g)) {
+    if (at >= match.index && at < match.index + match[0].length) return match[0];
   }
-  return clusters;
+  return '';
 }
 
-/**
- * The cluster's own code points that make up the glyph's, in the cluster's order, or null when
- * it does not hold them all. fontkit labels a glyph with the characters it was first made from,
- * which may have stood in another order.
- */
-function taken(cluster: Cluster, codePoints: readonly number[]): number[] | null {
-  const wanted = [...codePoints];
-  const found: number[] = [];
-  for (const char of cluster.text) {
-    const codePoint = char.codePointAt(0) ?? 0;
-    const at = wanted.indexOf(codePoint);
-    if (at < 0) continue;
-    wanted.splice(at, 1);
-    found.push(codePoint);
-  }
-  return wanted.length === 0 ? found : null;
-}
-
-/**
- * fontkit picks the part of a ligature that a mark sits on by counting the ligature's characters,
- * not its parts, and throws on a mark over Lemonada's one-glyph "الله". Phones and browsers
- * (HarfBuzz) take the ligature's last part there. Setting marks on their letters moves them but
- * never changes an advance, so the text is laid out again without that step.
- */
-function shaped(text: string, font: fontkit.Font): fontkit.GlyphRun {
-  // fontkit cannot read Baloo Bhaijaan's glyph for the joiners; a space stands in for each
-  // character no font draws, as it takes no part in where a mark is set.
-  const drawn = text.replace(invisible, ' ');
-  try {
-    return font.layout(drawn);
-  } catch (error) {
-    if (!(error instanceof TypeError)) throw error;
-    return font.layout(drawn, { mark: false, mkmk: false });
-  }
-}
-
-function findingsIn(text: string, font: fontkit.Font): Finding[] {
+function missingIn(text: string, drawn: ReadonlySet<number>): Finding[] {
   const findings: Finding[] = [];
-  const clusters = clustersOf(text);
-
-  for (const cluster of clusters) {
-    for (const char of cluster.text) {
-      const codePoint = char.codePointAt(0) ?? 0;
-      if (notTheFontsToDraw.test(char) || font.hasGlyphForCodePoint(codePoint)) continue;
-      findings.push({ kind: 'missing', codePoints: [codePoint], word: cluster.word });
+  let at = 0;
+  for (const char of text) {
+    const codePoint = char.codePointAt(0) ?? 0;
+    if (!notTheFontsToDraw.test(char) && !drawn.has(codePoint)) {
+      findings.push({ kind: 'missing', codePoints: [codePoint], word: wordAt(text, at) });
     }
-  }
-
-  const run = shaped(text, font);
-  const order = run.glyphs.map((glyph, index) => ({ glyph, advance: run.positions[index] }));
-  // Right-to-left runs come in drawing order; read them in the text's order.
-  if (run.direction === 'rtl') order.reverse();
-  let next = 0;
-  for (const { glyph, advance } of order) {
-    const marksOnly =
-      glyph.id !== 0 &&
-      glyph.codePoints.length > 0 &&
-      glyph.codePoints.every((codePoint) => combiningMark.test(String.fromCodePoint(codePoint)));
-    if (!marksOnly || !advance || advance.xAdvance <= 0) continue;
-    // The marks' letter: the next grapheme, from where the last one was found, that holds them.
-    let found: { at: number; codePoints: number[] } | null = null;
-    for (let at = next; at < clusters.length && !found; at += 1) {
-      const cluster = clusters[at];
-      const codePoints = cluster && taken(cluster, glyph.codePoints);
-      if (codePoints) found = { at, codePoints };
-    }
-    if (found) next = found.at + 1;
-    findings.push({
-      kind: 'detached',
-      codePoints: found?.codePoints ?? [...glyph.codePoints],
-      word: found ? (clusters[found.at]?.word ?? null) : null,
-    });
+    at += char.length;
   }
   return findings;
+}
+
+interface Glyph {
+  id: number;
+  /** UTF-16 offset of its first character. */
+  cluster: number;
+  advance: number;
+}
+
+interface Run {
+  start: number;
+  end: number;
+  shape(hb: HarfBuzz, font: ReturnType<HarfBuzz['createFont']>): Glyph[];
+}
+
+const arabicLetter = /\p{Script=Arabic}/u;
+const otherLetter = /[\p{L}\p{N}]/u;
+
+/**
+ * The text cut where its script changes, as a phone or a browser cuts it before shaping: Arabic
+ * in one direction and script, everything else in another. Marks, digits, punctuation and
+ * spaces stay in the run they stand in.
+ */
+function runsOf(text: string): Run[] {
+  const runs: { start: number; end: number; arabic: boolean }[] = [];
+  let at = 0;
+  for (const char of text) {
+    const arabic = arabicLetter.test(char) ? true : otherLetter.test(char) ? false : null;
+    const last = runs[runs.length - 1];
+    if (!last) runs.push({ start: at, end: at + char.length, arabic: arabic ?? true });
+    else if (arabic === null || arabic === last.arabic) last.end = at + char.length;
+    else runs.push({ start: at, end: at + char.length, arabic });
+    at += char.length;
+  }
+  return runs.map(({ start, end, arabic }) => ({
+    start,
+    end,
+    shape(hb, font) {
+      const buffer = hb.createBuffer();
+      try {
+        // The whole text as context, so letters at a run's edge join as they do on screen.
+        buffer.addText(text, start, end - start);
+        if (arabic) {
+          buffer.setDirection('rtl');
+          buffer.setScript('Arab');
+          buffer.setLanguage('ar');
+        } else {
+          buffer.guessSegmentProperties();
+        }
+        // A cluster per character, so a glyph made of marks is told from its letter's glyph.
+        buffer.setClusterLevel(1);
+        hb.shape(font, buffer);
+        return buffer.json().map(({ g, cl, ax }) => ({ id: g, cluster: cl, advance: ax }));
+      } finally {
+        buffer.destroy();
+      }
+    },
+  }));
+}
+
+function detachedIn(text: string, shape: (run: Run) => Glyph[]): Finding[] {
+  const findings: { at: number; finding: Finding }[] = [];
+  for (const run of runsOf(text)) {
+    const glyphs = shape(run);
+    const starts = [...new Set(glyphs.map(({ cluster }) => cluster))].sort((a, b) => a - b);
+    for (const { id, cluster, advance } of glyphs) {
+      const first = text.codePointAt(cluster) ?? 0;
+      if (id === 0 || advance <= 0 || !combiningMark.test(String.fromCodePoint(first))) continue;
+      // The glyph stands for the characters up to the next glyph's first one.
+      const end = starts.find((start) => start > cluster) ?? run.end;
+      const codePoints = [...text.slice(cluster, end)]
+        .map((char) => char.codePointAt(0) ?? 0)
+        .filter((codePoint) => combiningMark.test(String.fromCodePoint(codePoint)));
+      findings.push({
+        at: cluster,
+        finding: { kind: 'detached', codePoints, word: wordAt(text, cluster) },
+      });
+    }
+  }
+  // Right-to-left runs come in drawing order; report in the text's order.
+  return findings.sort((a, b) => a.at - b.at).map(({ finding }) => finding);
 }
 
 /** Names of the characters a finding is likely to be about; others go by code point only. */
@@ -195,7 +225,7 @@ export function describeCodePoint(codePoint: number): string {
  */
 export function describeFinding(finding: Finding, font: string): string {
   const characters = finding.codePoints.map(describeCodePoint).join(' with ');
-  const where = finding.word === null ? '' : ` in "${finding.word}"`;
+  const where = finding.word ? ` in "${finding.word}"` : '';
   const verdict =
     finding.kind === 'missing'
       ? 'has no glyph for it'
@@ -206,12 +236,12 @@ export function describeFinding(finding: Finding, font: string): string {
 }
 
 /** Every finding for the texts of one collection, each line led by where its text was read. */
-export function undrawableIn(
+export async function undrawableIn(
   collection: string,
   texts: readonly { text: string; where: string }[],
-): string[] {
-  const font = openCardFont(cardFontOf(collection));
-  const label = `${font.family}, the font of ${collection}'s cards`;
+): Promise<string[]> {
+  const font = await openCardFont(cardFontOf(collection));
+  const label = `${font.name}, the font of ${collection}'s cards`;
   return texts.flatMap(({ text, where }) =>
     font.findingsOf(text).map((finding) => `${where}: ${describeFinding(finding, label)}`),
   );

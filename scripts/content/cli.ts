@@ -12,6 +12,7 @@ import net from 'node:net';
 import path from 'node:path';
 import { parseArgs } from 'node:util';
 
+import { asWrittenFileOf, changedFromWritten } from './asWritten';
 import { undrawableIn } from './cardFonts';
 import { identify, inBatches, planCollection, type CollectionPlan, type PlannedText } from './plan';
 import { openFirestore, type ContentStore } from './store';
@@ -25,6 +26,7 @@ import {
   unknownCollectionProblem,
   type Located,
   type Problem,
+  type TextFormat,
 } from './texts';
 
 const usage = `usage:
@@ -144,9 +146,10 @@ function sourcesOf(target: string, collection: string | undefined): Source[] {
   }));
 }
 
-function readSources(sources: readonly Source[]): Map<string, Located[]> {
+async function readSources(sources: readonly Source[]): Promise<Map<string, Located[]>> {
   const byCollection = new Map<string, Located[]>();
   const problems: Problem[] = [];
+  const changed: string[] = [];
   for (const { file, collection } of sources) {
     const format = formatOf(file);
     if (!format) {
@@ -171,21 +174,52 @@ function readSources(sources: readonly Source[]): Map<string, Located[]> {
     const parsed = parseTexts(file, raw, format);
     problems.push(...parsed.problems);
     byCollection.set(collection, [...(byCollection.get(collection) ?? []), ...parsed.texts]);
+    changed.push(...changedFromItsWording(file, format, parsed.texts, problems));
   }
-  const undrawable = [...byCollection].flatMap(([collection, texts]) =>
-    undrawableIn(collection, texts),
-  );
-  const count = problems.length + undrawable.length;
+  const undrawable = (
+    await Promise.all(
+      [...byCollection].map(([collection, texts]) => undrawableIn(collection, texts)),
+    )
+  ).flat();
+  const count = problems.length + undrawable.length + changed.length;
   if (count > 0) {
-    const hint = undrawable.length
-      ? "\nA reader would see a box or a loose mark there: write the text in what its card's font draws (see the README)."
-      : '';
+    const hints = [
+      undrawable.length &&
+        "A reader would see a box or a loose mark there: write the text in what its card's font draws (see the README).",
+      changed.length &&
+        'A mend may only write out a sign its font lacks: every other letter and mark stays as written.',
+    ].filter(Boolean);
     throw new Failure(
-      `${[...problems.map(describeProblem), ...undrawable].join('\n')}${hint}\n` +
+      `${[...problems.map(describeProblem), ...undrawable, ...changed, ...hints].join('\n')}\n` +
         `${count} problem${count === 1 ? '' : 's'} found; nothing was written.`,
     );
   }
   return byCollection;
+}
+
+/** Where a file's wording as written is kept beside it, how its texts depart from that wording. */
+function changedFromItsWording(
+  file: string,
+  format: TextFormat,
+  texts: readonly Located[],
+  problems: Problem[],
+): string[] {
+  const writtenFile = asWrittenFileOf(file);
+  let raw: string;
+  try {
+    raw = fs.readFileSync(writtenFile, 'utf8');
+  } catch (error) {
+    if ((error as NodeJS.ErrnoException).code === 'ENOENT') return [];
+    problems.push({
+      file: writtenFile,
+      entry: null,
+      problem: `cannot be read: ${reasonOf(error)}`,
+    });
+    return [];
+  }
+  const written = parseTexts(writtenFile, raw, format);
+  problems.push(...written.problems);
+  return changedFromWritten(texts, written.texts);
 }
 
 function preview(text: string): string {
@@ -241,7 +275,7 @@ async function importTexts(
   if (options.collection !== undefined && !isCollection(options.collection)) {
     throw new Failure(`--collection: ${unknownCollectionProblem(options.collection)}`, 2);
   }
-  const byCollection = readSources(sourcesOf(target, options.collection));
+  const byCollection = await readSources(sourcesOf(target, options.collection));
   const project = projectFrom(options.project);
   await emulatorListening();
   const store = openFirestore(project);

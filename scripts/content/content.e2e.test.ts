@@ -130,8 +130,11 @@ function byId(...texts: string[]): Record<string, string> {
   return Object.fromEntries(texts.map((text) => [documentIdFor(text), text]));
 }
 
-/** "Indeed": a shadda and a fatha on its nun, which Lemonada joins into a spacing glyph. */
-const inna = 'إِن\u0651\u064E';
+/** A verse with its pause sign (U+06DA), which Lemonada draws and Baloo Bhaijaan lacks. */
+const pause = 'وَالصَّلَاةِ \u06DA إِنَّ';
+/** "Indeed", as written and as a mend that lost the fatha beside the shadda. */
+const inna = 'إِنَّ مَعَ الْعُسْرِ يُسْرًا';
+const innaMended = 'إِنّ مَعَ الْعُسْرِ يُسْرًا';
 
 function file(name: string, body: string): string {
   const at = path.join(work, name);
@@ -189,16 +192,30 @@ describe('import', () => {
   });
 
   test('a text is judged by the font of the cards it is shown on', async () => {
-    file('verse.txt', `${inna} مَعَ الْعُسْرِ يُسْرًا`);
+    file('verse.txt', pause);
 
     const islmic = await content(['import', 'verse.txt', '--collection', 'islmic']);
     const seds = await content(['import', 'verse.txt', '--collection', 'seds']);
 
-    // Lemonada, on the Islamic cards, sets the shadda and its fatha apart; Baloo Bhaijaan does not.
-    expect(islmic.code).toBe(1);
-    expect(islmic.stderr).toContain(`verse.txt: paragraph 1 (line 1): U+0651 ARABIC SHADDA`);
-    expect(stored('islmic')).toEqual({});
-    expect(seds).toMatchObject({ code: 0, stdout: 'seds: 1 new, 0 unchanged\nadded 1 text.\n' });
+    expect(islmic).toMatchObject({
+      code: 0,
+      stdout: 'islmic: 1 new, 0 unchanged\nadded 1 text.\n',
+    });
+    expect(seds.code).toBe(1);
+    expect(seds.stderr).toContain('verse.txt: paragraph 1 (line 1): U+06DA ARABIC SMALL HIGH JEEM');
+    expect(stored('seds')).toEqual({});
+  });
+
+  test('a text mended only where its font lacks a sign is imported beside its wording as written', async () => {
+    file('in/as-written/islmic.json', JSON.stringify(['قال رسول الله ﷺ: «الدين النصيحة»', inna]));
+    file(
+      'in/islmic.json',
+      JSON.stringify(['قال رسول الله صلى الله عليه وسلم: «الدين النصيحة»', inna]),
+    );
+
+    const run = await content(['import', 'in']);
+
+    expect(run).toMatchObject({ code: 0, stdout: 'islmic: 2 new, 0 unchanged\nadded 2 texts.\n' });
   });
 
   test('--dry-run lists what it would add and writes nothing', async () => {
@@ -291,14 +308,29 @@ describe('failures are reported and nothing is written', () => {
     ],
     [
       "texts the collection's card font cannot draw",
-      { 'islmic.json': JSON.stringify(['قال رسول الله ﷺ: «الدين النصيحة»', 'fine', inna]) },
+      { 'islmic.json': JSON.stringify(['قال رسول الله ﷺ: «الدين النصيحة»', 'fine', 'أَحَدٌ ۝ اللهُ']) },
       ['import', 'islmic.json'],
       [
         'islmic.json: entry 1: U+FDFA ARABIC LIGATURE SALLALLAHOU ALAYHE WASALLAM in "ﷺ:": ' +
           "Lemonada, the font of islmic's cards, has no glyph for it",
-        `islmic.json: entry 3: U+0651 ARABIC SHADDA with U+064E ARABIC FATHA in "${inna}": ` +
-          "Lemonada, the font of islmic's cards, draws them as a glyph of their own, beside their letter",
+        'islmic.json: entry 3: U+06DD ARABIC END OF AYAH in "۝": ' +
+          "Lemonada, the font of islmic's cards, has no glyph for it",
         '2 problems found',
+      ],
+    ],
+    [
+      'a text that lost a mark its wording as written has',
+      {
+        'in/as-written/islmic.json': JSON.stringify(['fine', inna]),
+        'in/islmic.json': JSON.stringify(['fine', innaMended]),
+      },
+      ['import', 'in'],
+      [
+        `${path.join('in', 'islmic.json')}: entry 2: changed from its wording as written ` +
+          `(${path.join('in', 'as-written', 'islmic.json')}: entry 2): "إِنَّ" became "إِنّ"; ` +
+          'marks lost: 1 × U+064E ARABIC FATHA',
+        'A mend may only write out a sign its font lacks',
+        '1 problem found',
       ],
     ],
   ])('%s', async (_, files, args, messages) => {
