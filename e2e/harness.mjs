@@ -38,11 +38,14 @@ export async function launchBrowser() {
   });
 }
 
-/** A phone-sized page on the app, with clipboard access for the copy button. */
-export async function openApp(browser, { width = 390, height = 844 } = {}) {
+/**
+ * A phone-sized page on the app, with clipboard access for the copy button; `scale` device pixels
+ * to the logical pixel, 3 to look at marks as a phone's screen shows them.
+ */
+export async function openApp(browser, { width = 390, height = 844, scale = 1 } = {}) {
   const context = await browser.newContext({
     viewport: { width, height },
-    deviceScaleFactor: 1,
+    deviceScaleFactor: scale,
   });
   await context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: baseUrl });
   const page = await context.newPage();

@@ -1,5 +1,6 @@
 import assert from 'node:assert/strict';
 import { readFileSync } from 'node:fs';
+import { createRequire } from 'node:module';
 import { after, before, describe, test } from 'node:test';
 
 import { launchBrowser, openApp, openHome, screenshot } from '../harness.mjs';
@@ -140,7 +141,7 @@ describe('a category feed', () => {
   });
 
   test('the Islamic page draws its texts in Lemonada, every mark on its letter', async () => {
-    const { page, context, errors } = await openHome(browser);
+    const { page, context, errors } = await openHome(browser, { scale: 3 });
     await page.getByText('اسلاميات', { exact: true }).click();
     const first = page.getByText(islmic[0], { exact: true });
     await first.waitFor();
@@ -151,26 +152,60 @@ describe('a category feed', () => {
     });
     assert.match(font, /^16px "?Lemonada\b/);
     assert.ok(await page.evaluate((f) => document.fonts.check(f), font), `${font} is loaded`);
-
-    // A mark set on its letter takes no room; one the font draws beside it widens the line.
-    const widened = await page.evaluate(
-      ({ texts, font }) => {
-        const canvas = document.createElement('canvas').getContext('2d');
-        canvas.font = font;
-        const width = (text) => canvas.measureText(text).width;
-        return texts
-          .map((text, index) => ({
-            entry: index + 1,
-            extra: width(text) - width(text.replace(/\p{Mn}/gu, '')),
-          }))
-          .filter(({ extra }) => Math.abs(extra) > 0.5);
-      },
-      { texts: islmic, font },
+    // The app's own build of the font, not the package's, whose mark ligatures stand apart.
+    const fontFiles = await page.evaluate(() =>
+      performance
+        .getEntriesByType('resource')
+        .map(({ name }) => new URL(name).pathname)
+        .filter((name) => /lemonada/i.test(name)),
     );
-    assert.deepEqual(widened, []);
+    assert.equal(fontFiles.length, 1, fontFiles.join(', '));
+    assert.match(fontFiles[0], /\/Lemonada-Regular\b[^/]*\.ttf$/);
+
+    // A mark set on its letter takes no room; one the font draws beside it widens the line. The
+    // package's own file, loaded beside it, shows that the measure sees the fault.
+    const packaged = readFileSync(
+      createRequire(import.meta.url).resolve(
+        '@expo-google-fonts/lemonada/400Regular/Lemonada_400Regular.ttf',
+      ),
+    ).toString('base64');
+    const widened = await page.evaluate(
+      async ({ texts, font, packaged }) => {
+        const bytes = Uint8Array.from(atob(packaged), (c) => c.charCodeAt(0));
+        document.fonts.add(await new FontFace('LemonadaAsPackaged', bytes).load());
+        const canvas = document.createElement('canvas').getContext('2d');
+        const widenedIn = (family) => {
+          canvas.font = family;
+          const width = (text) => canvas.measureText(text).width;
+          return texts
+            .map((text, index) => ({
+              entry: index + 1,
+              extra: width(text) - width(text.replace(/\p{Mn}/gu, '')),
+            }))
+            .filter(({ extra }) => Math.abs(extra) > 0.5)
+            .map(({ entry }) => entry);
+        };
+        return { app: widenedIn(font), packaged: widenedIn('16px LemonadaAsPackaged') };
+      },
+      { texts: islmic, font, packaged },
+    );
+    assert.deepEqual(widened.app, []);
+    assert.ok(widened.packaged.includes(1), `the package's font widens ${widened.packaged}`);
 
     await page.waitForTimeout(300);
     await screenshot(page, '5-feed-islmic');
+    // The verse with the pause sign, further down.
+    const pause = islmic.findIndex((text) => text.includes('\u06DA'));
+    // The list builds only the cards in view: scroll until that one is built.
+    const verse = page.getByText(islmic[pause], { exact: true });
+    await page.mouse.move(195, 500);
+    for (let step = 0; step < 40 && (await verse.count()) === 0; step += 1) {
+      await page.mouse.wheel(0, 300);
+      await page.waitForTimeout(100);
+    }
+    await verse.scrollIntoViewIfNeeded();
+    await page.waitForTimeout(300);
+    await screenshot(page, '5-feed-islmic-more');
     assert.deepEqual(errors, []);
     await context.close();
   });
