@@ -374,6 +374,14 @@ function checkFonts(project) {
     );
     for (const font of fontFiles)
       check(`${platform} bundle carries ${font}`, bundled.has(font), true);
+    // Another font file is dead weight, or a font the app replaced with its own build of it.
+    check(
+      `${platform} bundle carries no other font file`,
+      [...bundled]
+        .filter((file) => /\.(ttf|otf)$/i.test(file) && !fontFiles.includes(file))
+        .join(', '),
+      '',
+    );
   }
 }
 
