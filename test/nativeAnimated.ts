@@ -50,11 +50,14 @@ const running = new Map<number, Running>();
 
 const durationOf = (animation: Running) => (animation.frames.length - 1) * frameDuration;
 
-/** The value a running animation gives its node now: the frame the native side last drew. */
-function frameValue(animation: Running): number {
+/**
+ * The value a running animation gives its node now: the frame the native side last drew, or its
+ * last frame once it is done.
+ */
+function frameValue(animation: Running, done = false): number {
   const elapsed = Date.now() - animation.startedAt;
   const duration = durationOf(animation);
-  const done = animation.iterations >= 0 && elapsed >= duration * animation.iterations;
+  done ||= animation.iterations >= 0 && elapsed >= duration * animation.iterations;
   const frame = done
     ? animation.frames.length - 1
     : Math.floor((duration > 0 ? elapsed % duration : 0) / frameDuration);
@@ -81,7 +84,7 @@ function nativeValue(tag: number): number {
 
 function end(animation: Running, finished: boolean) {
   const target = node(animation.tag);
-  target.value = frameValue(animation);
+  target.value = frameValue(animation, finished);
   clearTimeout(animation.timer);
   running.delete(animation.id);
   const result = { finished, value: target.value, offset: target.offset };
