@@ -117,14 +117,22 @@ export function createDrawerMotion(initiallyOpen: boolean) {
     else owner.onClose();
   };
 
+  /**
+   * Where the latest touch began, heard on its way in to whichever view takes it. Worked back
+   * from the gesture (`moveX - dx`) it is wrong on a browser's touch screen: react-native-web
+   * asks about the first move of a touch twice, the second time with no moved touch, so
+   * `moveX` is -1 and any sideways touch would pass for one from the edge.
+   */
+  let touchedAt = Infinity;
   const edgeSwipe = PanResponder.create({
+    onStartShouldSetPanResponderCapture: ({ nativeEvent }) => {
+      touchedAt = nativeEvent.pageX;
+      return false;
+    },
     // Taken from the screen's own views only once a drag from the edge is clearly sideways, so a
     // tap near the edge (the menu button) still reaches them.
     onMoveShouldSetPanResponderCapture: (_, gesture) =>
-      !owner.open &&
-      gesture.moveX - gesture.dx <= edgeWidth &&
-      gesture.dx > 0 &&
-      horizontal(gesture),
+      !owner.open && touchedAt <= edgeWidth && gesture.dx > 0 && horizontal(gesture),
     onPanResponderGrant: () => {
       grab();
       owner.onMoving(true);
