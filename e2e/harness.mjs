@@ -38,11 +38,15 @@ export async function launchBrowser() {
   });
 }
 
-/** A phone-sized page on the app, with clipboard access for the copy button. */
-export async function openApp(browser, { width = 390, height = 844 } = {}) {
+/**
+ * A phone-sized page on the app, with clipboard access for the copy button; `touch` gives it a
+ * touch screen, as a phone's browser has.
+ */
+export async function openApp(browser, { width = 390, height = 844, touch = false } = {}) {
   const context = await browser.newContext({
     viewport: { width, height },
     deviceScaleFactor: 1,
+    hasTouch: touch,
   });
   await context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: baseUrl });
   const page = await context.newPage();
