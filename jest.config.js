@@ -37,7 +37,7 @@ const phone = {
     '<rootDir>/scripts/**/*.test.ts?(x)',
   ],
   testPathIgnorePatterns: [...ignored, '\\.web\\.test\\.'],
-  setupFiles: ['./test/setup.ts'],
+  setupFiles: ['./test/setup.ts', './test/setupPhone.ts'],
   transform: {
     ...expoPreset.transform,
     // firebase ships some of its modules as .mjs only.

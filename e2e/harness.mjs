@@ -40,12 +40,17 @@ export async function launchBrowser() {
 
 /**
  * A phone-sized page on the app, with clipboard access for the copy button; `scale` device pixels
- * to the logical pixel, 3 to look at marks as a phone's screen shows them.
+ * to the logical pixel, 3 to look at marks as a phone's screen shows them; `touch` gives it a
+ * touch screen, as a phone's browser has.
  */
-export async function openApp(browser, { width = 390, height = 844, scale = 1 } = {}) {
+export async function openApp(
+  browser,
+  { width = 390, height = 844, scale = 1, touch = false } = {},
+) {
   const context = await browser.newContext({
     viewport: { width, height },
     deviceScaleFactor: scale,
+    hasTouch: touch,
   });
   await context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: baseUrl });
   const page = await context.newPage();

@@ -65,14 +65,15 @@ export function renderApp(adapters: Adapters, settings: Settings = defaultSettin
 type BackPressHandler = Parameters<typeof BackHandler.addEventListener>[1];
 
 /**
- * Android's back button, for tests that run as iOS: install before rendering. Handlers are asked
- * newest first until one takes the press; `press` says whether one did (false: the system would
- * leave the app).
+ * Android's back button, for tests that run as iOS: install before rendering. As React Native's
+ * Android BackHandler does it: a handler added again is not added twice, each press is an event
+ * of its own, and the handlers are asked newest first, from the live list, until one takes it;
+ * `press` says whether one did (false: the system would leave the app).
  */
 export function hardwareBack() {
   const handlers: BackPressHandler[] = [];
   jest.spyOn(BackHandler, 'addEventListener').mockImplementation((_, handler) => {
-    handlers.push(handler);
+    if (!handlers.includes(handler)) handlers.push(handler);
     return {
       remove: () => {
         const index = handlers.indexOf(handler);
@@ -84,9 +85,10 @@ export function hardwareBack() {
     press(): boolean {
       let taken = false;
       act(() => {
-        taken = [...handlers]
-          .reverse()
-          .some((handler) => handler({ type: 'hardwareBackPress', timeStamp: 0 }) === true);
+        const event = { type: 'hardwareBackPress', timeStamp: Date.now() } as const;
+        for (let i = handlers.length - 1; i >= 0 && !taken; i -= 1) {
+          taken = handlers[i]?.(event as Parameters<BackPressHandler>[0]) === true;
+        }
       });
       return taken;
     },

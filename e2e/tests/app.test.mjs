@@ -318,4 +318,49 @@ describe('the drawer', () => {
     assert.ok(await page.getByText('zavrel', { exact: true }).isVisible());
     await context.close();
   });
+
+  test('a touch swipe from the left edge opens it and the page stays; a touch swipe back closes it', async () => {
+    const { page, context } = await openHome(browser, { touch: true });
+    // Touch events as a touch screen sends them, through the browser's own input pipeline, so
+    // the browser's gestures (overscroll back navigation) see them as well as the page.
+    const input = await context.newCDPSession(page);
+    const touch = (type, x) =>
+      input.send('Input.dispatchTouchEvent', {
+        type,
+        touchPoints: type === 'touchEnd' ? [] : [{ x, y: 400, id: 1 }],
+      });
+    const swipe = async (from, to) => {
+      await touch('touchStart', from);
+      for (let step = 1; step <= 12; step += 1) {
+        await touch('touchMove', from + ((to - from) * step) / 12);
+      }
+      await touch('touchEnd');
+      await settle(page);
+    };
+    const address = page.url();
+    // Gone back and returned, or reloaded, the page would be a new document without this mark.
+    await page.evaluate(() => {
+      window.stayedOnPage = true;
+    });
+    const stayed = async (what) => {
+      assert.equal(page.url(), address, `${what}: still on the app's page`);
+      assert.equal(await page.evaluate(() => window.stayedOnPage), true, `${what}: same document`);
+      assert.ok(await page.getByText('zavrel', { exact: true }).isVisible(), `${what}: on Home`);
+    };
+
+    await swipe(5, 240);
+    await stayed('the edge swipe');
+    assert.equal((await sheet(page))?.x, 0, 'the edge swipe opened it');
+    await swipe(280, 40);
+    assert.equal(await sheet(page), null, 'the swipe back closed it');
+    await stayed('the swipe back');
+
+    // Away from the edge a swipe opens nothing, and the browser does not go back either.
+    for (const from of [30, 60]) {
+      await swipe(from, from + 240);
+      assert.equal(await sheet(page), null, `a swipe from x = ${from} opened nothing`);
+      await stayed(`the swipe from x = ${from}`);
+    }
+    await context.close();
+  });
 });

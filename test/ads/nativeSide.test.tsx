@@ -15,23 +15,38 @@ import { mobileAdsModule } from '../mocks/react-native-google-mobile-ads';
 
 const unitId = 'ca-app-pub-3940256099942544/6300978111';
 const size = { name: 'BANNER', width: 320, height: 50 };
-const failure = Object.assign(new Error('No fill.'), { code: 'no-fill', reason: 'no-fill' });
+/**
+ * What the library hands onAdFailedToLoad when the Android SDK sends a no-fill: its own error,
+ * the SDK's code namespaced and put before the message, the SDK's pair kept as `userInfo`.
+ */
+const failure = () =>
+  Object.assign(new Error('[googleMobileAds/error-code-no-fill] No fill.'), {
+    code: 'googleMobileAds/error-code-no-fill',
+    reason: 'no-fill',
+    phase: 'load',
+    userInfo: { code: 'error-code-no-fill', message: 'No fill.' },
+  });
+const wireFailure = {
+  code: 'googleMobileAds/error-code-no-fill',
+  message: '[googleMobileAds/error-code-no-fill] No fill.',
+};
 
 /** Each library callback, what it is called with, what goes out on the view's channel. */
-const callbacks: { callback: string; payload: unknown; wire: [string, unknown] }[] = [
-  { callback: 'onAdLoaded', payload: { width: 320, height: 50 }, wire: ['loaded', null] },
+/** Each payload is made anew for every call, as the library builds it from each native event. */
+const callbacks: { callback: string; payload: () => unknown; wire: [string, unknown] }[] = [
+  { callback: 'onAdLoaded', payload: () => ({ width: 320, height: 50 }), wire: ['loaded', null] },
   {
     callback: 'onAdFailedToLoad',
     payload: failure,
-    wire: ['failedToLoad', { code: 'no-fill', message: 'No fill.' }],
+    wire: ['failedToLoad', wireFailure],
   },
-  { callback: 'onAdOpened', payload: undefined, wire: ['opened', null] },
-  { callback: 'onAdClosed', payload: undefined, wire: ['closed', null] },
-  { callback: 'onAdImpression', payload: undefined, wire: ['impression', null] },
-  { callback: 'onAdClicked', payload: undefined, wire: ['clicked', null] },
+  { callback: 'onAdOpened', payload: () => undefined, wire: ['opened', null] },
+  { callback: 'onAdClosed', payload: () => undefined, wire: ['closed', null] },
+  { callback: 'onAdImpression', payload: () => undefined, wire: ['impression', null] },
+  { callback: 'onAdClicked', payload: () => undefined, wire: ['clicked', null] },
   {
     callback: 'onPaid',
-    payload: { value: 1, currency: 'USD', precision: 0 },
+    payload: () => ({ value: 1, currency: 'USD', precision: 0, valueMicros: null }),
     wire: ['paid', { value: 1, currency: 'USD', precision: 0 }],
   },
 ];
@@ -39,7 +54,7 @@ const callbacks: { callback: string; payload: unknown; wire: [string, unknown] }
 /** What the listener hears for each callback: every one but onPaid, which has no kind. */
 const heardFor: Record<string, [AdEventKind, AdEventDetails][]> = {
   onAdLoaded: [['loaded', null]],
-  onAdFailedToLoad: [['failedToLoad', { code: 'no-fill', message: 'No fill.' }]],
+  onAdFailedToLoad: [['failedToLoad', wireFailure]],
   onAdOpened: [['opened', null]],
   onAdClosed: [['closed', null]],
   onAdImpression: [['impression', null]],
@@ -50,10 +65,10 @@ const heardFor: Record<string, [AdEventKind, AdEventDetails][]> = {
 afterEach(() => jest.restoreAllMocks());
 
 /** The library calling one of the banner's callbacks, as its native view would. */
-function libraryCalls(callback: string, payload: unknown) {
+function libraryCalls(callback: string, payload: () => unknown) {
   const handler: unknown = screen.getByTestId('google-banner-ad').props[callback];
   if (typeof handler !== 'function') throw new Error(`the banner has no ${callback}`);
-  act(() => handler(payload));
+  act(() => handler(payload()));
 }
 
 describe('initialise', () => {
@@ -155,7 +170,7 @@ describe('the client on the library', () => {
     const setHandler = jest.spyOn(side, 'setHandler');
     const { Banner } = createAdsClient(side);
     render(<Banner unitId={unitId} size={size} />);
-    libraryCalls('onAdLoaded', {});
+    libraryCalls('onAdLoaded', () => ({ width: 320, height: 50 }));
     expect(setHandler).not.toHaveBeenCalled();
   });
 });

@@ -2,7 +2,7 @@ import { act, render, screen } from '@testing-library/react-native';
 import { Linking } from 'react-native';
 
 import { createWebViewRegistry } from '../../src/adapters/webview/registry';
-import type { Rect, WebViewSettings } from '../../src/adapters/webview/types';
+import type { Rect, WebViewConnection, WebViewSettings } from '../../src/adapters/webview/types';
 import { WebViewHost } from '../../src/adapters/webview/WebViewHost';
 import { webPageSettings } from '../../src/webpage/pageSettings';
 import { webViewCommands } from '../mocks/react-native-webview';
@@ -101,22 +101,35 @@ test('links with an application scheme go to the system instead of loading', () 
   expect(openURL.mock.calls).toEqual([['market://details?id=a']]);
 });
 
-test('the hardware back asks to leave the screen at once, not to go back inside the page', () => {
+test.each<[string, (connection: WebViewConnection) => void, number, boolean[], number]>([
+  ['shown: a back asks to leave the screen at once', () => {}, 1, [true], 1],
+  ['shown: each back is a request of its own', () => {}, 2, [true, true], 2],
+  [
+    'opened again: the new page hears each back once',
+    (connection) => connection.open(address, webPageSettings, full),
+    1,
+    [true],
+    1,
+  ],
+  [
+    'closed: the web view no longer hears the back button',
+    (connection) => connection.close(),
+    1,
+    [false],
+    0,
+  ],
+])('the hardware back, %s', (_name, before, presses, taken, requested) => {
   const back = hardwareBack();
   const { connection } = renderHost();
   const requests: string[] = [];
   connection.onBackRequest(() => requests.push('back'));
+  act(() => before(connection));
   webViewCommands.length = 0;
 
+  expect(Array.from({ length: presses }, () => back.press())).toEqual(taken);
+  expect(requests).toHaveLength(requested);
   // Whatever the page's own history holds, the web view is never told to go back in it.
-  expect(back.press()).toBe(true);
-  expect(requests).toEqual(['back']);
   expect(webViewCommands).toEqual([]);
-
-  // Closed, the web view no longer hears the back button.
-  act(() => connection.close());
-  expect(back.press()).toBe(false);
-  expect(requests).toEqual(['back']);
 });
 
 test.each([

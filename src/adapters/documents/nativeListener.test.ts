@@ -12,13 +12,18 @@ interface Listener {
   options: { includeMetadataChanges: boolean };
   next: (snapshot: CollectionSnapshot) => void;
   error: (error: unknown) => void;
-  cancelled: boolean;
+  /** The JS side's subscription, removed by the unsubscribe the app holds. */
+  subscribed: boolean;
+  /** The native listener, which an error ends. */
+  live: boolean;
 }
 
 /**
- * The three modular functions, as React Native Firebase gives them: a snapshot crosses the bridge
- * as new objects every time, and its docChanges() leaves out what the native side marked as a
- * metadata-only change.
+ * The three modular functions, as React Native Firebase gives them: the native side sends each
+ * snapshot as an event that reaches JS later, and JS builds new objects from it every time; its
+ * docChanges() leaves out what the native side marked as a metadata-only change. An error is the
+ * listener's last event: the native side removes the listener as it sends it. Unsubscribing
+ * removes the JS subscription at once, so an event still on its way reaches nobody.
  */
 function fakeModularApi() {
   const listeners: Listener[] = [];
@@ -30,12 +35,19 @@ function fakeModularApi() {
     }),
     collection: (firestore, path) => ({ firestore, path }),
     onSnapshot(reference, options, next, error) {
-      const listener = { reference, options, next, error, cancelled: false };
+      const listener = { reference, options, next, error, subscribed: true, live: true };
       listeners.push(listener);
       return () => {
-        listener.cancelled = true;
+        listener.subscribed = false;
       };
     },
+  };
+  /** The native side sends an event to JS; it arrives on a later task. */
+  const send = (listener: Listener | undefined, event: (listener: Listener) => void) => {
+    if (!listener?.live) return;
+    setTimeout(() => {
+      if (listener.subscribed) event(listener);
+    }, 0);
   };
   const deliver = (
     listener: Listener | undefined,
@@ -43,14 +55,23 @@ function fakeModularApi() {
     fromCache: boolean,
     changed: number,
   ) =>
-    listener?.next({
-      docs: texts.map((a, i) => ({ id: `d${i}`, get: (field: string) => ({ a })[field] })),
-      empty: texts.length === 0,
-      metadata: { fromCache },
-      docChanges: () => Array.from({ length: changed }, () => ({ type: 'modified' })),
-    });
-  return { api, listeners, deliver };
+    send(listener, ({ next }) =>
+      next({
+        docs: texts.map((a, i) => ({ id: `d${i}`, get: (field: string) => ({ a })[field] })),
+        empty: texts.length === 0,
+        metadata: { fromCache },
+        docChanges: () => Array.from({ length: changed }, () => ({ type: 'modified' })),
+      }),
+    );
+  const fail = (listener: Listener | undefined, error: Error) => {
+    send(listener, (ended) => ended.error(error));
+    if (listener) listener.live = false;
+  };
+  return { api, listeners, deliver, fail };
 }
+
+/** Lets the events the native side has sent arrive. */
+const arrive = () => new Promise((done) => setTimeout(done, 0));
 
 function follow(store: ReturnType<typeof listeningStore>, collection: string) {
   const snapshots: Snapshot[] = [];
@@ -77,43 +98,76 @@ describe('Firestore through React Native Firebase', () => {
     ]);
 
     jokes.stop();
-    expect(listeners.map((l) => l.cancelled)).toEqual([true, false]);
+    expect(listeners.map((l) => l.subscribed)).toEqual([false, true]);
     seds.stop();
   });
 
-  test('reopened offline: the cached texts, the server confirmation dropped, then changes', () => {
-    const { api, listeners, deliver } = fakeModularApi();
-    const feed = follow(listeningStore(nativeListener(api)), 'jokes');
-    // The native SDK's persistent cache answers first; the server then confirms the same list.
-    deliver(listeners[0], ['one', 'two'], true, 2);
-    deliver(listeners[0], ['one', 'two'], false, 0);
-    deliver(listeners[0], ['one', 'two, edited'], false, 1);
-    // The connection going away again touches only metadata.
-    deliver(listeners[0], ['one', 'two, edited'], true, 0);
-    expect(feed.seen()).toEqual([
-      [['one', 'two'], true],
-      [['one', 'two, edited'], false],
-    ]);
+  type Native = ReturnType<typeof fakeModularApi>;
+  const permissionDenied = new Error('firestore/permission-denied');
+  test.each<[string, (native: Native, leave: () => void) => void, unknown[], unknown[]]>([
+    [
+      'reopened offline: the cached texts, the server confirmation dropped, then changes',
+      ({ listeners: [listener], deliver }) => {
+        // The native SDK's persistent cache answers first; the server then confirms the list.
+        deliver(listener, ['one', 'two'], true, 2);
+        deliver(listener, ['one', 'two'], false, 0);
+        deliver(listener, ['one', 'two, edited'], false, 1);
+        // The connection going away again touches only metadata.
+        deliver(listener, ['one', 'two, edited'], true, 0);
+      },
+      [
+        [['one', 'two'], true],
+        [['one', 'two, edited'], false],
+      ],
+      [],
+    ],
+    [
+      'never received: an empty answer from the cache, then the server says it is empty',
+      ({ listeners: [listener], deliver }) => {
+        deliver(listener, [], true, 0);
+        deliver(listener, [], false, 0);
+        deliver(listener, [], false, 0);
+      },
+      [
+        [[], true],
+        [[], false],
+      ],
+      [],
+    ],
+    [
+      'a snapshot still on its way when the page leaves reaches nobody',
+      ({ listeners: [listener], deliver }, leave) => {
+        deliver(listener, ['one'], true, 1);
+        leave();
+      },
+      [],
+      [],
+    ],
+    [
+      'an error ends the listener: the page hears it once, then nothing, and may still leave',
+      ({ listeners: [listener], deliver, fail }) => {
+        deliver(listener, ['one'], false, 1);
+        fail(listener, permissionDenied);
+        deliver(listener, ['one', 'two'], false, 1);
+      },
+      [[['one'], false]],
+      [permissionDenied],
+    ],
+  ])('%s', async (_name, script, seen, errors) => {
+    const native = fakeModularApi();
+    const feed = follow(listeningStore(nativeListener(native.api)), 'jokes');
+    script(native, feed.stop);
+    // Nothing reaches the page while the native side is still sending.
+    expect(feed.seen()).toEqual([]);
+    await arrive();
+    expect(feed.seen()).toEqual(seen);
+    expect(feed.errors).toEqual(errors);
+    // Leaving is harmless whatever came before: an ended listener, or one already left.
+    expect(feed.stop).not.toThrow();
   });
 
-  test('never received: an empty answer from the cache, then the server says it is empty', () => {
-    const { api, listeners, deliver } = fakeModularApi();
-    const feed = follow(listeningStore(nativeListener(api)), 'jokes');
-    deliver(listeners[0], [], true, 0);
-    deliver(listeners[0], [], false, 0);
-    deliver(listeners[0], [], false, 0);
-    expect(feed.seen()).toEqual([
-      [[], true],
-      [[], false],
-    ]);
-  });
-
-  test('a listener error reaches the page; an SDK that cannot start is an error, not a crash', () => {
-    const { api, listeners } = fakeModularApi();
-    const feed = follow(listeningStore(nativeListener(api)), 'jokes');
-    listeners[0]?.error(new Error('firestore/permission-denied'));
-    expect(feed.errors).toEqual([new Error('firestore/permission-denied')]);
-
+  test('an SDK that cannot start is an error, not a crash', () => {
+    const { api } = fakeModularApi();
     const missing: NativeFirestoreApi<string, FakeReference> = {
       ...api,
       getFirestore: () => {
