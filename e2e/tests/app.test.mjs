@@ -164,11 +164,13 @@ describe('a category feed', () => {
 
     // A mark set on its letter takes no room; one the font draws beside it widens the line. The
     // package's own file, loaded beside it, shows that the measure sees the fault.
-    const packaged = readFileSync(
-      createRequire(import.meta.url).resolve(
-        '@expo-google-fonts/lemonada/400Regular/Lemonada_400Regular.ttf',
-      ),
-    ).toString('base64');
+    const { input } = JSON.parse(
+      readFileSync(new URL('../../assets/fonts/Lemonada-Regular.json', import.meta.url), 'utf8'),
+    );
+    const packagedFile = `${input.package.replace(/@[^@]+$/, '')}/${input.file}`;
+    const packaged = readFileSync(createRequire(import.meta.url).resolve(packagedFile)).toString(
+      'base64',
+    );
     const widened = await page.evaluate(
       async ({ texts, font, packaged }) => {
         const bytes = Uint8Array.from(atob(packaged), (c) => c.charCodeAt(0));

@@ -1,5 +1,6 @@
 /** @jest-environment node */
 import { fonts } from '../../src/theme';
+import { packagedLemonadaFile } from '../fonts/lemonadaRecord';
 import {
   cardFontOf,
   describeCodePoint,
@@ -18,7 +19,7 @@ beforeAll(async () => {
   [lemonada, packagedLemonada, baloo] = await Promise.all([
     openCardFont(fonts.lemonada),
     // The font package's own file, before the app's build of it: it has the fault to find.
-    openFontFile(require.resolve('@expo-google-fonts/lemonada/400Regular/Lemonada_400Regular.ttf')),
+    openFontFile(packagedLemonadaFile),
     openCardFont(fonts.baloo),
   ]);
 });

@@ -10,12 +10,13 @@ import path from 'node:path';
 
 import { categories } from '../../src/catalogue';
 import { fonts, type FontFamily } from '../../src/theme';
+import { appLemonadaFile } from '../fonts/lemonadaRecord';
 
 /** The files the app loads for its card fonts (src/fonts.ts), at the weight the cards use. */
 export const cardFontFiles: Partial<Record<FontFamily, string>> = {
   [fonts.baloo]:
     require.resolve('@expo-google-fonts/baloo-bhaijaan-2/400Regular/BalooBhaijaan2_400Regular.ttf'),
-  [fonts.lemonada]: path.join(__dirname, '..', '..', 'assets', 'fonts', 'Lemonada-Regular.ttf'),
+  [fonts.lemonada]: appLemonadaFile,
 };
 
 export type Finding =
@@ -56,6 +57,7 @@ export function openCardFont(family: FontFamily): Promise<CardFont> {
 }
 
 type HarfBuzz = Awaited<typeof harfbuzz>;
+type HarfBuzzFont = ReturnType<HarfBuzz['createFont']>;
 
 function shaperOf(hb: HarfBuzz, data: Uint8Array, name: string): CardFont {
   // Kept for the life of the process: a font is opened once and shapes every text after.
@@ -66,7 +68,7 @@ function shaperOf(hb: HarfBuzz, data: Uint8Array, name: string): CardFont {
     name,
     findingsOf: (text) => [
       ...missingIn(text, drawn),
-      ...detachedIn(text, (run) => run.shape(hb, font)),
+      ...detachedIn(text, (run) => shapeRun(hb, font, text, run)),
     ],
   };
 }
@@ -111,7 +113,7 @@ interface Glyph {
 interface Run {
   start: number;
   end: number;
-  shape(hb: HarfBuzz, font: ReturnType<HarfBuzz['createFont']>): Glyph[];
+  arabic: boolean;
 }
 
 const arabicLetter = /\p{Script=Arabic}/u;
@@ -123,7 +125,7 @@ const otherLetter = /[\p{L}\p{N}]/u;
  * spaces stay in the run they stand in.
  */
 function runsOf(text: string): Run[] {
-  const runs: { start: number; end: number; arabic: boolean }[] = [];
+  const runs: Run[] = [];
   let at = 0;
   for (const char of text) {
     const arabic = arabicLetter.test(char) ? true : otherLetter.test(char) ? false : null;
@@ -133,30 +135,28 @@ function runsOf(text: string): Run[] {
     else runs.push({ start: at, end: at + char.length, arabic });
     at += char.length;
   }
-  return runs.map(({ start, end, arabic }) => ({
-    start,
-    end,
-    shape(hb, font) {
-      const buffer = hb.createBuffer();
-      try {
-        // The whole text as context, so letters at a run's edge join as they do on screen.
-        buffer.addText(text, start, end - start);
-        if (arabic) {
-          buffer.setDirection('rtl');
-          buffer.setScript('Arab');
-          buffer.setLanguage('ar');
-        } else {
-          buffer.guessSegmentProperties();
-        }
-        // A cluster per character, so a glyph made of marks is told from its letter's glyph.
-        buffer.setClusterLevel(1);
-        hb.shape(font, buffer);
-        return buffer.json().map(({ g, cl, ax }) => ({ id: g, cluster: cl, advance: ax }));
-      } finally {
-        buffer.destroy();
-      }
-    },
-  }));
+  return runs;
+}
+
+function shapeRun(hb: HarfBuzz, font: HarfBuzzFont, text: string, run: Run): Glyph[] {
+  const buffer = hb.createBuffer();
+  try {
+    // The whole text as context, so letters at a run's edge join as they do on screen.
+    buffer.addText(text, run.start, run.end - run.start);
+    if (run.arabic) {
+      buffer.setDirection('rtl');
+      buffer.setScript('Arab');
+      buffer.setLanguage('ar');
+    } else {
+      buffer.guessSegmentProperties();
+    }
+    // A cluster per character, so a glyph made of marks is told from its letter's glyph.
+    buffer.setClusterLevel(1);
+    hb.shape(font, buffer);
+    return buffer.json().map(({ g, cl, ax }) => ({ id: g, cluster: cl, advance: ax }));
+  } finally {
+    buffer.destroy();
+  }
 }
 
 function detachedIn(text: string, shape: (run: Run) => Glyph[]): Finding[] {

@@ -11,20 +11,10 @@ import path from 'node:path';
 
 import { cardFontFiles } from '../content/cardFonts';
 import { fonts } from '../../src/theme';
+import { appLemonadaFile, lemonadaRecord as record, packagedLemonadaFile } from './lemonadaRecord';
 
-interface Record {
-  input: { package: string; file: string; sha256: string };
-  output: { file: string; sha256: string };
-  changes: { arabicCcmpLookupsRemoved: number[]; glyphsAdded: { [codePoint: string]: string } };
-}
-
-const folder = path.join(__dirname, '..', '..', 'assets', 'fonts');
-const record = JSON.parse(
-  fs.readFileSync(path.join(folder, 'Lemonada-Regular.json'), 'utf8'),
-) as Record;
-const packageName = record.input.package.replace(/@[^@]+$/, '');
-const packaged = fs.readFileSync(require.resolve(`${packageName}/${record.input.file}`));
-const derived = fs.readFileSync(path.join(folder, record.output.file));
+const packaged = fs.readFileSync(packagedLemonadaFile);
+const derived = fs.readFileSync(appLemonadaFile);
 const sha256 = (data: Buffer) => createHash('sha256').update(data).digest('hex');
 
 /** The tables of an OpenType file, by tag, as stored. */
@@ -85,7 +75,7 @@ test('the package holds the file the app’s Lemonada was made from', () => {
   // scripts/fonts/derive_lemonada.py --accept-input and look at the Islamic page again.
   expect(sha256(packaged)).toBe(record.input.sha256);
   expect(sha256(derived)).toBe(record.output.sha256);
-  expect(cardFontFiles[fonts.lemonada]).toBe(path.join(folder, record.output.file));
+  expect(cardFontFiles[fonts.lemonada]).toBe(appLemonadaFile);
 });
 
 describe('the app’s Lemonada is the package’s but for the mark ligatures and the pause sign', () => {
