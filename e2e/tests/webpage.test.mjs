@@ -125,3 +125,119 @@ describe('the web page screen', () => {
     await context.close();
   });
 });
+
+/**
+ * The reader's back, as the browser's back button walks the history: one step back, whether the
+ * step belongs to the app or to the framed page. (`page.goBack` waits for a load, which a step of
+ * the framed page's own never brings.)
+ */
+async function pressBack(page) {
+  const session = await page.context().newCDPSession(page);
+  try {
+    const { currentIndex, entries } = await session.send('Page.getNavigationHistory');
+    if (currentIndex > 0) {
+      await session.send('Page.navigateToHistoryEntry', { entryId: entries[currentIndex - 1].id });
+    }
+  } finally {
+    await session.detach();
+  }
+}
+
+/**
+ * Presses back until the web page is gone: the number of presses it took (none where the app has
+ * already left a page that filled the history), or null when `most` did not do it.
+ */
+async function backsToLeave(page, most) {
+  for (let presses = 0; ; presses += 1) {
+    if ((await page.locator(webView).count()) === 0) return presses;
+    if (presses === most) return null;
+    await pressBack(page);
+    // A reader's presses are this far apart at the quickest.
+    await page.waitForTimeout(400);
+  }
+}
+
+// Framed pages that fight the history, each served at the address the drawer entry opens.
+const hostilePages = [
+  {
+    name: 'adds 50 history steps at once',
+    script: `for (let i = 0; i < 50; i++) history.pushState({ i }, '', '?burst' + i);`,
+    runFor: 500,
+  },
+  {
+    name: 'adds a history step every 20 ms (back after 3 s)',
+    script: `let i = 0; setInterval(() => history.pushState({ i }, '', '?loop' + i++), 20);`,
+    runFor: 3_000,
+  },
+  {
+    name: 'adds a history step every 20 ms (back while it has room)',
+    script: `let i = 0; setInterval(() => history.pushState({ i }, '', '?loop' + i++), 20);`,
+    runFor: 450,
+  },
+  {
+    name: 'adds a step every 50 ms, as the reported page did (back after 3 s)',
+    script: `let i = 0; setInterval(() => history.pushState({ i }, '', '?l' + i++), 50);`,
+    runFor: 3_000,
+  },
+  {
+    name: 'adds a step every 50 ms (back while it has room)',
+    script: `let i = 0; setInterval(() => history.pushState({ i }, '', '?l' + i++), 50);`,
+    runFor: 700,
+  },
+  {
+    name: 'walks its own history with back() and go() while it adds steps',
+    script: `let i = 0;
+      for (; i < 6; i++) history.pushState({ i }, '', '?own' + i);
+      setInterval(() => {
+        if (i % 3 === 0) history.back(); else if (i % 3 === 1) history.go(-2);
+        else { history.pushState({ i }, '', '?own' + i); history.pushState({ i }, '', '?own' + i + 'b'); }
+        i++;
+      }, 30);`,
+    runFor: 2_000,
+  },
+  {
+    name: 'navigates to a new address of its own every 150 ms',
+    script: `const n = Number(new URLSearchParams(location.search).get('n') ?? 0);
+      setTimeout(() => location.assign('?n=' + (n + 1)), 150);`,
+    runFor: 2_000,
+  },
+  {
+    name: 'adds 30 steps at once, then one every 20 ms, from the contact page',
+    entry: 'تواصل معانا',
+    script: `let i = 0; for (; i < 30; i++) history.pushState({ i }, '', '?c' + i);
+      setInterval(() => history.pushState({ i }, '', '?c' + i++), 20);`,
+    runFor: 2_000,
+  },
+];
+
+describe('the web page screen against a page that fights the history', () => {
+  for (const hostile of hostilePages) {
+    test(`a page that ${hostile.name}: at most two backs return Home, drawer open`, async (t) => {
+      const { page, context, errors } = await openDrawer();
+      const address = hostile.entry ? contactUrl : storeListingUrl;
+      const host = new URL(address).host;
+      await context.route(
+        (url) => url.host === host,
+        (route) =>
+          route.fulfill({
+            contentType: 'text/html',
+            // Once the reader has seen the page.
+            body: `<body><h1>hostile</h1><script>setTimeout(() => { ${hostile.script} }, 300);</script></body>`,
+          }),
+      );
+      await page.getByText(hostile.entry ?? 'تقييم', { exact: true }).click();
+      await page.frameLocator(webView).getByText('hostile').waitFor({ timeout: 5_000 });
+      await page.waitForTimeout(hostile.runFor);
+
+      const presses = await backsToLeave(page, 2);
+      assert.notEqual(presses, null, 'two backs left the web page');
+      t.diagnostic(`left after ${presses} back(s)`);
+      await page.getByText('zavrel', { exact: true }).waitFor();
+      await page.waitForTimeout(400);
+      assert.ok(await drawerShows(page), 'the drawer is still open');
+      assert.equal(await page.locator(webView).count(), 0);
+      assert.deepEqual(errors, []);
+      await context.close();
+    });
+  }
+});

@@ -12,7 +12,11 @@ import type { WebViewRegistry } from './registry';
 export function WebViewHost({ registry }: { registry: WebViewRegistry }) {
   const page = useSyncExternalStore(registry.subscribe, registry.current);
   const pageId = page?.id ?? null;
-  useEffect(() => (pageId === null ? undefined : keepOneBackToLeave()), [pageId]);
+  // Where the page has taken the history's way back, the screen is left as the app's own back.
+  useEffect(
+    () => (pageId === null ? undefined : keepOneBackToLeave(window, registry.requestBack)),
+    [pageId, registry],
+  );
   if (!page) return null;
   const { sandbox, allow } = iframePolicy(page.settings);
   const { left, top, width, height } = page.rect;
