@@ -241,3 +241,59 @@ describe('the web page screen against a page that fights the history', () => {
     });
   }
 });
+
+describe('the drawer entries, by mouse and keyboard', () => {
+  const focused = (page) =>
+    page.evaluate(() => document.activeElement?.getAttribute('aria-label') ?? null);
+
+  test('a mouse drag that starts on an entry closes the drawer and opens nothing', async () => {
+    const { page, context, errors } = await openDrawer();
+    const entry = await page.getByText('تقييم', { exact: true }).boundingBox();
+    const y = entry.y + entry.height / 2;
+    // The sheet follows the pointer, so the press ends on the entry it started on.
+    await page.mouse.move(entry.x + 200, y);
+    await page.mouse.down();
+    await page.mouse.move(entry.x + 20, y + 2, { steps: 12 });
+    await page.mouse.up();
+    await page.waitForTimeout(600);
+    assert.equal(await page.locator(webView).count(), 0, 'no web page opened');
+    assert.equal(await page.locator('[data-testid="web-page-area"]').count(), 0);
+    assert.ok(!(await drawerShows(page)), 'the drag closed the drawer');
+
+    // A click on an entry is still a press.
+    await page.getByRole('button', { name: 'Open navigation menu' }).click();
+    await page.waitForTimeout(400);
+    await page.getByText('تقييم', { exact: true }).click();
+    await page.locator(webView).waitFor();
+    assert.deepEqual(errors, []);
+    await context.close();
+  });
+
+  test('Tab then quick Enters open one web page; back returns to the entry, drawer open', async () => {
+    const { page, context, errors } = await openDrawer();
+    await page.keyboard.press('Tab');
+    assert.equal(await focused(page), 'تواصل معانا');
+    for (let i = 0; i < 5; i += 1) await page.keyboard.press('Enter');
+    await page.locator(webView).waitFor();
+    await page.waitForTimeout(400);
+    assert.deepEqual(await page.locator(webView).evaluateAll((nodes) => nodes.map((n) => n.src)), [
+      contactUrl,
+    ]);
+
+    // One back: Home, not a second web page screen under the first.
+    await page.goBack();
+    await page.locator(webView).waitFor({ state: 'detached' });
+    await page.waitForTimeout(400);
+    assert.equal(await page.locator('[data-testid="web-page-area"]').count(), 0);
+    assert.ok(await drawerShows(page), 'the drawer is still open');
+    assert.equal(await focused(page), 'تواصل معانا', 'the focus is back on the entry');
+
+    // And the next back closes the drawer, as on a Home that never left.
+    await page.goBack();
+    await page.waitForTimeout(400);
+    assert.ok(!(await drawerShows(page)));
+    assert.equal(await focused(page), 'Open navigation menu');
+    assert.deepEqual(errors, []);
+    await context.close();
+  });
+});

@@ -1,12 +1,21 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useNavigationState } from '@react-navigation/native';
-import { useMemo, useRef, type ComponentProps, type ComponentRef, type Ref } from 'react';
+import {
+  useEffect,
+  useMemo,
+  useRef,
+  type ComponentProps,
+  type ComponentRef,
+  type Ref,
+  type RefObject,
+} from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useAdapters, useSettings } from '../adapters/AdaptersProvider';
 import { homeBannerFor } from '../adapters/ads/homeBanner';
 import { IconButton } from '../components/IconButton';
+import { moveFocus } from '../components/drawer/platform';
 import { SideDrawer } from '../components/drawer/SideDrawer';
 import { homeRows, type Category, type TileIcon } from '../catalogue';
 import { drawerActions, isDrawerOpen } from '../drawerState';
@@ -89,9 +98,27 @@ export function Home() {
   const closeDrawer = () => navigation.dispatch(drawerActions.close());
   const menuButton = useRef<ComponentRef<typeof View>>(null);
   const firstEntry = useRef<ComponentRef<typeof View>>(null);
+  const contactEntry = useRef<ComponentRef<typeof View>>(null);
+  /** The drawer entry whose web page is open, which gets the focus back on return. */
+  const opener = useRef<ComponentRef<typeof View> | null>(null);
 
-  // The drawer stays open: coming back from the web page shows it as it was left.
-  const openWebPage = (address: string) => navigation.push('WebPageScreen', { address });
+  // The drawer stays open: coming back from the web page shows it as it was left. Presses that
+  // arrive once the web page has covered Home (Enter held or pressed again, a second tap) open
+  // nothing more: one web page screen at a time.
+  const openWebPage = (address: string, entry: RefObject<ComponentRef<typeof View> | null>) => {
+    if (!navigation.isFocused()) return;
+    opener.current = entry.current;
+    navigation.push('WebPageScreen', { address });
+  };
+  useEffect(
+    () =>
+      navigation.addListener('focus', () => {
+        const entry = opener.current;
+        opener.current = null;
+        moveFocus(entry);
+      }),
+    [navigation],
+  );
   const openCategory = (category: Category) => navigation.push(category.page);
 
   const drawerContent = (
@@ -103,16 +130,17 @@ export function Home() {
         ref={firstEntry}
         title="تقييم"
         icon="star"
-        onPress={() => openWebPage(settings.storeListingUrl)}
+        onPress={() => openWebPage(settings.storeListingUrl, firstEntry)}
       />
       {/* Two empty 10 px items, as the drawer's design lists them: one of 20 would look the same,
           but the list would no longer match that design item for item. */}
       <View style={styles.spacer10} />
       <View style={styles.spacer10} />
       <DrawerRow
+        ref={contactEntry}
         title="تواصل معانا"
         icon="alternate-email"
-        onPress={() => openWebPage(settings.contactUrl)}
+        onPress={() => openWebPage(settings.contactUrl, contactEntry)}
       />
     </ScrollView>
   );

@@ -134,6 +134,28 @@ describe('the drawer', () => {
     },
   );
 
+  test.each(entries)(
+    'presses on "%s" as quick as they come open one web page; back gives the entry the focus',
+    (entry) => {
+      const focus = jest.spyOn(AccessibilityInfo, 'sendAccessibilityEvent');
+      const { navigation, routeNames } = renderHome();
+      openDrawer();
+      settle();
+      const row = within(screen.getByTestId('home-drawer')).getByText(entry);
+      // Enter pressed again, or a second tap, before the web page has covered Home.
+      act(() => {
+        for (let i = 0; i < 4; i += 1) fireEvent.press(row);
+      });
+      expect(routeNames()).toEqual(['Home', 'WebPageScreen']);
+
+      act(() => navigation.goBack());
+      settle();
+      expect(routeNames()).toEqual(['Home']);
+      expect(reachable()).toEqual(entries);
+      expect(focused(focus)).toMatchObject({ accessibilityLabel: entry });
+    },
+  );
+
   /** The app's own web view connection and host, placed by the fake's measure. */
   function withRealWebView(fakes: Fakes): Fakes {
     const { take, Host } = createWebViewService();

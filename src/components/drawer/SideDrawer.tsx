@@ -11,7 +11,7 @@ import {
 import { Animated, StyleSheet, View, type ViewStyle } from 'react-native';
 
 import { createDrawerMotion } from './drawerMotion';
-import { gestureSurface, moveFocus, setInert } from './platform';
+import { dropClickAfterDrag, gestureSurface, moveFocus, setInert } from './platform';
 
 export interface SideDrawerProps {
   open: boolean;
@@ -67,6 +67,10 @@ export function SideDrawer({
     return motion.stop;
   }, [motion, open]);
 
+  // A drag is never a tap on what it started on.
+  const surface = useRef<ComponentRef<typeof View>>(null);
+  useEffect(() => dropClickAfterDrag(surface.current, motion.dragged), [motion]);
+
   // Under an open drawer the screen is out of reach, for the keyboard too.
   const screenBelow = useRef<ComponentRef<typeof View>>(null);
   useEffect(() => setInert(screenBelow.current, open), [open]);
@@ -88,7 +92,7 @@ export function SideDrawer({
     [motion, width],
   );
   return (
-    <View style={[styles.root, gestureSurface]} {...motion.edgeSwipe.panHandlers}>
+    <View ref={surface} style={[styles.root, gestureSurface]} {...motion.edgeSwipe.panHandlers}>
       <View ref={screenBelow} style={styles.root} aria-hidden={open}>
         {children}
       </View>

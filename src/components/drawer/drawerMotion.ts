@@ -68,7 +68,11 @@ export function createDrawerMotion(initiallyOpen: boolean) {
     progress.stopAnimation();
   };
 
+  /** The latest touch or mouse press moved the drawer: it was a drag, not a tap. */
+  let dragged = false;
+
   const follow = (value: number) => {
+    dragged = true;
     slide = null;
     rest = clamp(value);
     progress.setValue(rest);
@@ -127,6 +131,7 @@ export function createDrawerMotion(initiallyOpen: boolean) {
   const edgeSwipe = PanResponder.create({
     onStartShouldSetPanResponderCapture: ({ nativeEvent }) => {
       touchedAt = nativeEvent.pageX;
+      dragged = false;
       return false;
     },
     // Taken from the screen's own views only once a drag from the edge is clearly sideways, so a
@@ -169,6 +174,8 @@ export function createDrawerMotion(initiallyOpen: boolean) {
     },
     settle,
     stop,
+    /** Whether the latest press dragged the drawer (until the next press starts). */
+    dragged: () => dragged,
   };
 }
 

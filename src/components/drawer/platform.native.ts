@@ -11,3 +11,14 @@ export const gestureSurface: ViewStyle = {};
 
 /** On phones `aria-hidden` already keeps screen readers out, and there is no Tab order. */
 export function setInert(_view: ComponentRef<typeof View> | null, _inert: boolean) {}
+
+/**
+ * On phones a drag that the drawer takes ends the entry's press (the responder moves to the
+ * drawer), so no tap follows it.
+ */
+export function dropClickAfterDrag(
+  _view: ComponentRef<typeof View> | null,
+  _dragged: () => boolean,
+): () => void {
+  return () => {};
+}

@@ -18,3 +18,26 @@ export function setInert(view: ComponentRef<typeof View> | null, inert: boolean)
   const element = view as unknown as HTMLElement | null;
   if (element) element.inert = inert;
 }
+
+/**
+ * A browser ends a mouse drag with a click on whatever the press started on, if the pointer is
+ * still over it, as it is on a drawer entry carried along by the sheet; react-native-web makes
+ * that click a press. So once the press has dragged the drawer, the click is dropped before it
+ * reaches anything inside the view. Clicks that no pointer made (a screen reader's, `detail` 0)
+ * always pass. Returns the cleanup.
+ */
+export function dropClickAfterDrag(
+  view: ComponentRef<typeof View> | null,
+  dragged: () => boolean,
+): () => void {
+  const element = view as unknown as HTMLElement | null;
+  if (!element) return () => {};
+  const onClick = (event: MouseEvent) => {
+    if (event.detail > 0 && dragged()) {
+      event.stopPropagation();
+      event.preventDefault();
+    }
+  };
+  element.addEventListener('click', onClick, true);
+  return () => element.removeEventListener('click', onClick, true);
+}
