@@ -1,4 +1,5 @@
-import { useEffect, useSyncExternalStore } from 'react';
+import { useEffect, useState, useSyncExternalStore } from 'react';
+import { flushSync } from 'react-dom';
 
 import { keepOneBackToLeave } from './frameHistory';
 import { iframePolicy } from './iframePolicy';
@@ -12,12 +13,17 @@ import type { WebViewRegistry } from './registry';
 export function WebViewHost({ registry }: { registry: WebViewRegistry }) {
   const page = useSyncExternalStore(registry.subscribe, registry.current);
   const pageId = page?.id ?? null;
-  // Where the page has taken the history's way back, the screen is left as the app's own back.
-  useEffect(
-    () => (pageId === null ? undefined : keepOneBackToLeave(window, registry.requestBack)),
-    [pageId, registry],
-  );
-  if (!page) return null;
+  // Once the guard leaves the page, the iframe goes at once, before the screen does.
+  const [unframed, setUnframed] = useState<number | null>(null);
+  useEffect(() => {
+    if (pageId === null) return undefined;
+    return keepOneBackToLeave(window, {
+      unframe: () => flushSync(() => setUnframed(pageId)),
+      // Where the page has taken the history's way back, the screen is left as the app's own back.
+      leaveInApp: registry.requestBack,
+    });
+  }, [pageId, registry]);
+  if (!page || page.id === unframed) return null;
   const { sandbox, allow } = iframePolicy(page.settings);
   const { left, top, width, height } = page.rect;
   return (

@@ -39,10 +39,21 @@ const historyLimit = 50;
  * from time to time, to cut off the page's steps, was tried and dropped: right after a traversal
  * the browser reports lengths from before it, which read as a back.)
  *
- * Call it when the page is framed (its screen's step is the current one); `leaveInApp` leaves the
- * web page screen without the history (the app's own back). The returned function stops it.
+ * Call it when the page is framed (its screen's step is the current one). The returned function
+ * stops it.
  */
-export function keepOneBackToLeave(win: Window, leaveInApp: () => void): () => void {
+export function keepOneBackToLeave(
+  win: Window,
+  {
+    unframe,
+    leaveInApp,
+  }: {
+    /** Takes the page out of the window at once, so it adds no step while the app leaves. */
+    unframe: () => void;
+    /** Leaves the web page screen without the history: the app's own back. */
+    leaveInApp: () => void;
+  },
+): () => void {
   const { history } = win;
   const navigation = (win as Window & { navigation?: SessionNavigation }).navigation;
   const screenEntry = navigation?.currentEntry?.key;
@@ -59,6 +70,7 @@ export function keepOneBackToLeave(win: Window, leaveInApp: () => void): () => v
   const leave = () => {
     if (stopped) return;
     stop();
+    unframe();
     const entries = navigation?.entries() ?? [];
     const at = entries.findIndex((entry) => entry.key === screenEntry);
     const before = at > 0 ? entries[at - 1] : undefined;
