@@ -163,27 +163,24 @@ const hostilePages = [
     name: 'adds 50 history steps at once',
     script: `for (let i = 0; i < 50; i++) history.pushState({ i }, '', '?burst' + i);`,
     runFor: 500,
+    // The browser drops the oldest steps, Home's among them, to keep its 50.
+    homeStepsKept: false,
   },
-  {
-    name: 'adds a history step every 20 ms (back after 3 s)',
-    script: `let i = 0; setInterval(() => history.pushState({ i }, '', '?loop' + i++), 20);`,
-    runFor: 3_000,
-  },
-  {
-    name: 'adds a history step every 20 ms (back while it has room)',
-    script: `let i = 0; setInterval(() => history.pushState({ i }, '', '?loop' + i++), 20);`,
-    runFor: 450,
-  },
-  {
-    name: 'adds a step every 50 ms, as the reported page did (back after 3 s)',
-    script: `let i = 0; setInterval(() => history.pushState({ i }, '', '?l' + i++), 50);`,
-    runFor: 3_000,
-  },
-  {
-    name: 'adds a step every 50 ms (back while it has room)',
-    script: `let i = 0; setInterval(() => history.pushState({ i }, '', '?l' + i++), 50);`,
-    runFor: 700,
-  },
+  // A push loop at 20 ms and at the reported page's 50 ms: back pressed long after it has filled
+  // the history, and while the history still has room.
+  ...[
+    [20, 450],
+    [50, 700],
+  ].flatMap(([everyMs, whileRoom]) =>
+    [
+      ['back after 3 s', 3_000],
+      ['back while it has room', whileRoom],
+    ].map(([when, runFor]) => ({
+      name: `adds a history step every ${everyMs} ms (${when})`,
+      script: `let i = 0; setInterval(() => history.pushState({ i }, '', '?l' + i++), ${everyMs});`,
+      runFor,
+    })),
+  ),
   {
     name: 'walks its own history with back() and go() while it adds steps',
     script: `let i = 0;
@@ -194,6 +191,8 @@ const hostilePages = [
         i++;
       }, 30);`,
     runFor: 2_000,
+    // A framed page walks the whole tab's history, the app's steps too.
+    homeStepsKept: false,
   },
   {
     name: 'navigates to a new address of its own every 150 ms',
@@ -236,6 +235,12 @@ describe('the web page screen against a page that fights the history', () => {
       await page.waitForTimeout(400);
       assert.ok(await drawerShows(page), 'the drawer is still open');
       assert.equal(await page.locator(webView).count(), 0);
+      if (hostile.homeStepsKept !== false) {
+        // No step of the page is left above Home's: the next back closes the drawer.
+        await pressBack(page);
+        await page.waitForTimeout(400);
+        assert.ok(!(await drawerShows(page)), 'the next back closed the drawer');
+      }
       assert.deepEqual(errors, []);
       await context.close();
     });
