@@ -6,9 +6,9 @@ interface SessionNavigation {
 }
 
 /**
- * How often the session history is looked at for steps the framed page added. Well under the
- * time a page's own timer needs between two steps (4 ms at the least), so the app's step is back
- * on top before the page can add another.
+ * How often the session history is looked at for steps the framed page added: as often as a
+ * browser runs a repeating timer, the page's as the app's (4 ms at the least). A page that adds
+ * a step every 20 ms finds the app's step back on top long before its next one.
  */
 const watchEveryMs = 4;
 
