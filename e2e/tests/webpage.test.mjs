@@ -163,8 +163,6 @@ const hostilePages = [
     name: 'adds 50 history steps at once',
     script: `for (let i = 0; i < 50; i++) history.pushState({ i }, '', '?burst' + i);`,
     runFor: 500,
-    // The browser drops the oldest steps, Home's among them, to keep its 50.
-    homeStepsKept: false,
   },
   // A push loop at 20 ms and at the reported page's 50 ms: back pressed long after it has filled
   // the history, and while the history still has room.
@@ -179,6 +177,7 @@ const hostilePages = [
       name: `adds a history step every ${everyMs} ms (${when})`,
       script: `let i = 0; setInterval(() => history.pushState({ i }, '', '?l' + i++), ${everyMs});`,
       runFor,
+      homeStepsKept: runFor === whileRoom,
     })),
   ),
   {
@@ -191,14 +190,13 @@ const hostilePages = [
         i++;
       }, 30);`,
     runFor: 2_000,
-    // A framed page walks the whole tab's history, the app's steps too.
-    homeStepsKept: false,
   },
   {
     name: 'navigates to a new address of its own every 150 ms',
     script: `const n = Number(new URLSearchParams(location.search).get('n') ?? 0);
       setTimeout(() => location.assign('?n=' + (n + 1)), 150);`,
     runFor: 2_000,
+    homeStepsKept: true,
   },
   {
     name: 'adds 30 steps at once, then one every 20 ms, from the contact page',
@@ -235,8 +233,10 @@ describe('the web page screen against a page that fights the history', () => {
       await page.waitForTimeout(400);
       assert.ok(await drawerShows(page), 'the drawer is still open');
       assert.equal(await page.locator(webView).count(), 0);
-      if (hostile.homeStepsKept !== false) {
-        // No step of the page is left above Home's: the next back closes the drawer.
+      // Where the page has not filled the history (whose oldest steps the browser then drops, and
+      // which a page can walk as it likes), no step of it is left above Home's: the next back
+      // closes the drawer.
+      if (hostile.homeStepsKept) {
         await pressBack(page);
         await page.waitForTimeout(400);
         assert.ok(!(await drawerShows(page)), 'the next back closed the drawer');
