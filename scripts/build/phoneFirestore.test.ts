@@ -27,3 +27,22 @@ describe('the phone store a build bundles', () => {
     expect(redirect).toBe(standIn && path.join(documents, standIn));
   });
 });
+
+describe('the crash reporter a build bundles', () => {
+  const crashReports = path.join(root, 'src', 'adapters', 'crashReports');
+  test.each([
+    ['embedded store', 'crashReports.native.ts', './crashlytics', 'noCrashlytics.ts'],
+    ['Firebase app files', 'crashReports.native.ts', './crashlytics', null],
+    ['embedded store', 'crashReports.ts', './crashlytics', null],
+    ['embedded store', 'crashReports.native.ts', './crashlyticsHook', null],
+  ])('%s: %s importing %s gets %s', (build, origin, request, standIn) => {
+    const settings = build === 'embedded store' ? embedded : withFirebase;
+    const redirect = phoneFirestoreRedirect(
+      root,
+      settings,
+      path.join(crashReports, origin),
+      request,
+    );
+    expect(redirect).toBe(standIn && path.join(crashReports, standIn));
+  });
+});
