@@ -1,4 +1,5 @@
 import { loadModuleSync } from '@expo/require-utils';
+import fs from 'node:fs';
 import path from 'node:path';
 import type { ConfigContext, ExpoConfig } from 'expo/config';
 
@@ -13,11 +14,24 @@ const { settingFileReader }: typeof import('./scripts/build/settingFiles') = loa
   path.join(__dirname, 'scripts', 'build', 'settingFiles.js'),
 );
 
+const { skAdNetworkItems }: typeof import('./scripts/build/skAdNetworkItems') = loadModuleSync(
+  path.join(__dirname, 'scripts', 'build', 'skAdNetworkItems.js'),
+);
+
 type Plugins = NonNullable<ExpoConfig['plugins']>;
 
+/** The version the stores show: package.json's, the one place it is written. */
+function appVersion(): string {
+  const { version } = JSON.parse(fs.readFileSync(path.join(__dirname, 'package.json'), 'utf8')) as {
+    version: string;
+  };
+  return version;
+}
+
 /**
- * Firestore on phones, through React Native Firebase, when both Firebase app files are named;
- * without them none of this is in the config and the phones run on the embedded store.
+ * Firestore and crash reports on phones, through React Native Firebase, when both Firebase app
+ * files are named; without them none of this is in the config and the phones run on the embedded
+ * store and send no crash reports.
  */
 function phoneFirebaseConfig(settings: Settings): {
   android: Pick<NonNullable<ExpoConfig['android']>, 'googleServicesFile'>;
@@ -31,6 +45,8 @@ function phoneFirebaseConfig(settings: Settings): {
     ios: { googleServicesFile: files.googleServiceInfoPlist },
     plugins: [
       '@react-native-firebase/app',
+      // Crash reports: the Crashlytics Gradle plugin on Android; the iOS pod comes with the package.
+      '@react-native-firebase/crashlytics',
       // The Firebase iOS pods are static frameworks.
       ['expo-build-properties', { ios: { useFrameworks: 'static' } }],
       './plugins/firebaseConfigure',
@@ -59,9 +75,10 @@ export default ({ config }: ConfigContext): ExpoConfig => {
   const phoneFirebase = phoneFirebaseConfig(settings);
   return {
     ...config,
-    name: 'zavrel',
+    name: settings.appName,
     slug: 'zavrel',
-    version: '1.0.0',
+    // Build numbers come from EAS (eas.json: remote version source, auto-increment).
+    version: appVersion(),
     orientation: 'portrait',
     icon: settings.icon,
     userInterfaceStyle: 'dark',
@@ -113,6 +130,9 @@ export default ({ config }: ConfigContext): ExpoConfig => {
         {
           androidAppId: settings.admob.androidAppId,
           iosAppId: settings.admob.iosAppId,
+          // Asked by the consent platform's form, where the maker's AdMob messages include it.
+          userTrackingUsageDescription: settings.admob.trackingUsageDescription,
+          skAdNetworkItems,
         },
       ],
       ...phoneFirebase.plugins,

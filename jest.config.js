@@ -18,8 +18,10 @@ const shared = {
   ],
   moduleNameMapper: {
     // The app runs on fakes here, and React Native Firebase has no native side to talk to: the
-    // phone store chooser gets the stand-in that embedded-store phone builds bundle.
+    // phone store chooser and the crash reporter get the stand-ins that embedded-store phone
+    // builds bundle.
     '^\\./reactNativeFirebase$': '<rootDir>/src/adapters/documents/noPhoneFirestore.ts',
+    '^\\./crashlytics$': '<rootDir>/src/adapters/crashReports/noCrashlytics.ts',
     '^react-native-exit-app$': '<rootDir>/test/mocks/react-native-exit-app.ts',
     '^react-native-google-mobile-ads$': '<rootDir>/test/mocks/react-native-google-mobile-ads.tsx',
     '^react-native-webview$': '<rootDir>/test/mocks/react-native-webview.tsx',

@@ -3,15 +3,18 @@
  * Generates the Android and iOS projects the way a phone build would, in a throw-away copy of
  * the work tree, and checks that the build settings and the app's look reached them: the
  * application id and bundle identifier, the AdMob app ids, the dark interface style, the black
- * launch screen, the keyboard that pans the window, the app icon (not the template's), and the
- * font files in the native bundles.
+ * launch screen, the keyboard that pans the window, the app icon (not the template's), the font
+ * files in the native bundles, the app's name and version, and the iOS ad keys (the tracking
+ * sentence and Google's SKAdNetwork list).
  * Nothing is written to the work tree.
- * Firestore on phones: with sample Firebase app files, React Native Firebase set up on both
- * platforms and alone in the bundle; without them, no Firebase anywhere, and the prebuild passes.
+ * Firestore and crash reports on phones: with sample Firebase app files, React Native Firebase
+ * (Firestore and Crashlytics) set up on both platforms and alone in the bundle; without them, no
+ * Firebase anywhere, and the prebuild passes.
  *
  * Usage: node scripts/check-prebuild.mjs [--keep]   (--keep leaves the copy for a look)
  */
 import { execFileSync, spawnSync } from 'node:child_process';
+import { createRequire } from 'node:module';
 import { Buffer } from 'node:buffer';
 import { createHash } from 'node:crypto';
 import fs from 'node:fs';
@@ -31,12 +34,14 @@ import { fontFilesDrawn } from './build/fontFiles.mjs';
 import { settingsFor, verifyExport } from './build/verifyExport.mjs';
 
 const { AndroidConfig, IOSConfig } = configPlugins;
+const { skAdNetworkItems } = createRequire(import.meta.url)('./build/skAdNetworkItems.js');
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const template = 'expo-template-bare-minimum@58.0.8';
 const keep = process.argv.includes('--keep');
 
 const settings = releaseSettings;
+const appVersion = JSON.parse(fs.readFileSync(path.join(root, 'package.json'), 'utf8')).version;
 
 const fontFiles = fontFilesDrawn;
 
@@ -126,9 +131,16 @@ async function checkAndroid(project) {
   )?.$['android:value'];
   check('AndroidManifest AdMob APPLICATION_ID', adsAppId, settings.ZAVREL_ADMOB_ANDROID_APP_ID);
 
+  check(
+    "Android versionName is package.json's",
+    gradle.match(/versionName\s+['"]([^'"]+)['"]/)?.[1],
+    appVersion,
+  );
+
   const res = path.join(project, 'android/app/src/main/res');
   const strings = await resourceValues(path.join(res, 'values/strings.xml'));
   check('Android interface style', strings.expo_system_ui_user_interface_style, 'dark');
+  check('Android app name', strings.app_name, settings.ZAVREL_APP_NAME);
 
   const day = await resourceValues(path.join(res, 'values/colors.xml'));
   const night = await resourceValues(path.join(res, 'values-night/colors.xml'));
@@ -185,6 +197,33 @@ function checkIos(project) {
     settings.ZAVREL_ADMOB_IOS_APP_ID,
   );
   check('Info.plist UIUserInterfaceStyle', plistString(plist, 'UIUserInterfaceStyle'), 'Dark');
+  check(
+    'Info.plist CFBundleDisplayName',
+    plistString(plist, 'CFBundleDisplayName'),
+    settings.ZAVREL_APP_NAME,
+  );
+  check(
+    "Info.plist CFBundleShortVersionString is package.json's",
+    plistString(plist, 'CFBundleShortVersionString'),
+    appVersion,
+  );
+  check(
+    'Info.plist NSUserTrackingUsageDescription',
+    plistString(plist, 'NSUserTrackingUsageDescription'),
+    settings.ZAVREL_TRACKING_USAGE_DESCRIPTION,
+  );
+  const networks = plist
+    .match(/<key>SKAdNetworkItems<\/key>\s*<array>([^]*?)<\/array>/)?.[1]
+    ?.matchAll(/<key>SKAdNetworkIdentifier<\/key>\s*<string>([^<]*)<\/string>/g);
+  const listed = [...(networks ?? [])].map((match) => match[1]);
+  check(
+    "Info.plist SKAdNetworkItems: Google's list for AdMob, Google's own first",
+    listed,
+    (found) =>
+      found.length === skAdNetworkItems.length &&
+      found.every((id, i) => id === skAdNetworkItems[i]) &&
+      found[0] === 'cstr6suwn9.skadnetwork',
+  );
   check(
     'Info.plist root view background (ARGB black)',
     plistString(plist, 'RCTRootViewBackgroundColor'),
@@ -434,6 +473,12 @@ function checkPhoneFirebase(project) {
       /classpath\s*\(?['"]com\.google\.gms:google-services:/.test(rootGradle),
     true,
   );
+  check(
+    'Android applies the Crashlytics Gradle plugin',
+    /^apply plugin: ['"]com\.google\.firebase\.crashlytics['"]/m.test(appGradle) &&
+      /classpath\s*\(?['"]com\.google\.firebase:firebase-crashlytics-gradle:/.test(rootGradle),
+    true,
+  );
 
   const appDir = path.dirname(IOSConfig.Paths.getInfoPlistPath(project));
   const pbxproj = fs.readFileSync(IOSConfig.Paths.getPBXProjectPath(project), 'utf8');
@@ -459,9 +504,9 @@ function checkPhoneFirebase(project) {
 
   const packages = firebasePackagesInAndroidBundle(project, env);
   check(
-    'Android bundle: React Native Firebase and no firebase JS SDK',
+    'Android bundle: React Native Firebase (Firestore, Crashlytics) and no firebase JS SDK',
     Object.keys(packages).sort().join(' '),
-    '@react-native-firebase/app @react-native-firebase/firestore',
+    '@react-native-firebase/app @react-native-firebase/crashlytics @react-native-firebase/firestore',
   );
 }
 
@@ -498,6 +543,7 @@ function checkWithoutPhoneFirebase(project) {
     ]),
   );
   const appGradle = fs.readFileSync(path.join(project, 'android/app/build.gradle'), 'utf8');
+  const rootGradle = fs.readFileSync(path.join(project, 'android/build.gradle'), 'utf8');
   const delegate = fs.readFileSync(IOSConfig.Paths.getAppDelegateFilePath(project), 'utf8');
   const pbxproj = fs.readFileSync(IOSConfig.Paths.getPBXProjectPath(project), 'utf8');
   const podProperties = JSON.parse(
@@ -508,6 +554,7 @@ function checkWithoutPhoneFirebase(project) {
     {
       androidFile: fs.existsSync(path.join(project, 'android/app/google-services.json')),
       gradlePlugin: appGradle.includes('google-services'),
+      crashlytics: /crashlytics/i.test(appGradle) || /crashlytics/i.test(rootGradle),
       plist: pbxproj.includes('GoogleService-Info.plist'),
       appDelegate: /Firebase/.test(delegate),
       useFrameworks: podProperties['ios.useFrameworks'] ?? null,

@@ -1,6 +1,7 @@
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { StyleSheet } from 'react-native';
 
+import { useSettings } from './adapters/AdaptersProvider';
 import { categories } from './catalogue';
 import { withHomeDrawer } from './drawerState';
 import type { RootStackParamList } from './navigation';
@@ -13,11 +14,12 @@ import { WebPageScreen } from './webpage/WebPageScreen';
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
 function Splash() {
+  const { appName } = useSettings();
   return (
     <SplashScreen
       seconds={3}
       backgroundColor={colors.black}
-      title={{ text: 'مرحبا بكم في zavrel', style: styles.splashTitle }}
+      title={{ text: `مرحبا بكم في ${appName}`, style: styles.splashTitle }}
       nextScreen="Home"
     />
   );

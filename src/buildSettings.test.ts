@@ -83,8 +83,14 @@ describe('an empty environment', () => {
   test('gives a development build on Google test ads and the embedded store', () => {
     expect(resolveSettings({})).toEqual({
       profile: 'development',
+      appName: 'zavrel',
       packageId: 'com.zavrel.app',
-      admob: { ...googleTestAdIds },
+      admob: {
+        ...googleTestAdIds,
+        maxAdContentRating: 'PG',
+        childDirected: false,
+        trackingUsageDescription: settingDefaults.ZAVREL_TRACKING_USAGE_DESCRIPTION,
+      },
       storeListingUrl: 'https://play.google.com/store/apps/details?id=com.zavrel.app',
       contactUrl: 'https://www.facebook.com/zavrel.app',
       firebase: null,
@@ -132,8 +138,37 @@ describe('each setting is checked against its form', () => {
     ['ZAVREL_PROFILE', 'preview', true],
     ['ZAVREL_TEST_DOOR', '1', true],
     ['ZAVREL_TEST_DOOR', 'yes', false],
+    ['ZAVREL_APP_NAME', 'زافرل', true],
+    ['ZAVREL_APP_NAME', 'My Quotes 2', true],
+    ['ZAVREL_APP_NAME', 'a name far too long for any launcher', false],
+    ['ZAVREL_APP_NAME', 'two\nlines', false],
+    ['ZAVREL_AD_MAX_CONTENT_RATING', 'G', true],
+    ['ZAVREL_AD_MAX_CONTENT_RATING', 'MA', true],
+    ['ZAVREL_AD_MAX_CONTENT_RATING', 'pg', false],
+    ['ZAVREL_AD_MAX_CONTENT_RATING', 'R', false],
+    ['ZAVREL_AD_CHILD_DIRECTED', '1', true],
+    ['ZAVREL_AD_CHILD_DIRECTED', 'true', false],
+    ['ZAVREL_TRACKING_USAGE_DESCRIPTION', 'نستخدمه لإعلانات أنسب.', true],
+    ['ZAVREL_TRACKING_USAGE_DESCRIPTION', 'one\ttwo', false],
   ])('%s=%s accepted: %s', (setting, given, accepted) => {
     expect(badSettings({ [setting]: given })).toEqual(accepted ? [] : [setting]);
+  });
+
+  test("the app's name and the ad request settings arrive as given", () => {
+    const settings = resolveSettings({
+      ZAVREL_APP_NAME: ' أقوال ',
+      ZAVREL_AD_MAX_CONTENT_RATING: 'G',
+      ZAVREL_AD_CHILD_DIRECTED: '1',
+      ZAVREL_TRACKING_USAGE_DESCRIPTION: 'نص آخر.',
+    });
+    expect(settings.appName).toBe('أقوال');
+    expect(settings.admob).toEqual(
+      expect.objectContaining({
+        maxAdContentRating: 'G',
+        childDirected: true,
+        trackingUsageDescription: 'نص آخر.',
+      }),
+    );
   });
 
   test('the message names the setting and the form it needs', () => {
@@ -316,6 +351,7 @@ describe('the build profile', () => {
     const resolved = resolveSettings(release, readFile);
     expect(resolved.profile).toBe('production');
     expect(resolved.admob).toEqual({
+      ...resolveSettings({}).admob,
       androidAppId: ownAds.ZAVREL_ADMOB_ANDROID_APP_ID,
       iosAppId: ownAds.ZAVREL_ADMOB_IOS_APP_ID,
       bannerUnitIdAndroid: ownAds.ZAVREL_BANNER_UNIT_ID_ANDROID,

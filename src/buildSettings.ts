@@ -26,9 +26,15 @@ export type SettingFileReader = (file: string) => Uint8Array | null;
 export const profiles = ['development', 'preview', 'production'] as const;
 export type Profile = (typeof profiles)[number];
 
+/** The content ratings Google's ad request configuration takes, mildest first. */
+export const adContentRatings = ['G', 'PG', 'T', 'MA'] as const;
+export type AdContentRating = (typeof adContentRatings)[number];
+
 export interface Settings {
   /** Which kind of build this is; only production is held to release rules. */
   profile: Profile;
+  /** The app's name: under the launcher icon, in the home app bar and in the splash title. */
+  appName: string;
   /** Android package, iOS bundle identifier, ad-service application identifier. */
   packageId: string;
   admob: {
@@ -36,6 +42,12 @@ export interface Settings {
     iosAppId: string;
     bannerUnitIdAndroid: string;
     bannerUnitIdIos: string;
+    /** The highest content rating of the ads shown, applied before the first ad request. */
+    maxAdContentRating: AdContentRating;
+    /** Every ad request treated as for a child (COPPA), and consent asked as of one under age. */
+    childDirected: boolean;
+    /** What iOS shows when the consent platform asks to track (App Tracking Transparency). */
+    trackingUsageDescription: string;
   };
   storeListingUrl: string;
   contactUrl: string;
@@ -71,6 +83,10 @@ export const settingDefaults = {
   ZAVREL_STORE_HOST: 'play.google.com',
   ZAVREL_CONTACT_URL: 'https://www.facebook.com/zavrel.app',
   ZAVREL_ICON: 'assets/icon.png',
+  ZAVREL_APP_NAME: 'zavrel',
+  ZAVREL_AD_MAX_CONTENT_RATING: 'PG',
+  ZAVREL_AD_CHILD_DIRECTED: '0',
+  ZAVREL_TRACKING_USAGE_DESCRIPTION: 'يُستخدم هذا المعرّف لعرض إعلانات أنسب لك، ولن يُستخدم لغير ذلك.',
 } as const;
 
 export interface SettingProblem {
@@ -177,6 +193,31 @@ export function iconProblem(iconPath: string, file: Uint8Array | null): string |
   return null;
 }
 
+const controlCharacter = /[\u0000-\u001f\u007f]/;
+
+/** The App Store shows at most 30 characters of a name; launchers fewer still. */
+export const appNameMaxLength = 30;
+
+/** A name a launcher and an app bar can show on one line: no control characters, not too long. */
+export function appNameProblem(name: string): string | null {
+  const form = `a name of 1 to ${appNameMaxLength} characters on one line`;
+  if (controlCharacter.test(name)) return `holds a control character; needs ${form}`;
+  return [...name].length > appNameMaxLength
+    ? `"${name}" is ${[...name].length} characters long; needs ${form}`
+    : null;
+}
+
+/** The sentence App Tracking Transparency shows: one line of plain text. */
+export function trackingUsageDescriptionProblem(text: string): string | null {
+  return controlCharacter.test(text)
+    ? 'holds a control character; needs one sentence on one line'
+    : null;
+}
+
+function isAdContentRating(rating: string): rating is AdContentRating {
+  return (adContentRatings as readonly string[]).includes(rating);
+}
+
 /** The rate entry's address: HTTPS, path /store/apps/details, one query parameter, id. */
 export function storeListingUrlFor(storeHost: string, packageId: string): string {
   // Built by hand: React Native's URL has no working searchParams.
@@ -200,6 +241,11 @@ export function resolveSettings(env: Environment, readFile?: SettingFileReader):
     if (message) problems.push({ setting, message });
   };
   const value = (name: string): string | undefined => env[name]?.trim() || undefined;
+  const onOff = (name: string, fallback: '0' | '1'): boolean => {
+    const given = value(name) ?? fallback;
+    if (given !== '0' && given !== '1') problem(name, `"${given}" is neither 1 (on) nor 0 (off)`);
+    return given === '1';
+  };
 
   const profile = resolveProfile(value('ZAVREL_PROFILE'), value('EAS_BUILD_PROFILE'), problem);
   const production = profile === 'production';
@@ -251,6 +297,28 @@ export function resolveSettings(env: Environment, readFile?: SettingFileReader):
       unitIdForm,
     ),
   };
+
+  const ratingValue =
+    value('ZAVREL_AD_MAX_CONTENT_RATING') ?? settingDefaults.ZAVREL_AD_MAX_CONTENT_RATING;
+  const maxAdContentRating = isAdContentRating(ratingValue)
+    ? ratingValue
+    : settingDefaults.ZAVREL_AD_MAX_CONTENT_RATING;
+  if (!isAdContentRating(ratingValue)) {
+    problem(
+      'ZAVREL_AD_MAX_CONTENT_RATING',
+      `"${ratingValue}" is none of ${adContentRatings.join(', ')} (Google's digital content labels, mildest first)`,
+    );
+  }
+  const childDirected = onOff('ZAVREL_AD_CHILD_DIRECTED', settingDefaults.ZAVREL_AD_CHILD_DIRECTED);
+  const trackingUsageDescription =
+    value('ZAVREL_TRACKING_USAGE_DESCRIPTION') ?? settingDefaults.ZAVREL_TRACKING_USAGE_DESCRIPTION;
+  problem(
+    'ZAVREL_TRACKING_USAGE_DESCRIPTION',
+    trackingUsageDescriptionProblem(trackingUsageDescription),
+  );
+
+  const appName = value('ZAVREL_APP_NAME') ?? settingDefaults.ZAVREL_APP_NAME;
+  problem('ZAVREL_APP_NAME', appNameProblem(appName));
 
   const storeHost = value('ZAVREL_STORE_HOST') ?? settingDefaults.ZAVREL_STORE_HOST;
   let storeListingUrl = '';
@@ -304,8 +372,9 @@ export function resolveSettings(env: Environment, readFile?: SettingFileReader):
 
   return {
     profile,
+    appName,
     packageId,
-    admob,
+    admob: { ...admob, maxAdContentRating, childDirected, trackingUsageDescription },
     storeListingUrl,
     contactUrl,
     firebase,

@@ -6,6 +6,7 @@ import { StyleSheet, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { AdaptersProvider, type Adapters } from './adapters/AdaptersProvider';
+import { AppErrorBoundary } from './AppErrorBoundary';
 import { createProductionAdapters } from './adapters/production';
 import { makeFontsUsable } from './adapters/fonts/fontsUsable';
 import { appFonts } from './fonts';
@@ -65,13 +66,15 @@ export function ZavrelApp({ adapters, settings }: { adapters: Adapters; settings
     <SafeAreaProvider style={styles.root}>
       <AdaptersProvider adapters={adapters} settings={settings}>
         {ready ? (
-          <NavigationContainer
-            theme={navigationTheme}
-            documentTitle={documentTitle}
-            linking={linking}
-          >
-            <AppNavigator />
-          </NavigationContainer>
+          <AppErrorBoundary>
+            <NavigationContainer
+              theme={navigationTheme}
+              documentTitle={documentTitle}
+              linking={linking}
+            >
+              <AppNavigator />
+            </NavigationContainer>
+          </AppErrorBoundary>
         ) : (
           <View style={styles.root} />
         )}

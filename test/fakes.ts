@@ -1,5 +1,5 @@
 import type { Adapters } from '../src/adapters/AdaptersProvider';
-import type { AdsClient, BannerProps } from '../src/adapters/ads/types';
+import type { AdsClient, BannerProps, PrivacyOptions } from '../src/adapters/ads/types';
 import {
   createEmbeddedStore,
   type EmbeddedStore,
@@ -17,6 +17,35 @@ export interface Fakes extends Adapters {
   initialized: string[];
   banners: BannerProps[];
   webView: FakeWebView;
+  privacy: FakePrivacyOptions;
+}
+
+export interface FakePrivacyOptions extends PrivacyOptions {
+  /** How many times the form was asked for. */
+  shown: number;
+  /** The consent platform changing its mind about the entry point. */
+  setRequired(required: boolean): void;
+}
+
+function createFakePrivacyOptions(): FakePrivacyOptions {
+  let required = false;
+  const listeners = new Set<() => void>();
+  const fake: FakePrivacyOptions = {
+    shown: 0,
+    required: () => required,
+    subscribe(listener) {
+      listeners.add(listener);
+      return () => listeners.delete(listener);
+    },
+    show: () => {
+      fake.shown += 1;
+    },
+    setRequired(next) {
+      required = next;
+      [...listeners].forEach((listener) => listener());
+    },
+  };
+  return fake;
 }
 
 export interface FakeWebView extends WebViewService {
@@ -73,7 +102,9 @@ export function createFakes(seed: Seed = {}): Fakes {
   const shared: string[] = [];
   const initialized: string[] = [];
   const banners: BannerProps[] = [];
+  const privacy = createFakePrivacyOptions();
   const ads: AdsClient = {
+    privacyOptions: privacy,
     initialize: (appId) => initialized.push(appId),
     Banner: (props) => {
       banners.push(props);
@@ -96,6 +127,7 @@ export function createFakes(seed: Seed = {}): Fakes {
     shared,
     initialized,
     banners,
+    privacy,
   };
 }
 

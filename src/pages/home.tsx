@@ -1,6 +1,13 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useNavigationState } from '@react-navigation/native';
-import { useMemo, useRef, type ComponentProps, type ComponentRef, type Ref } from 'react';
+import {
+  useMemo,
+  useRef,
+  useSyncExternalStore,
+  type ComponentProps,
+  type ComponentRef,
+  type Ref,
+} from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -82,6 +89,9 @@ export function Home() {
   const { exit, ads } = useAdapters();
   const settings = useSettings();
   const homeBanner = useMemo(() => homeBannerFor(settings), [settings]);
+  const privacy = ads.privacyOptions;
+  // Offered only where the consent platform says the reader must be able to reach it.
+  const privacyRequired = useSyncExternalStore(privacy.subscribe, privacy.required);
   const insets = useSafeAreaInsets();
   // The drawer's state is a step of the navigation history, so every back action closes it.
   const drawerOpen = useNavigationState(isDrawerOpen);
@@ -114,6 +124,9 @@ export function Home() {
         icon="alternate-email"
         onPress={() => openWebPage(settings.contactUrl)}
       />
+      {privacyRequired && (
+        <DrawerRow title="إعدادات الخصوصية" icon="privacy-tip" onPress={() => privacy.show()} />
+      )}
     </ScrollView>
   );
 
@@ -143,7 +156,7 @@ export function Home() {
             />
           </View>
           <Text style={styles.title} numberOfLines={1}>
-            zavrel
+            {settings.appName}
           </Text>
           <View style={styles.action}>
             <IconButton icon="close" label="Close app" onPress={() => exit.exit()} />
