@@ -225,6 +225,8 @@ describe('offline, on the Firestore cache', { skip: !url && 'no Firebase build t
 
     assert.ok(refused.has('firestore.googleapis.com'), `refused: ${[...refused]}`);
     assert.deepEqual(errors, []);
+    // A sound cache is kept: nothing was taken for broken.
+    assert.deepEqual(await reports(page), []);
     await context.close();
   });
 
@@ -236,6 +238,8 @@ describe('offline, on the Firestore cache', { skip: !url && 'no Firebase build t
     await page.getByText('نكت', { exact: true }).click();
     await page.getByText(jokes[0], { exact: true }).waitFor({ timeout: 10_000 });
     assert.deepEqual(errors, []);
+    // No IndexedDB is no failure: nothing reported.
+    assert.deepEqual(await reports(page), []);
     await context.close();
   });
 
@@ -280,6 +284,7 @@ describe('offline, on the Firestore cache', { skip: !url && 'no Firebase build t
       const reported = await reports(page);
       assert.equal(reported.length, 1, JSON.stringify(reported));
       assert.match(reported[0], /^Firestore local cache: /);
+      await screenshot(page, `offline-3-spoilt-${stores ? 'remote-documents' : 'records'}-feed`);
 
       // The next start has an empty cache of its own again, and it keeps what it receives.
       errors.length = 0;
