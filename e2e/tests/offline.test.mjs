@@ -60,8 +60,8 @@ const firestoreHost = 'firestore.googleapis.com';
 const cacheName = () => `firestore/[DEFAULT]/${projectId}/main`;
 
 /**
- * A new start of the app that opens the jokes feed at once: the time from the start to the
- * app's first request to Firestore, which must come within 10 s.
+ * A new start of the app that opens the jokes feed at once; the app's first request to Firestore
+ * must come within 10 s of the start. Says when it came.
  */
 async function startAndOpenJokes(page) {
   const startedAt = Date.now();
@@ -76,10 +76,11 @@ async function startAndOpenJokes(page) {
   );
   await page.goto(url);
   await page.getByText('zavrel', { exact: true }).waitFor({ timeout: 15_000 });
+  const openedAt = Date.now();
   await page.getByText('نكت', { exact: true }).click();
   await page.getByText(loadingText, { exact: true }).waitFor();
   await request;
-  return requestedAt - startedAt;
+  return `${requestedAt - startedAt} ms after the start, ${requestedAt - openedAt} ms after the tap`;
 }
 
 /**
@@ -247,9 +248,7 @@ describe('offline, on the Firestore cache', { skip: !url && 'no Firebase build t
     const { context, page } = await openOffline({ refuseOpen: true });
     for (const start of [1, 2]) {
       const requestedAfter = await startAndOpenJokes(page);
-      t.diagnostic(
-        `start ${start}: first request to Firestore ${requestedAfter} ms after the start`,
-      );
+      t.diagnostic(`start ${start}: first request to Firestore ${requestedAfter}`);
       // Long enough for the SDK to give up on the server and answer from its (empty) cache.
       assert.equal(await framesShowingEmpty(page, 3_000), 0, 'never an empty list');
       assert.ok(await page.getByText(loadingText, { exact: true }).isVisible());
@@ -278,7 +277,7 @@ describe('offline, on the Firestore cache', { skip: !url && 'no Firebase build t
 
       // The start that finds the junk.
       const firstAfter = await startAndOpenJokes(page);
-      t.diagnostic(`broken start: first request to Firestore ${firstAfter} ms after the start`);
+      t.diagnostic(`broken start: first request to Firestore ${firstAfter}`);
       assert.equal(await framesShowingEmpty(page, 3_000), 0, 'never an empty list');
       assert.ok(await page.getByText(loadingText, { exact: true }).isVisible());
       const reported = await reports(page);
@@ -289,7 +288,7 @@ describe('offline, on the Firestore cache', { skip: !url && 'no Firebase build t
       // The next start has an empty cache of its own again, and it keeps what it receives.
       errors.length = 0;
       const nextAfter = await startAndOpenJokes(page);
-      t.diagnostic(`next start: first request to Firestore ${nextAfter} ms after the start`);
+      t.diagnostic(`next start: first request to Firestore ${nextAfter}`);
       assert.equal(await framesShowingEmpty(page, 2_000), 0, 'never an empty list');
       assert.deepEqual(await reports(page), []);
       assert.equal(await junkRecords(page), 0);
