@@ -2,6 +2,7 @@ import { useEffect, useState } from 'react';
 import { Animated, Easing, StyleSheet, type ViewStyle } from 'react-native';
 
 import { colors } from '../theme';
+import { arabicView } from './accessibility';
 import { nativeDriver } from './nativeDriver';
 
 /** The standard size of the indeterminate circular progress indicator. */
@@ -40,6 +41,8 @@ export function ProgressRing({
   return (
     <Animated.View
       accessibilityRole="progressbar"
+      accessibilityLabel="جار التحميل"
+      {...arabicView}
       testID="progress-ring"
       style={[
         styles.ring,
