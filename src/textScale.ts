@@ -13,7 +13,7 @@ import { appBarHeight, appBarTitle } from './theme';
 export const tileLabelMaxScale = 2;
 
 /** A line of the system font (Roboto 1.17 em, San Francisco 1.19 em), rounded up. */
-const systemFontLine = 1.2;
+export const systemFontLine = 1.2;
 
 /** Home's title, one line in an app bar of the platform's fixed height, down to a tenth. */
 export const appBarTitleMaxScale =

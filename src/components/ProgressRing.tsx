@@ -40,6 +40,7 @@ export function ProgressRing({
   const rotate = turn.interpolate({ inputRange: [0, 1], outputRange: ['0deg', '360deg'] });
   return (
     <Animated.View
+      accessible
       accessibilityRole="progressbar"
       accessibilityLabel="جار التحميل"
       {...arabicView}

@@ -3,6 +3,7 @@ import { StyleSheet, Text, View, type TextStyle } from 'react-native';
 
 import { IconButton } from '../../components/IconButton';
 import { arabicText } from '../../components/accessibility';
+import { lineHeightOf } from '../../components/lineHeight';
 import { colors, type FontFamily } from '../../theme';
 
 export type PositionAction = (position: number) => void;
@@ -62,7 +63,9 @@ function textStyleOf(fontFamily: FontFamily, fontSize: number): TextStyle {
   const key = `${fontFamily} ${fontSize}`;
   let style = textStyles.get(key);
   if (!style) {
-    style = StyleSheet.create({ text: { fontFamily, fontSize, lineHeight: fontSize * 2 } }).text;
+    style = StyleSheet.create({
+      text: { fontFamily, fontSize, lineHeight: lineHeightOf(fontSize, 2) },
+    }).text;
     textStyles.set(key, style);
   }
   return style;
