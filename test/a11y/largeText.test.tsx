@@ -6,15 +6,7 @@ import { PixelRatio, StyleSheet, type StyleProp, type TextStyle } from 'react-na
 
 import { appBarHeight, fonts } from '../../src/theme';
 import { systemFontLine, tileLabelMaxScale } from '../../src/textScale';
-import { createFakes, renderApp, seedOf, testWindow } from '../render';
-
-/** An element of the rendered tree, as the testing library gives it. */
-interface TreeNode {
-  type: unknown;
-  props: Record<string, unknown>;
-  parent: TreeNode | null;
-  children: (TreeNode | string)[];
-}
+import { createFakes, renderApp, seedOf, testWindow, type TreeNode } from '../render';
 
 // The system's largest text sizes: Android's 2.0, and iOS's largest accessibility size (3.1).
 // Phones lay the text out natively, so this measures each text the way the platform would:

@@ -2,15 +2,7 @@ import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { AccessibilityInfo } from 'react-native';
 
 import { categories } from '../../src/catalogue';
-import { createFakes, renderApp, seedOf } from '../render';
-
-/** An element of the rendered tree, as the testing library gives it. */
-interface TreeNode {
-  type: unknown;
-  props: Record<string, unknown>;
-  parent: TreeNode | null;
-  children: (TreeNode | string)[];
-}
+import { createFakes, renderApp, seedOf, type TreeNode } from '../render';
 
 // What a screen reader gets from the app on a phone (the tests run as iOS): names, roles, the
 // language of each element, and the ways out of the drawer.
