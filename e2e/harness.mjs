@@ -1,6 +1,15 @@
 // Shared by the browser tests and the benchmark: a static server for the web build and a
 // browser on it.
-import { createReadStream, existsSync, mkdirSync, statSync } from 'node:fs';
+import {
+  createReadStream,
+  existsSync,
+  mkdirSync,
+  mkdtempSync,
+  rmSync,
+  statSync,
+  writeFileSync,
+} from 'node:fs';
+import os from 'node:os';
 import { execFileSync } from 'node:child_process';
 import { createServer } from 'node:http';
 import path from 'node:path';
@@ -23,19 +32,23 @@ export function chromiumPath() {
   }
 }
 
+const browserOptions = {
+  get executablePath() {
+    return chromiumPath();
+  },
+  headless: true,
+  args: [
+    '--disable-gpu',
+    '--disable-quic',
+    '--no-first-run',
+    '--disable-background-networking',
+    '--disable-component-update',
+    '--disable-sync',
+  ],
+};
+
 export async function launchBrowser() {
-  return chromium.launch({
-    executablePath: chromiumPath(),
-    headless: true,
-    args: [
-      '--disable-gpu',
-      '--disable-quic',
-      '--no-first-run',
-      '--disable-background-networking',
-      '--disable-component-update',
-      '--disable-sync',
-    ],
-  });
+  return chromium.launch({ ...browserOptions });
 }
 
 /**
@@ -52,6 +65,29 @@ export async function openApp(
     deviceScaleFactor: scale,
     hasTouch: touch,
   });
+  return startApp(context);
+}
+
+/**
+ * The app in a browser of its own whose reader has set the largest minimum font size Chromium's
+ * settings offer (24 px): every smaller text is drawn at that size. Close the context to end it.
+ */
+export async function openAppAtMinimumFontSize(minimumFontSize = 24) {
+  const profile = mkdtempSync(path.join(os.tmpdir(), 'zavrel-profile-'));
+  mkdirSync(path.join(profile, 'Default'));
+  writeFileSync(
+    path.join(profile, 'Default', 'Preferences'),
+    JSON.stringify({ webkit: { webprefs: { minimum_font_size: minimumFontSize } } }),
+  );
+  const context = await chromium.launchPersistentContext(profile, {
+    ...browserOptions,
+    viewport: { width: 390, height: 844 },
+  });
+  context.on('close', () => rmSync(profile, { recursive: true, force: true }));
+  return startApp(context);
+}
+
+async function startApp(context) {
   await context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: baseUrl });
   const page = await context.newPage();
   const errors = [];

@@ -6,6 +6,7 @@ import { categories } from './catalogue';
 import { withHomeDrawer } from './drawerState';
 import type { RootStackParamList } from './navigation';
 import { categoryPages } from './pages/categoryPages';
+import { pageHeaderOptions } from './pages/feed/pageHeader';
 import { Home } from './pages/home';
 import { SplashScreen } from './splash/SplashScreen';
 import { appBarTitle, colors, fonts } from './theme';
@@ -53,6 +54,7 @@ export function AppNavigator() {
           name={category.page}
           component={categoryPages[category.page]}
           options={{
+            ...pageHeaderOptions,
             title: category.pageTitle,
             headerTitleStyle: {
               ...appBarTitle,

@@ -12,6 +12,8 @@ import type { Rect, WebViewService, WebViewSettings } from '../src/adapters/webv
 export interface Fakes extends Adapters {
   documents: EmbeddedStore;
   copied: string[];
+  /** The confirmation each copy asked screen readers to hear. */
+  copyConfirmations: (string | undefined)[];
   shared: string[];
   exit: ProcessExit & { calls: number };
   initialized: string[];
@@ -99,6 +101,7 @@ function createFakeWebView(): FakeWebView {
 /** In-memory stand-ins for every platform service, recording what reaches them. */
 export function createFakes(seed: Seed = {}): Fakes {
   const copied: string[] = [];
+  const copyConfirmations: (string | undefined)[] = [];
   const shared: string[] = [];
   const initialized: string[] = [];
   const banners: BannerProps[] = [];
@@ -113,7 +116,12 @@ export function createFakes(seed: Seed = {}): Fakes {
   };
   return {
     documents: createEmbeddedStore(seed),
-    clipboard: { writeText: (text) => copied.push(text) },
+    clipboard: {
+      writeText(text, confirmation) {
+        copied.push(text);
+        copyConfirmations.push(confirmation);
+      },
+    },
     share: { shareText: (text) => shared.push(text) },
     exit: {
       calls: 0,
@@ -124,6 +132,7 @@ export function createFakes(seed: Seed = {}): Fakes {
     ads,
     webView: createFakeWebView(),
     copied,
+    copyConfirmations,
     shared,
     initialized,
     banners,

@@ -20,6 +20,14 @@ export {
   type Fakes,
 } from './fakes';
 
+/** An element of the rendered tree, as the testing library gives it. */
+export interface TreeNode {
+  type: unknown;
+  props: Record<string, unknown>;
+  parent: TreeNode | null;
+  children: (TreeNode | string)[];
+}
+
 export function renderWithAdapters(
   element: ReactElement,
   adapters: Adapters,

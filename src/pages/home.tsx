@@ -14,10 +14,12 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useAdapters, useSettings } from '../adapters/AdaptersProvider';
 import { homeBannerFor } from '../adapters/ads/homeBanner';
 import { IconButton } from '../components/IconButton';
+import { arabicText, arabicView, landmarks } from '../components/accessibility';
 import { SideDrawer } from '../components/drawer/SideDrawer';
 import { homeRows, type Category, type TileIcon } from '../catalogue';
 import { drawerActions, isDrawerOpen } from '../drawerState';
 import { useRootNavigation } from '../navigation';
+import { appBarTitleMaxScale, tileLabelMaxScale } from '../textScale';
 import { appBarHeight, appBarTitle, colors, defaultText, fonts } from '../theme';
 
 /** Material's standard drawer width. */
@@ -26,20 +28,31 @@ const drawerWidth = 304;
 export function IconContene({ icon, label }: { icon: TileIcon; label: string }) {
   return (
     <View style={styles.iconContene}>
-      <Text style={[styles.tileIcon, { fontFamily: icon.fontFamily }]}>
+      {/* A picture, not text: it keeps its size, and screen readers pass over the glyph. */}
+      <Text
+        style={[styles.tileIcon, { fontFamily: icon.fontFamily }]}
+        allowFontScaling={false}
+        aria-hidden
+        importantForAccessibility="no"
+      >
         {String.fromCodePoint(icon.codePoint)}
       </Text>
       <View style={styles.gap10} />
-      <Text style={styles.tileLabel}>{label}</Text>
+      <Text style={styles.tileLabel} maxFontSizeMultiplier={tileLabelMaxScale} {...arabicText}>
+        {label}
+      </Text>
     </View>
   );
 }
 
 export function Cardditals({
   content,
+  label,
   onPress,
 }: {
   content: React.ReactNode;
+  /** The tile's name for screen readers: its label, without the icon's glyph. */
+  label: string;
   onPress: () => void;
 }) {
   return (
@@ -47,6 +60,8 @@ export function Cardditals({
     <View style={styles.tileSlot}>
       <Pressable
         accessibilityRole="button"
+        accessibilityLabel={label}
+        {...arabicView}
         onPress={onPress}
         style={styles.tileBox}
         testID="home-tile"
@@ -73,10 +88,11 @@ function DrawerRow({
       ref={ref}
       accessibilityRole="button"
       accessibilityLabel={title}
+      {...arabicView}
       onPress={onPress}
       style={({ pressed }) => [styles.drawerRow, pressed && styles.drawerRowPressed]}
     >
-      <Text style={styles.drawerRowTitle} numberOfLines={1}>
+      <Text style={styles.drawerRowTitle} {...arabicText}>
         {title}
       </Text>
       <MaterialIcons name={icon} size={24} color={colors.text} />
@@ -105,9 +121,11 @@ export function Home() {
   const openCategory = (category: Category) => navigation.push(category.page);
 
   const drawerContent = (
-    <ScrollView style={styles.drawer} testID="home-drawer">
+    <ScrollView style={styles.drawer} testID="home-drawer" {...landmarks.navigation}>
       <View style={[styles.drawerHeader, { paddingTop: insets.top + 16 }]}>
-        <Text style={styles.drawerHeaderText}>الرئيسية</Text>
+        <Text style={styles.drawerHeaderText} {...arabicText}>
+          الرئيسية
+        </Text>
       </View>
       <DrawerRow
         ref={firstEntry}
@@ -141,11 +159,13 @@ export function Home() {
       content={drawerContent}
       focusOnOpen={firstEntry}
       focusOnClose={menuButton}
+      closeLabel="إغلاق القائمة"
     >
       <View style={styles.screen}>
         <View
           style={[styles.appBar, { paddingTop: insets.top, height: appBarHeight + insets.top }]}
           testID="home-app-bar"
+          {...landmarks.banner}
         >
           <View style={styles.leading}>
             <IconButton
@@ -155,19 +175,20 @@ export function Home() {
               onPress={openDrawer}
             />
           </View>
-          <Text style={styles.title} numberOfLines={1}>
+          <Text style={styles.title} numberOfLines={1} maxFontSizeMultiplier={appBarTitleMaxScale}>
             {settings.appName}
           </Text>
           <View style={styles.action}>
             <IconButton icon="close" label="Close app" onPress={() => exit.exit()} />
           </View>
         </View>
-        <View style={styles.body}>
+        <View style={styles.body} {...landmarks.main}>
           {homeRows().map((row) => (
             <View key={row[0].page} style={styles.band} testID="home-band">
               {row.map((category) => (
                 <Cardditals
                   key={category.page}
+                  label={category.tileLabel}
                   onPress={() => openCategory(category)}
                   content={<IconContene icon={category.tileIcon} label={category.tileLabel} />}
                 />
@@ -225,8 +246,9 @@ const styles = StyleSheet.create({
     shadowOffset: { width: 0, height: 8 },
   },
   drawer: { flex: 1 },
+  // Rows and header grow with the system's text size; the drawer scrolls.
   drawerHeader: {
-    height: 160,
+    minHeight: 160,
     paddingLeft: 16,
     paddingRight: 16,
     paddingBottom: 8,
@@ -239,8 +261,9 @@ const styles = StyleSheet.create({
   },
   drawerHeaderText: { ...defaultText, fontSize: 16, fontWeight: '500', margin: 8 },
   drawerRow: {
-    height: 56,
+    minHeight: 56,
     paddingHorizontal: 16,
+    paddingVertical: 8,
     flexDirection: 'row',
     alignItems: 'center',
   },

@@ -2,6 +2,7 @@ import { useEffect } from 'react';
 import { StyleSheet, Text, View, type TextStyle } from 'react-native';
 
 import { ProgressRing } from '../components/ProgressRing';
+import { arabicText } from '../components/accessibility';
 import { useRootNavigation } from '../navigation';
 
 export interface SplashProps {
@@ -34,7 +35,9 @@ export function SplashScreen({ seconds, backgroundColor, title, nextScreen }: Sp
           {/* The picture slot holds no picture, yet its 40 px keep the title where it belongs. */}
           <View style={styles.picture} testID="splash-picture" />
           <View style={styles.gap10} />
-          <Text style={title.style}>{title.text}</Text>
+          <Text style={title.style} {...arabicText}>
+            {title.text}
+          </Text>
         </View>
         <View style={[styles.region, styles.lower]}>
           <ProgressRing strokeWidth={4} />

@@ -4,6 +4,7 @@ import { StyleSheet, View } from 'react-native';
 
 import { useAdapters } from '../adapters/AdaptersProvider';
 import { ProgressRing } from '../components/ProgressRing';
+import { landmarks } from '../components/accessibility';
 import { useRootNavigation } from '../navigation';
 import { webPageSettings } from './pageSettings';
 import { createPlacementController, type PlacementController } from './placement';
@@ -80,6 +81,7 @@ export function WebPageScreen({ address }: { address: string }) {
       onLayout={reportPlacement}
       style={styles.pageArea}
       testID="web-page-area"
+      {...landmarks.main}
     >
       <ProgressRing strokeWidth={4} />
     </View>
