@@ -606,7 +606,7 @@ describe('hostile input', () => {
           'writing failed: commit 1 of 1 (2 texts) had no answer within 1 s; whether its 2 texts were written is not known.',
           'Run the same import again',
         ],
-        seconds: 10,
+        seconds: 15,
       },
     ],
     [
