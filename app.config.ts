@@ -12,6 +12,9 @@ const { resolveSettings, SettingError }: typeof import('./src/buildSettings') = 
 const { settingFileReader }: typeof import('./scripts/build/settingFiles') = loadModuleSync(
   path.join(__dirname, 'scripts', 'build', 'settingFiles.js'),
 );
+const { linkScheme }: typeof import('./src/linkScheme') = loadModuleSync(
+  path.join(__dirname, 'src', 'linkScheme.ts'),
+);
 
 type Plugins = NonNullable<ExpoConfig['plugins']>;
 
@@ -63,6 +66,8 @@ export default ({ config }: ConfigContext): ExpoConfig => {
     slug: 'zavrel',
     version: '1.0.0',
     orientation: 'portrait',
+    // The app's links on phones: the paths a browser shows, under this scheme (src/routes.ts).
+    scheme: linkScheme(settings.packageId),
     icon: settings.icon,
     userInterfaceStyle: 'dark',
     backgroundColor: '#000000',
@@ -96,6 +101,7 @@ export default ({ config }: ConfigContext): ExpoConfig => {
       output: 'single',
       name: '',
       backgroundColor: '#000000',
+      favicon: settings.icon,
     },
     plugins: [
       [

@@ -20,6 +20,7 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { inflateSync } from 'node:zlib';
 
+import { loadModuleSync } from '@expo/require-utils';
 import configPlugins from 'expo/config-plugins';
 
 import {
@@ -37,6 +38,9 @@ const template = 'expo-template-bare-minimum@58.0.8';
 const keep = process.argv.includes('--keep');
 
 const settings = releaseSettings;
+const linkScheme = loadModuleSync(path.join(root, 'src', 'linkScheme.ts')).linkScheme(
+  settings.ZAVREL_PACKAGE_ID,
+);
 
 const fontFiles = fontFilesDrawn;
 
@@ -156,6 +160,12 @@ async function checkAndroid(project) {
     activity?.$['android:theme'],
     '@style/Theme.App.SplashScreen',
   );
+  // The app's links (src/routes.ts) open it under its own scheme.
+  check(
+    "Android opens the app's links",
+    AndroidConfig.Scheme.getSchemesFromManifest(manifest).includes(linkScheme),
+    true,
+  );
 }
 
 /** The on-screen keyboard pans the window: the web page's area never shrinks under it. */
@@ -185,6 +195,13 @@ function checkIos(project) {
     settings.ZAVREL_ADMOB_IOS_APP_ID,
   );
   check('Info.plist UIUserInterfaceStyle', plistString(plist, 'UIUserInterfaceStyle'), 'Dark');
+  check(
+    "Info.plist opens the app's links",
+    plist
+      .match(/<key>CFBundleURLSchemes<\/key>\s*<array>([^]*?)<\/array>/)?.[1]
+      ?.includes(`<string>${linkScheme}</string>`),
+    true,
+  );
   check(
     'Info.plist root view background (ARGB black)',
     plistString(plist, 'RCTRootViewBackgroundColor'),

@@ -1,30 +1,48 @@
+import type {
+  NavigationAction,
+  ParamListBase,
+  Router,
+  StackNavigationState,
+} from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { StyleSheet } from 'react-native';
 
+import { useSettings } from './adapters/AdaptersProvider';
 import { categories } from './catalogue';
 import { withHomeDrawer } from './drawerState';
 import type { RootStackParamList } from './navigation';
 import { categoryPages } from './pages/categoryPages';
 import { Home } from './pages/home';
+import { withLinks, type Destination, type WebPageName } from './routes';
 import { SplashScreen } from './splash/SplashScreen';
 import { appBarTitle, colors, fonts } from './theme';
 import { WebPageScreen } from './webpage/WebPageScreen';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
-function Splash() {
+function Splash({ route }: { route: { params?: { then?: Destination } } }) {
   return (
     <SplashScreen
       seconds={3}
       backgroundColor={colors.black}
       title={{ text: 'مرحبا بكم في zavrel', style: styles.splashTitle }}
       nextScreen="Home"
+      then={route.params?.then}
     />
   );
 }
 
-function WebPage({ route }: { route: { params: { address: string } } }) {
-  return <WebPageScreen address={route.params.address} />;
+function WebPage({ route }: { route: { params: { page: WebPageName } } }) {
+  const { storeListingUrl, contactUrl } = useSettings();
+  return <WebPageScreen address={route.params.page === 'contact' ? contactUrl : storeListingUrl} />;
+}
+
+/** The stack's router: Home's drawer as a history step, and addresses opened while running. */
+function appRouter<ParamList extends ParamListBase, Action extends NavigationAction>(
+  original: Router<StackNavigationState<ParamList>, Action>,
+): Partial<Router<StackNavigationState<ParamList>, Action>> {
+  const drawer = withHomeDrawer(original);
+  return { ...drawer, ...withLinks({ ...original, ...drawer }) };
 }
 
 /** The app's routes on an already prepared set of services. */
@@ -32,7 +50,7 @@ export function AppNavigator() {
   return (
     <Stack.Navigator
       initialRouteName="Splash"
-      UNSTABLE_router={withHomeDrawer}
+      UNSTABLE_router={appRouter}
       screenOptions={{
         headerStyle: { backgroundColor: colors.appBar },
         headerTintColor: colors.text,
