@@ -78,11 +78,6 @@ export function startState(path: string): PartialState<NavigationState> {
   return { routes: [{ name: 'Splash', params: then ? { then } : undefined }] };
 }
 
-/** The splash's hand-over at an address: its next screen in its place, the destination above. */
-export function afterSplash(next: 'Home', then: Destination): NavigationAction {
-  return CommonActions.reset({ index: 1, routes: [{ name: next }, then] });
-}
-
 const openLink = 'OPEN_LINK';
 type OpenLinkAction = { type: typeof openLink; payload: { then: Destination | null } };
 

@@ -1,9 +1,10 @@
+import { StackActions } from '@react-navigation/native';
 import { useEffect, useRef } from 'react';
 import { StyleSheet, Text, View, type TextStyle } from 'react-native';
 
 import { ProgressRing } from '../components/ProgressRing';
 import { useRootNavigation } from '../navigation';
-import { afterSplash, type Destination } from '../routes';
+import type { Destination } from '../routes';
 
 export interface SplashProps {
   seconds: number;
@@ -29,8 +30,10 @@ export function SplashScreen({ seconds, backgroundColor, title, nextScreen, then
 
   useEffect(() => {
     const timer = setTimeout(() => {
-      if (destination.current) navigation.dispatch(afterSplash(nextScreen, destination.current));
-      else navigation.replace(nextScreen);
+      navigation.replace(nextScreen);
+      // Pushed as a tile or a drawer entry pushes it, so back returns to the next screen.
+      const then = destination.current;
+      if (then) navigation.dispatch(StackActions.push(then.name, then.params));
     }, seconds * 1000);
     // Only the replacement itself unmounts the splash, so this never cuts the wait short.
     return () => clearTimeout(timer);
