@@ -218,13 +218,12 @@ async function reopenRefused(page, texts) {
 
 const embeddedDir = process.env.ZAVREL_E2E_DIR;
 const firebaseDir = process.env.ZAVREL_E2E_FIREBASE_DIR;
+const needsExport = { skip: !embeddedDir && 'no export folder to serve' };
 
 describe('visited once, the page opens with every request refused', () => {
   test(
     'the embedded build: Home after a reload, the embedded texts in a feed, any path',
-    {
-      skip: !embeddedDir && 'no export folder to serve',
-    },
+    needsExport,
     async () => {
       const host = await ownServer(embeddedDir);
       const { context, page, errors } = await openWithWorker(host.url);
@@ -266,111 +265,99 @@ describe('visited once, the page opens with every request refused', () => {
 });
 
 describe('an update', () => {
-  test(
-    'takes effect on the next opening, never during a visit',
-    {
-      skip: !embeddedDir && 'no export folder to serve',
-    },
-    async () => {
-      // Two builds of the page, told apart by a mark in index.html, each with its own worker.
-      const scratch = mkdtempSync(path.join(os.tmpdir(), 'zavrel-update-'));
-      const builds = {};
-      for (const name of ['first', 'second']) {
-        const dir = path.join(scratch, name);
-        cpSync(embeddedDir, dir, { recursive: true });
-        const index = path.join(dir, 'index.html');
-        const html = readFileSync(index, 'utf8');
-        writeFileSync(
-          index,
-          html.replace('</head>', `<meta name="build" content="${name}" /></head>`),
-        );
-        await writeWorker(dir);
-        builds[name] = dir;
-      }
-      let published = builds.first;
-      const server = await serve(() => published);
-      const url = `http://127.0.0.1:${server.address().port}`;
-      const build = (page) => page.locator('meta[name="build"]').getAttribute('content');
-      try {
-        const { context, page, errors } = await openWithWorker(url);
-        assert.equal(await build(page), 'first');
+  test('takes effect on the next opening, never during a visit', needsExport, async () => {
+    // Two builds of the page, told apart by a mark in index.html, each with its own worker.
+    const scratch = mkdtempSync(path.join(os.tmpdir(), 'zavrel-update-'));
+    const builds = {};
+    for (const name of ['first', 'second']) {
+      const dir = path.join(scratch, name);
+      cpSync(embeddedDir, dir, { recursive: true });
+      const index = path.join(dir, 'index.html');
+      const html = readFileSync(index, 'utf8');
+      writeFileSync(
+        index,
+        html.replace('</head>', `<meta name="build" content="${name}" /></head>`),
+      );
+      await writeWorker(dir);
+      builds[name] = dir;
+    }
+    let published = builds.first;
+    const server = await serve(() => published);
+    const url = `http://127.0.0.1:${server.address().port}`;
+    const build = (page) => page.locator('meta[name="build"]').getAttribute('content');
+    try {
+      const { context, page, errors } = await openWithWorker(url);
+      assert.equal(await build(page), 'first');
 
-        published = builds.second;
-        await page.reload();
-        await page.getByText('zavrel', { exact: true }).waitFor({ timeout: 15_000 });
-        // The second build's worker is installed and waits: the open page stays on the first.
-        await page.waitForFunction(
-          async () => (await navigator.serviceWorker.getRegistration())?.waiting != null,
-          undefined,
-          { timeout: 10_000 },
-        );
-        assert.equal(await build(page), 'first');
+      published = builds.second;
+      await page.reload();
+      await page.getByText('zavrel', { exact: true }).waitFor({ timeout: 15_000 });
+      // The second build's worker is installed and waits: the open page stays on the first.
+      await page.waitForFunction(
+        async () => (await navigator.serviceWorker.getRegistration())?.waiting != null,
+        undefined,
+        { timeout: 10_000 },
+      );
+      assert.equal(await build(page), 'first');
 
-        // Once no page of the first build is open, the next opening is the second build's.
-        await page.close();
-        let next;
-        for (let attempt = 0; attempt < 10; attempt += 1) {
-          next = await context.newPage();
-          await next.goto(url);
-          if ((await build(next)) === 'second') break;
-          await next.close();
-          await new Promise((resolve) => setTimeout(resolve, 300));
-        }
-        assert.equal(await build(next), 'second');
-        await next.getByText('zavrel', { exact: true }).waitFor({ timeout: 15_000 });
-        assert.deepEqual(errors, []);
-        await context.close();
-      } finally {
-        server.closeAllConnections();
-        server.close();
-        rmSync(scratch, { recursive: true, force: true });
+      // Once no page of the first build is open, the next opening is the second build's.
+      await page.close();
+      let next;
+      for (let attempt = 0; attempt < 10; attempt += 1) {
+        next = await context.newPage();
+        await next.goto(url);
+        if ((await build(next)) === 'second') break;
+        await next.close();
+        await new Promise((resolve) => setTimeout(resolve, 300));
       }
-    },
-  );
+      assert.equal(await build(next), 'second');
+      await next.getByText('zavrel', { exact: true }).waitFor({ timeout: 15_000 });
+      assert.deepEqual(errors, []);
+      await context.close();
+    } finally {
+      server.closeAllConnections();
+      server.close();
+      rmSync(scratch, { recursive: true, force: true });
+    }
+  });
 });
 
 describe('installable', () => {
-  test(
-    'Chromium finds nothing that stops the page from being installed',
-    {
-      skip: !embeddedDir && 'no export folder to serve',
-    },
-    async () => {
-      // Chromium installs nothing from an off-the-record context, which a new context is.
-      const profile = mkdtempSync(path.join(os.tmpdir(), 'zavrel-install-'));
-      const host = await ownServer(embeddedDir);
-      const context = await launchWithProfile(profile, { viewport: { width: 390, height: 844 } });
-      try {
-        const page = context.pages()[0] ?? (await context.newPage());
-        await page.goto(host.url);
-        await page.getByText('zavrel', { exact: true }).waitFor({ timeout: 15_000 });
-        await page.evaluate(() => navigator.serviceWorker.ready.then(() => undefined));
-        const cdp = await context.newCDPSession(page);
-        const { installabilityErrors } = await cdp.send('Page.getInstallabilityErrors');
-        assert.deepEqual(installabilityErrors, []);
+  test('Chromium finds nothing that stops the page from being installed', needsExport, async () => {
+    // Chromium installs nothing from an off-the-record context, which a new context is.
+    const profile = mkdtempSync(path.join(os.tmpdir(), 'zavrel-install-'));
+    const host = await ownServer(embeddedDir);
+    const context = await launchWithProfile(profile, { viewport: { width: 390, height: 844 } });
+    try {
+      const page = context.pages()[0] ?? (await context.newPage());
+      await page.goto(host.url);
+      await page.getByText('zavrel', { exact: true }).waitFor({ timeout: 15_000 });
+      await page.evaluate(() => navigator.serviceWorker.ready.then(() => undefined));
+      const cdp = await context.newCDPSession(page);
+      const { installabilityErrors } = await cdp.send('Page.getInstallabilityErrors');
+      assert.deepEqual(installabilityErrors, []);
 
-        const manifest = await page.evaluate(async () => {
-          const link = document.querySelector('link[rel="manifest"]');
-          return (await fetch(link.href)).json();
-        });
-        assert.equal(manifest.lang, 'ar');
-        assert.equal(manifest.display, 'standalone');
-        assert.deepEqual(
-          manifest.icons.map(({ sizes }) => sizes),
-          ['192x192', '512x512'],
-        );
-        const themeColour = await page.locator('meta[name="theme-color"]').getAttribute('content');
-        assert.equal(themeColour, manifest.theme_color);
-        const favicon = await page.evaluate(async () => {
-          const response = await fetch(document.querySelector('link[rel="icon"]').href);
-          return [response.status, response.headers.get('content-type')];
-        });
-        assert.deepEqual(favicon, [200, 'image/x-icon']);
-      } finally {
-        await context.close();
-        await host.stop();
-        rmSync(profile, { recursive: true, force: true });
-      }
-    },
-  );
+      const manifest = await page.evaluate(async () => {
+        const link = document.querySelector('link[rel="manifest"]');
+        return (await fetch(link.href)).json();
+      });
+      assert.equal(manifest.lang, 'ar');
+      assert.equal(manifest.display, 'standalone');
+      assert.deepEqual(
+        manifest.icons.map(({ sizes }) => sizes),
+        ['192x192', '512x512'],
+      );
+      const themeColour = await page.locator('meta[name="theme-color"]').getAttribute('content');
+      assert.equal(themeColour, manifest.theme_color);
+      const favicon = await page.evaluate(async () => {
+        const response = await fetch(document.querySelector('link[rel="icon"]').href);
+        return [response.status, response.headers.get('content-type')];
+      });
+      assert.deepEqual(favicon, [200, 'image/x-icon']);
+    } finally {
+      await context.close();
+      await host.stop();
+      rmSync(profile, { recursive: true, force: true });
+    }
+  });
 });
