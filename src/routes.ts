@@ -19,13 +19,13 @@ import { categories, type PageName } from './catalogue';
 
 /** The two web pages the drawer opens, by name. */
 export type WebPageName = 'rate' | 'contact';
-export const webPageNames: readonly WebPageName[] = ['rate', 'contact'];
+const webPageNames: readonly WebPageName[] = ['rate', 'contact'];
 
 /** What an address opens above Home. */
 export type Destination =
   { name: PageName; params?: undefined } | { name: 'WebPageScreen'; params: { page: WebPageName } };
 
-/** The screens with an address, by their route names: the splash has its destination's. */
+/** A route as the navigation state holds it. */
 type RouteLike = { name: string; params?: object };
 
 const categoryByPath = new Map(categories.map((category) => [category.collection, category]));
