@@ -13,6 +13,9 @@ const { resolveSettings, SettingError }: typeof import('./src/buildSettings') = 
 const { settingFileReader }: typeof import('./scripts/build/settingFiles') = loadModuleSync(
   path.join(__dirname, 'scripts', 'build', 'settingFiles.js'),
 );
+const { linkScheme }: typeof import('./src/linkScheme') = loadModuleSync(
+  path.join(__dirname, 'src', 'linkScheme.ts'),
+);
 
 const { skAdNetworkItems }: typeof import('./scripts/build/skAdNetworkItems') = loadModuleSync(
   path.join(__dirname, 'scripts', 'build', 'skAdNetworkItems.js'),
@@ -80,6 +83,8 @@ export default ({ config }: ConfigContext): ExpoConfig => {
     // Build numbers come from EAS (eas.json: remote version source, auto-increment).
     version: appVersion(),
     orientation: 'portrait',
+    // The app's links on phones: the paths a browser shows, under this scheme (src/routes.ts).
+    scheme: linkScheme(settings.packageId),
     icon: settings.icon,
     userInterfaceStyle: 'dark',
     backgroundColor: '#000000',
@@ -113,6 +118,7 @@ export default ({ config }: ConfigContext): ExpoConfig => {
       output: 'single',
       name: '',
       backgroundColor: '#000000',
+      favicon: settings.icon,
     },
     plugins: [
       [

@@ -5,6 +5,7 @@ import {
   existsSync,
   mkdirSync,
   mkdtempSync,
+  readFileSync,
   rmSync,
   statSync,
   writeFileSync,
@@ -32,40 +33,47 @@ export function chromiumPath() {
   }
 }
 
-const browserOptions = {
-  get executablePath() {
-    return chromiumPath();
-  },
-  headless: true,
-  args: [
-    '--disable-gpu',
-    '--disable-quic',
-    '--no-first-run',
-    '--disable-background-networking',
-    '--disable-component-update',
-    '--disable-sync',
-  ],
-};
+const chromiumArgs = [
+  '--disable-gpu',
+  '--disable-quic',
+  '--no-first-run',
+  '--disable-background-networking',
+  '--disable-component-update',
+  '--disable-sync',
+];
 
 export async function launchBrowser() {
-  return chromium.launch({ ...browserOptions });
+  return chromium.launch({ executablePath: chromiumPath(), headless: true, args: chromiumArgs });
+}
+
+/** A browser with a profile of its own in `profileDir`: not off the record, as a new context is. */
+export async function launchWithProfile(profileDir, options) {
+  return chromium.launchPersistentContext(profileDir, {
+    executablePath: chromiumPath(),
+    headless: true,
+    args: chromiumArgs,
+    ...options,
+  });
 }
 
 /**
- * A phone-sized page on the app, with clipboard access for the copy button; `scale` device pixels
- * to the logical pixel, 3 to look at marks as a phone's screen shows them; `touch` gives it a
- * touch screen, as a phone's browser has.
+ * A phone-sized page on the app at `at` (a path), with clipboard access for the copy button;
+ * `scale` device pixels to the logical pixel, 3 to look at marks as a phone's screen shows them;
+ * `touch` gives it a touch screen, as a phone's browser has. The page registers no service
+ * worker: the tests stand in for other sites with the context's routes, which requests a worker
+ * passes on would bypass. The worker has tests of its own (e2e/tests/webapp.test.mjs).
  */
 export async function openApp(
   browser,
-  { width = 390, height = 844, scale = 1, touch = false } = {},
+  { width = 390, height = 844, scale = 1, touch = false, at = '/' } = {},
 ) {
   const context = await browser.newContext({
     viewport: { width, height },
     deviceScaleFactor: scale,
     hasTouch: touch,
+    serviceWorkers: 'block',
   });
-  return startApp(context);
+  return startApp(context, at);
 }
 
 /**
@@ -79,15 +87,15 @@ export async function openAppAtMinimumFontSize(minimumFontSize = 24) {
     path.join(profile, 'Default', 'Preferences'),
     JSON.stringify({ webkit: { webprefs: { minimum_font_size: minimumFontSize } } }),
   );
-  const context = await chromium.launchPersistentContext(profile, {
-    ...browserOptions,
+  const context = await launchWithProfile(profile, {
     viewport: { width: 390, height: 844 },
+    serviceWorkers: 'block',
   });
   context.on('close', () => rmSync(profile, { recursive: true, force: true }));
   return startApp(context);
 }
 
-async function startApp(context) {
+async function startApp(context, at = '/') {
   await context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: baseUrl });
   const page = await context.newPage();
   const errors = [];
@@ -98,7 +106,7 @@ async function startApp(context) {
       errors.push(new Error(`console warning: ${message.text()}`));
     }
   });
-  await page.goto(baseUrl);
+  await page.goto(new URL(at, baseUrl).href);
   return { context, page, errors };
 }
 
@@ -118,21 +126,50 @@ const types = {
   '.html': 'text/html; charset=utf-8',
   '.js': 'text/javascript; charset=utf-8',
   '.json': 'application/json',
+  '.webmanifest': 'application/manifest+json',
   '.ttf': 'font/ttf',
   '.png': 'image/png',
   '.ico': 'image/x-icon',
   '.css': 'text/css',
 };
 
-/** A static server for the export; unknown paths get the app's page. */
+const hosting = JSON.parse(
+  readFileSync(path.resolve(import.meta.dirname, '..', 'firebase.json'), 'utf8'),
+).hosting;
+
+/**
+ * A static server for the export that answers as the project's host does (firebase.json): a path
+ * that names a file of the export gets that file, any other path the first rewrite that matches
+ * it, and nothing else: no folder listings, no fallback beyond the rewrites. Each response has the
+ * headers of every rule that matches its path, a later rule's value winning, as on the host.
+ * `dir` is the export's folder, or a function that names the folder to serve now.
+ */
 export function serve(dir) {
   const server = createServer((request, response) => {
+    const folder = typeof dir === 'function' ? dir() : dir;
     const url = new URL(request.url ?? '/', 'http://localhost');
-    let file = path.join(dir, decodeURIComponent(url.pathname));
-    if (!file.startsWith(dir) || !existsSync(file) || statSync(file).isDirectory()) {
-      file = path.join(dir, 'index.html');
+    const requested = decodeURIComponent(url.pathname);
+    const fileOf = (urlPath) => {
+      const file = path.join(folder, urlPath === '/' ? '/index.html' : urlPath);
+      return file.startsWith(folder + path.sep) && existsSync(file) && statSync(file).isFile()
+        ? file
+        : null;
+    };
+    const rewrite = hosting.rewrites.find(({ source }) =>
+      path.posix.matchesGlob(requested, source),
+    );
+    const file = fileOf(requested) ?? (rewrite ? fileOf(rewrite.destination) : null);
+    const headers = {};
+    for (const rule of hosting.headers) {
+      if (!path.posix.matchesGlob(requested, rule.source)) continue;
+      for (const { key, value } of rule.headers) headers[key.toLowerCase()] = value;
+    }
+    if (!file) {
+      response.writeHead(404, { 'content-type': 'text/plain' }).end('Not Found');
+      return;
     }
     response.writeHead(200, {
+      ...headers,
       'content-type': types[path.extname(file)] ?? 'application/octet-stream',
     });
     createReadStream(file).pipe(response);

@@ -6,6 +6,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 
 import { assertExport, settingsFor } from '../scripts/build/verifyExport.mjs';
+import { makeWebApp } from '../scripts/build/webApp.mjs';
 import { serve } from './harness.mjs';
 
 const root = path.resolve(import.meta.dirname, '..');
@@ -33,10 +34,12 @@ if (!process.argv.includes('--no-build')) {
   run('npx', ['expo', 'export', '--platform', 'web', '--output-dir', outDir], buildEnv);
   // The suite writes to the embedded store through the test door; it must be this build's door.
   assertExport(outDir, settingsFor({ ...process.env, ...buildEnv }));
+  await makeWebApp(outDir, { ...process.env, ...buildEnv });
   console.log('Building the Firebase web export for the offline tests...');
   const firebaseEnv = { ...buildEnv, ...firebaseBuild };
   run('npx', ['expo', 'export', '--platform', 'web', '--output-dir', firebaseOutDir], firebaseEnv);
   assertExport(firebaseOutDir, settingsFor({ ...process.env, ...firebaseEnv }));
+  await makeWebApp(firebaseOutDir, { ...process.env, ...firebaseEnv });
 }
 
 const server = await serve(outDir);
@@ -59,6 +62,9 @@ const tests = spawn(process.execPath, ['--test', '--test-concurrency=1', ...test
     ...process.env,
     ZAVREL_E2E_URL: url,
     ZAVREL_E2E_FIREBASE_URL: firebaseUrl,
+    // The tests of the page offline serve these themselves, to refuse every request after.
+    ZAVREL_E2E_DIR: outDir,
+    ZAVREL_E2E_FIREBASE_DIR: firebaseOutDir,
     ZAVREL_E2E_FIREBASE_PROJECT_ID: firebaseBuild.ZAVREL_FIREBASE_PROJECT_ID,
   },
 });

@@ -23,6 +23,7 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { inflateSync } from 'node:zlib';
 
+import { loadModuleSync } from '@expo/require-utils';
 import configPlugins from 'expo/config-plugins';
 
 import {
@@ -42,6 +43,9 @@ const keep = process.argv.includes('--keep');
 
 const settings = releaseSettings;
 const appVersion = JSON.parse(fs.readFileSync(path.join(root, 'package.json'), 'utf8')).version;
+const linkScheme = loadModuleSync(path.join(root, 'src', 'linkScheme.ts')).linkScheme(
+  settings.ZAVREL_PACKAGE_ID,
+);
 
 const fontFiles = fontFilesDrawn;
 
@@ -168,6 +172,12 @@ async function checkAndroid(project) {
     activity?.$['android:theme'],
     '@style/Theme.App.SplashScreen',
   );
+  // The app's links (src/routes.ts) open it under its own scheme.
+  check(
+    "Android opens the app's links",
+    AndroidConfig.Scheme.getSchemesFromManifest(manifest).includes(linkScheme),
+    true,
+  );
 }
 
 /** The on-screen keyboard pans the window: the web page's area never shrinks under it. */
@@ -223,6 +233,13 @@ function checkIos(project) {
       found.length === skAdNetworkItems.length &&
       found.every((id, i) => id === skAdNetworkItems[i]) &&
       found[0] === 'cstr6suwn9.skadnetwork',
+  );
+  check(
+    "Info.plist opens the app's links",
+    plist
+      .match(/<key>CFBundleURLSchemes<\/key>\s*<array>([^]*?)<\/array>/)?.[1]
+      ?.includes(`<string>${linkScheme}</string>`),
+    true,
   );
   check(
     'Info.plist root view background (ARGB black)',

@@ -1,4 +1,8 @@
-import { createNavigationContainerRef, NavigationContainer } from '@react-navigation/native';
+import {
+  createNavigationContainerRef,
+  NavigationContainer,
+  type LinkingOptions,
+} from '@react-navigation/native';
 import { act, render } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
 import { BackHandler } from 'react-native';
@@ -49,13 +53,17 @@ export function renderWithAdapters(
 
 /**
  * The whole app from its splash screen, on the given fakes; `navigation` sees its stack. The web
- * view's host is mounted over the navigator as the app mounts it.
+ * view's host is mounted over the navigator as the app mounts it; `linking` opens it at links.
  */
-export function renderApp(adapters: Adapters, settings: Settings = defaultSettings) {
+export function renderApp(
+  adapters: Adapters,
+  settings: Settings = defaultSettings,
+  linking?: LinkingOptions<RootStackParamList>,
+) {
   const navigation = createNavigationContainerRef<RootStackParamList>();
   const rendered = renderWithAdapters(
     <>
-      <NavigationContainer ref={navigation}>
+      <NavigationContainer ref={navigation} linking={linking}>
         <AppNavigator />
       </NavigationContainer>
       <adapters.webView.Host />

@@ -21,7 +21,11 @@ let bundle;
 
 /** A phone-sized page on the Firebase build whose requests may reach 127.0.0.1 only. */
 async function openOffline({ indexedDb = true, refuseOpen = false } = {}) {
-  const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
+  // No service worker: requests it passed on would bypass the routes that refuse them here.
+  const context = await browser.newContext({
+    viewport: { width: 390, height: 844 },
+    serviceWorkers: 'block',
+  });
   // As in a private mode that gives pages no IndexedDB.
   if (!indexedDb) {
     await context.addInitScript(() =>

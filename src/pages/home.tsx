@@ -19,6 +19,7 @@ import { SideDrawer } from '../components/drawer/SideDrawer';
 import { homeRows, type Category, type TileIcon } from '../catalogue';
 import { drawerActions, isDrawerOpen } from '../drawerState';
 import { useRootNavigation } from '../navigation';
+import type { WebPageName } from '../routes';
 import { appBarTitleMaxScale, tileLabelMaxScale } from '../textScale';
 import { appBarHeight, appBarTitle, colors, defaultText, fonts } from '../theme';
 
@@ -117,7 +118,7 @@ export function Home() {
   const firstEntry = useRef<ComponentRef<typeof View>>(null);
 
   // The drawer stays open: coming back from the web page shows it as it was left.
-  const openWebPage = (address: string) => navigation.push('WebPageScreen', { address });
+  const openWebPage = (page: WebPageName) => navigation.push('WebPageScreen', { page });
   const openCategory = (category: Category) => navigation.push(category.page);
 
   const drawerContent = (
@@ -127,12 +128,7 @@ export function Home() {
           الرئيسية
         </Text>
       </View>
-      <DrawerRow
-        ref={firstEntry}
-        title="تقييم"
-        icon="star"
-        onPress={() => openWebPage(settings.storeListingUrl)}
-      />
+      <DrawerRow ref={firstEntry} title="تقييم" icon="star" onPress={() => openWebPage('rate')} />
       {/* Two empty 10 px items, as the drawer's design lists them: one of 20 would look the same,
           but the list would no longer match that design item for item. */}
       <View style={styles.spacer10} />
@@ -140,7 +136,7 @@ export function Home() {
       <DrawerRow
         title="تواصل معانا"
         icon="alternate-email"
-        onPress={() => openWebPage(settings.contactUrl)}
+        onPress={() => openWebPage('contact')}
       />
       {privacyRequired && (
         <DrawerRow title="إعدادات الخصوصية" icon="privacy-tip" onPress={() => privacy.show()} />

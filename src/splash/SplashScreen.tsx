@@ -1,9 +1,11 @@
-import { useEffect } from 'react';
+import { StackActions } from '@react-navigation/native';
+import { useEffect, useRef } from 'react';
 import { StyleSheet, Text, View, type TextStyle } from 'react-native';
 
 import { ProgressRing } from '../components/ProgressRing';
 import { arabicText } from '../components/accessibility';
 import { useRootNavigation } from '../navigation';
+import type { Destination } from '../routes';
 
 export interface SplashProps {
   seconds: number;
@@ -11,16 +13,29 @@ export interface SplashProps {
   title: { text: string; style: TextStyle };
   /** The route that takes the splash screen's place. */
   nextScreen: 'Home';
+  /** The screen the app was opened at, shown above the next screen; it may come during the wait. */
+  then?: Destination;
 }
 
 const pictureSize = 40;
 
 /** Shows a title for a fixed time, then puts the next screen in its own place. */
-export function SplashScreen({ seconds, backgroundColor, title, nextScreen }: SplashProps) {
+export function SplashScreen({ seconds, backgroundColor, title, nextScreen, then }: SplashProps) {
   const navigation = useRootNavigation();
+  // Read when the time is up: an address that arrives during the wait neither restarts it nor
+  // is lost.
+  const destination = useRef(then);
+  useEffect(() => {
+    destination.current = then;
+  }, [then]);
 
   useEffect(() => {
-    const timer = setTimeout(() => navigation.replace(nextScreen), seconds * 1000);
+    const timer = setTimeout(() => {
+      navigation.replace(nextScreen);
+      // Pushed as a tile or a drawer entry pushes it, so back returns to the next screen.
+      const then = destination.current;
+      if (then) navigation.dispatch(StackActions.push(then.name, then.params));
+    }, seconds * 1000);
     // Only the replacement itself unmounts the splash, so this never cuts the wait short.
     return () => clearTimeout(timer);
   }, [navigation, nextScreen, seconds]);

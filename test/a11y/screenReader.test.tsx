@@ -59,7 +59,7 @@ describe('names and roles', () => {
     const { navigation } = renderApp(createFakes());
     expect(screen.getByRole('progressbar', { name: 'جار التحميل' })).toBeTruthy();
     act(() => jest.advanceTimersByTime(3_000));
-    act(() => navigation.navigate('WebPageScreen', { address: 'https://example.com/a' }));
+    act(() => navigation.navigate('WebPageScreen', { page: 'rate' }));
     expect(screen.getByRole('progressbar', { name: 'جار التحميل' })).toBeTruthy();
   });
 

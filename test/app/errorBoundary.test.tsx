@@ -52,6 +52,8 @@ describe('a screen that throws', () => {
 
     failing = false;
     fireEvent.press(errorScreen.getByRole('button', { name: 'حاول مرة أخرى' }));
+    // The container asks for the link the app was opened with before it draws the splash.
+    await act(async () => {});
     expect(screen.queryByTestId('error-screen')).toBeNull();
     expect(screen.getByText('مرحبا بكم في zavrel')).toBeTruthy();
     act(() => jest.advanceTimersByTime(3_000));
