@@ -297,7 +297,8 @@ describe('offline, on the Firestore cache', { skip: !url && 'no Firebase build t
       assert.deepEqual(await reports(page), []);
       assert.equal(await junkRecords(page), 0);
       await page.evaluate((text) => globalThis.__zavrelLoadBundle(text), bundle);
-      await page.reload();
+      // Opened anew at Home: a reload here would reopen the jokes feed its address names.
+      await page.goto(url);
       await page.getByText('zavrel', { exact: true }).waitFor({ timeout: 15_000 });
       await page.getByText('نكت', { exact: true }).click();
       await page.getByText(jokes[0], { exact: true }).waitFor({ timeout: 10_000 });
