@@ -3,6 +3,7 @@ import { StyleSheet } from 'react-native';
 
 import { categories } from './catalogue';
 import { withHomeDrawer } from './drawerState';
+import { useLaterFontsReady } from './fontLoading';
 import type { RootStackParamList } from './navigation';
 import { categoryPages } from './pages/categoryPages';
 import { Home } from './pages/home';
@@ -13,12 +14,14 @@ import { WebPageScreen } from './webpage/WebPageScreen';
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
 function Splash() {
+  const laterFontsIn = useLaterFontsReady();
   return (
     <SplashScreen
       seconds={3}
       backgroundColor={colors.black}
       title={{ text: 'مرحبا بكم في zavrel', style: styles.splashTitle }}
       nextScreen="Home"
+      holdNext={!laterFontsIn}
     />
   );
 }

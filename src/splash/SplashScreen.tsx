@@ -1,4 +1,4 @@
-import { useEffect } from 'react';
+import { useEffect, useState } from 'react';
 import { StyleSheet, Text, View, type TextStyle } from 'react-native';
 
 import { ProgressRing } from '../components/ProgressRing';
@@ -10,19 +10,32 @@ export interface SplashProps {
   title: { text: string; style: TextStyle };
   /** The route that takes the splash screen's place. */
   nextScreen: 'Home';
+  /** While true, the next screen waits past the duration (it has fonts still to come). */
+  holdNext?: boolean;
 }
 
 const pictureSize = 40;
 
 /** Shows a title for a fixed time, then puts the next screen in its own place. */
-export function SplashScreen({ seconds, backgroundColor, title, nextScreen }: SplashProps) {
+export function SplashScreen({
+  seconds,
+  backgroundColor,
+  title,
+  nextScreen,
+  holdNext = false,
+}: SplashProps) {
   const navigation = useRootNavigation();
+  const [due, setDue] = useState(false);
 
   useEffect(() => {
-    const timer = setTimeout(() => navigation.replace(nextScreen), seconds * 1000);
+    const timer = setTimeout(() => setDue(true), seconds * 1000);
     // Only the replacement itself unmounts the splash, so this never cuts the wait short.
     return () => clearTimeout(timer);
-  }, [navigation, nextScreen, seconds]);
+  }, [seconds]);
+
+  useEffect(() => {
+    if (due && !holdNext) navigation.replace(nextScreen);
+  }, [due, holdNext, navigation, nextScreen]);
 
   return (
     // The screen has no tap action: a plain view, so a tap shows nothing and a browser keeps its
