@@ -91,6 +91,39 @@ describe('offline, on the Firestore cache', { skip: !url && 'no Firebase build t
     await context.close();
   });
 
+  test('the last list received paints the feed before the SDK has answered, and only that list', async () => {
+    const { context, page, errors } = await openOffline();
+    await page.waitForFunction(() => typeof globalThis.__zavrelLoadBundle === 'function');
+    await page.evaluate((text) => globalThis.__zavrelLoadBundle(text), bundle);
+    await page.getByText('نكت', { exact: true }).click();
+    await page.getByText(jokes[0], { exact: true }).waitFor({ timeout: 10_000 });
+    // Written at most once a second after the list came.
+    await page.waitForTimeout(1_500);
+    await page.getByRole('link', { name: 'Back' }).click();
+
+    // A new start whose Firestore SDK is still on its way (its chunk never arrives): only the
+    // kept list can paint the feed.
+    await context.route('**/_expo/static/js/web/firestore-*.js', () => {});
+    await page.reload();
+    await page.getByText('zavrel', { exact: true }).waitFor({ timeout: 15_000 });
+    await page.getByText('نكت', { exact: true }).click();
+    await page.getByText(jokes[0], { exact: true }).waitFor({ timeout: 10_000 });
+    const shown = await page
+      .locator('[data-testid="quote-card"]')
+      .evaluateAll((nodes) => nodes.map((node) => node.innerText));
+    assert.equal(shown.length, jokes.length);
+    jokes.forEach((text, i) => assert.ok(shown[i].includes(text), `card ${i + 1}`));
+
+    // A category never received has no list to show: its loading text stays.
+    await page.getByRole('link', { name: 'Back' }).click();
+    await page.getByText('مقولات', { exact: true }).click();
+    await page.getByText(loadingText, { exact: true }).waitFor();
+    await page.waitForTimeout(1_000);
+    assert.equal(await page.locator('[data-testid="quote-card"]').count(), 0);
+    assert.deepEqual(errors, []);
+    await context.close();
+  });
+
   test('without IndexedDB the app works on a memory cache', async () => {
     const { context, page, errors } = await openOffline({ indexedDb: false });
     await page.waitForFunction(() => typeof globalThis.__zavrelLoadBundle === 'function');
