@@ -164,6 +164,38 @@ describe('the last list of a collection', () => {
     expect(device.writes).toEqual([['a']]);
   });
 
+  test('a live answer that repeats the copy writes nothing, and the copy holds for the next run', async () => {
+    const device = await deviceAfter(list('a', 'b'));
+    const run = appRun(device);
+    run.open();
+    await settle();
+    run.deliver(list('a', 'b'));
+    // The app ends at once: no write could have been made.
+    const next = appRun(device);
+    next.open();
+    await settle();
+    expect(next.shown).toEqual([['d0:a', 'd1:b']]);
+    expect(device.writes).toEqual([['a', 'b']]);
+  });
+
+  test('a list that changes and changes back before a write is written again', async () => {
+    const device = await deviceAfter(list('a', 'b'));
+    const run = appRun(device);
+    run.open();
+    await settle();
+    run.deliver(list('a'));
+    run.deliver(list('a', 'b'));
+    await jest.advanceTimersByTimeAsync(writeIntervalMs);
+    expect(device.writes).toEqual([
+      ['a', 'b'],
+      ['a', 'b'],
+    ]);
+    const next = appRun(device);
+    next.open();
+    await settle();
+    expect(next.shown).toEqual([['d0:a', 'd1:b']]);
+  });
+
   test('is written at most once a second, from the latest list', async () => {
     const device = deviceStores();
     const run = appRun(device);

@@ -23,7 +23,7 @@ export interface CompactList {
 /** Where the copies are kept: a version mark per collection, and the copy itself. */
 export interface ListShelf {
   /** The copy, if there is one and it was made from the last list received. */
-  read(collection: string): Promise<CompactList | null>;
+  read(collection: string): Promise<ShelfRecord | null>;
   /** A new list has been received: any copy made before no longer counts. Its version. */
   received(collection: string): string;
   /** Keeps the copy of the list received as `version`. */
@@ -109,6 +109,17 @@ export function compactListOf(docs: readonly StoredDocument[]): CompactList {
   };
 }
 
+/** Whether a delivered list is the one kept, document for document. */
+function sameList(kept: CompactList, docs: readonly StoredDocument[]): boolean {
+  if (kept.ids.length !== docs.length) return false;
+  return docs.every((document, i) => {
+    const value = document.get('a');
+    return (
+      document.id === kept.ids[i] && (typeof value === 'string' ? value : null) === kept.texts[i]
+    );
+  });
+}
+
 export function documentsOf(list: CompactList): StoredDocument[] {
   return list.ids.map((id, i) => new CopiedDocument(id, list.texts[i] ?? null));
 }
@@ -123,6 +134,9 @@ export function withLastLists(
   now: () => number = Date.now,
 ): DocumentStore {
   const lastWrite = new Map<string, number>();
+  /** What this app knows to be on the shelf, and the version last marked, per collection. */
+  const shelved = new Map<string, ShelfRecord>();
+  const marked = new Map<string, string>();
   const pending = new Map<string, { docs: readonly StoredDocument[]; version: string }>();
   const timers = new Map<string, ReturnType<typeof setTimeout>>();
 
@@ -135,7 +149,11 @@ export function withLastLists(
     if (!next) return;
     pending.delete(collection);
     lastWrite.set(collection, now());
-    shelf.write(collection, compactListOf(next.docs), next.version).catch(failed(collection));
+    const list = compactListOf(next.docs);
+    shelf
+      .write(collection, list, next.version)
+      .then(() => shelved.set(collection, { ...list, version: next.version }))
+      .catch(failed(collection));
   };
 
   const received = (collection: string, snapshot: Snapshot) => {
@@ -145,10 +163,17 @@ export function withLastLists(
       pending.delete(collection);
       clearTimeout(timers.get(collection));
       timers.delete(collection);
+      shelved.delete(collection);
+      marked.delete(collection);
       shelf.clear(collection).catch(failed(collection));
       return;
     }
-    pending.set(collection, { docs: snapshot.docs, version: shelf.received(collection) });
+    // The live query's first answer usually repeats the copy it replaces: nothing to write.
+    const kept = shelved.get(collection);
+    if (kept && kept.version === marked.get(collection) && sameList(kept, snapshot.docs)) return;
+    const version = shelf.received(collection);
+    marked.set(collection, version);
+    pending.set(collection, { docs: snapshot.docs, version });
     if (timers.has(collection)) return;
     const wait = (lastWrite.get(collection) ?? -Infinity) + writeIntervalMs - now();
     timers.set(
@@ -164,9 +189,15 @@ export function withLastLists(
         subscribe(observer) {
           let answered = false;
           let cancelled = false;
-          shelf.read(collection).then((list) => {
-            if (cancelled || answered || !list || list.ids.length === 0) return;
-            observer.next({ docs: documentsOf(list), fromCache: true });
+          shelf.read(collection).then((record) => {
+            if (!record) return;
+            // Known to be the last list received, unless one came while it was read.
+            if (!marked.has(collection)) {
+              shelved.set(collection, record);
+              marked.set(collection, record.version);
+            }
+            if (cancelled || answered || record.ids.length === 0) return;
+            observer.next({ docs: documentsOf(record), fromCache: true });
           }, failed(collection));
           const unsubscribe = live.subscribe({
             next(snapshot) {
