@@ -43,6 +43,19 @@ async function openOffline({ indexedDb = true } = {}) {
   return { context, page, refused, errors };
 }
 
+/** A new start of the app, then the jokes feed: it must show the seeded jokes, in order. */
+async function restartOnJokes(page) {
+  await page.reload();
+  await page.getByText('zavrel', { exact: true }).waitFor({ timeout: 15_000 });
+  await page.getByText('نكت', { exact: true }).click();
+  await page.getByText(jokes[0], { exact: true }).waitFor({ timeout: 10_000 });
+  const shown = await page
+    .locator('[data-testid="quote-card"]')
+    .evaluateAll((nodes) => nodes.map((node) => node.innerText));
+  assert.equal(shown.length, jokes.length);
+  jokes.forEach((text, i) => assert.ok(shown[i].includes(text), `card ${i + 1}`));
+}
+
 describe('offline, on the Firestore cache', { skip: !url && 'no Firebase build to test' }, () => {
   before(async () => {
     bundle = await firestoreBundle(projectId, 'jokes', jokes);
@@ -65,15 +78,7 @@ describe('offline, on the Firestore cache', { skip: !url && 'no Firebase build t
     );
 
     // A new start of the app, still without a connection: only the cache can answer.
-    await page.reload();
-    await page.getByText('zavrel', { exact: true }).waitFor({ timeout: 15_000 });
-    await page.getByText('نكت', { exact: true }).click();
-    await page.getByText(jokes[0], { exact: true }).waitFor({ timeout: 10_000 });
-    const shown = await page
-      .locator('[data-testid="quote-card"]')
-      .evaluateAll((nodes) => nodes.map((node) => node.innerText));
-    assert.equal(shown.length, jokes.length);
-    jokes.forEach((text, i) => assert.ok(shown[i].includes(text), `card ${i + 1}`));
+    await restartOnJokes(page);
     assert.equal(await page.getByText(loadingText, { exact: true }).count(), 0);
     await screenshot(page, 'offline-1-cached-feed');
 
@@ -104,15 +109,7 @@ describe('offline, on the Firestore cache', { skip: !url && 'no Firebase build t
     // A new start whose Firestore SDK is still on its way (its chunk never arrives): only the
     // kept list can paint the feed.
     await context.route('**/_expo/static/js/web/firestore-*.js', () => {});
-    await page.reload();
-    await page.getByText('zavrel', { exact: true }).waitFor({ timeout: 15_000 });
-    await page.getByText('نكت', { exact: true }).click();
-    await page.getByText(jokes[0], { exact: true }).waitFor({ timeout: 10_000 });
-    const shown = await page
-      .locator('[data-testid="quote-card"]')
-      .evaluateAll((nodes) => nodes.map((node) => node.innerText));
-    assert.equal(shown.length, jokes.length);
-    jokes.forEach((text, i) => assert.ok(shown[i].includes(text), `card ${i + 1}`));
+    await restartOnJokes(page);
 
     // A category never received has no list to show: its loading text stays.
     await page.getByRole('link', { name: 'Back' }).click();
