@@ -46,6 +46,7 @@ function liveStore() {
     store,
     deliver: (snapshot: Snapshot) => observers.forEach((observer) => observer.next(snapshot)),
     fail: (error: unknown) => observers.forEach((observer) => observer.error(error)),
+    listening: () => observers.length,
   };
 }
 
@@ -76,7 +77,8 @@ function appRun(device: ReturnType<typeof deviceStores>) {
   return { ...live, open, shown, fromCache };
 }
 
-const settle = () => jest.advanceTimersByTimeAsync(0);
+/** Long enough for the shelf to answer and a frame to paint what it gave. */
+const settle = () => jest.advanceTimersByTimeAsync(20);
 let warn: jest.SpyInstance;
 
 beforeEach(() => {
@@ -115,25 +117,35 @@ describe('the last list of a collection', () => {
     expect(run.fromCache.at(-1)).toBe(false);
   });
 
-  test.each([
-    ['the live query answers first', (run: ReturnType<typeof appRun>) => run.deliver(list('x'))],
-    ['the live query fails first', (run: ReturnType<typeof appRun>) => run.fail(new Error('no'))],
-  ])('is never shown once %s', async (_, answer) => {
+  test('the live query opens once the copy is on screen, a frame later, and its errors reach the page', async () => {
     const device = await deviceAfter(list('one', 'two'));
     const run = appRun(device);
     run.open();
-    answer(run);
-    await settle();
+    await jest.advanceTimersByTimeAsync(0);
+    expect(run.shown).toEqual([['d0:one', 'd1:two']]);
+    // Not listening yet: the SDK's first read would hold back the frame that paints the copy.
+    run.deliver(list('early'));
     expect(run.shown).toHaveLength(1);
-    expect(run.shown[0]).not.toEqual(['d0:one', 'd1:two']);
+    await settle();
+    run.fail(new Error('no access'));
+    expect(run.shown).toEqual([['d0:one', 'd1:two'], 'error']);
   });
 
-  test('is not shown to a page that has closed', async () => {
+  test('a page closed before the copy, or before the frame after it, never opens the live query', async () => {
     const device = await deviceAfter(list('one'));
-    const run = appRun(device);
-    run.open()();
+    const before = appRun(device);
+    before.open()();
     await settle();
-    expect(run.shown).toEqual([]);
+    expect(before.shown).toEqual([]);
+    expect(before.listening()).toBe(0);
+
+    const after = appRun(device);
+    const close = after.open();
+    await jest.advanceTimersByTimeAsync(0);
+    expect(after.shown).toEqual([['d0:one']]);
+    close();
+    await settle();
+    expect(after.listening()).toBe(0);
   });
 
   test.each([
@@ -200,6 +212,7 @@ describe('the last list of a collection', () => {
     const device = deviceStores();
     const run = appRun(device);
     run.open();
+    await settle();
     run.deliver(list('first'));
     await settle();
     expect(device.writes).toEqual([['first']]);
@@ -207,7 +220,8 @@ describe('the last list of a collection', () => {
       await jest.advanceTimersByTimeAsync(300);
       run.deliver(list(text));
     }
-    await jest.advanceTimersByTimeAsync(99);
+    // A second after the first write, and not before.
+    await jest.advanceTimersByTimeAsync(79);
     expect(device.writes).toHaveLength(1);
     await jest.advanceTimersByTimeAsync(1);
     expect(device.writes).toEqual([['first'], ['fourth']]);
@@ -222,6 +236,7 @@ describe('the last list of a collection', () => {
     const device = deviceStores();
     const run = appRun(device);
     run.open();
+    await settle();
     run.deliver({ docs: [doc('x', 'text'), doc('y', 42), doc('z', undefined)], fromCache: false });
     await settle();
     let copied: readonly StoredDocument[] = [];
@@ -256,6 +271,7 @@ describe('the last list of a collection', () => {
     withLastLists(live.store, shelfOn(broken))
       .liveQuery('jokes')
       .subscribe({ next: (snapshot) => shown.push(snapshot.docs.length), error: () => {} });
+    await settle();
     live.deliver(list('a', 'b'));
     live.deliver(empty(false));
     await jest.advanceTimersByTimeAsync(writeIntervalMs);

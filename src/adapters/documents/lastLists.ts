@@ -4,7 +4,7 @@
  * a browser, takes seconds: one index lookup per document, then sorting its view).
  *
  * The live query stays the source of truth: the copy is shown only until the query's first
- * delivery, which replaces it, and only if the query has not answered yet. A copy is written
+ * delivery, which replaces it; the query opens once the copy is painted. A copy is written
  * from a delivered list at most once a second, never holds an empty list, and is cleared when
  * the server says the collection is empty. Each copy carries the version of the list it was
  * made from, and every list the app receives moves the version on at once, so a copy written
@@ -12,7 +12,7 @@
  * the next write.
  */
 import { reportError } from '../../reportError';
-import type { DocumentStore, Snapshot, StoredDocument } from './types';
+import type { DocumentStore, Snapshot, StoredDocument, Unsubscribe } from './types';
 
 /** A collection's list as kept: each document's id and its field "a" when that is text. */
 export interface CompactList {
@@ -187,36 +187,55 @@ export function withLastLists(
       const live = store.liveQuery(collection);
       return {
         subscribe(observer) {
-          let answered = false;
           let cancelled = false;
-          shelf.read(collection).then((record) => {
-            if (!record) return;
+          let unsubscribe: Unsubscribe | null = null;
+          let frame: ReturnType<typeof requestAnimationFrame> | null = null;
+          let timer: ReturnType<typeof setTimeout> | null = null;
+          const listen = () => {
+            if (cancelled) return;
+            unsubscribe = live.subscribe({
+              next(snapshot) {
+                try {
+                  received(collection, snapshot);
+                } catch (error) {
+                  failed(collection)(error);
+                }
+                observer.next(snapshot);
+              },
+              error: (error) => observer.error(error),
+            });
+          };
+          const showCopy = (record: ShelfRecord | null) => {
+            if (!record) return false;
             // Known to be the last list received, unless one came while it was read.
             if (!marked.has(collection)) {
               shelved.set(collection, record);
               marked.set(collection, record.version);
             }
-            if (cancelled || answered || record.ids.length === 0) return;
+            if (cancelled || record.ids.length === 0) return false;
             observer.next({ docs: documentsOf(record), fromCache: true });
-          }, failed(collection));
-          const unsubscribe = live.subscribe({
-            next(snapshot) {
-              answered = true;
-              try {
-                received(collection, snapshot);
-              } catch (error) {
-                failed(collection)(error);
-              }
-              observer.next(snapshot);
-            },
-            error(error) {
-              answered = true;
-              observer.error(error);
-            },
-          });
+            return true;
+          };
+          // The live query opens once the copy is read, and once a copy is on screen: the SDK's
+          // first read of a big cache holds the page's thread for seconds, and would otherwise
+          // hold back the frame that paints the copy.
+          shelf
+            .read(collection)
+            .then(showCopy, (error: unknown) => {
+              failed(collection)(error);
+              return false;
+            })
+            .then((shown) => {
+              if (!shown) return listen();
+              frame = requestAnimationFrame(() => {
+                timer = setTimeout(listen, 0);
+              });
+            });
           return () => {
             cancelled = true;
-            unsubscribe();
+            if (frame !== null) cancelAnimationFrame(frame);
+            if (timer !== null) clearTimeout(timer);
+            unsubscribe?.();
           };
         },
       };
