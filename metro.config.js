@@ -8,6 +8,7 @@ const { getDefaultConfig } = require('expo/metro-config');
 
 const { phoneFirestoreRedirect } = require('./scripts/build/phoneFirestore');
 const { settingFileReader } = require('./scripts/build/settingFiles');
+const { webFirestoreRedirect } = require('./scripts/build/webFirestore');
 const {
   isSettingVariable,
   settingsImport,
@@ -27,12 +28,9 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
   if (moduleName === settingsImport && context.originModulePath === settingsFrom) {
     return { type: 'sourceFile', filePath: settingsModule };
   }
-  const firestoreStandIn = phoneFirestoreRedirect(
-    projectRoot,
-    settings,
-    context.originModulePath,
-    moduleName,
-  );
+  const firestoreStandIn =
+    phoneFirestoreRedirect(projectRoot, settings, context.originModulePath, moduleName) ??
+    webFirestoreRedirect(projectRoot, settings, context.originModulePath, moduleName);
   if (firestoreStandIn) return { type: 'sourceFile', filePath: firestoreStandIn };
   return (resolveRequest ?? context.resolveRequest)(context, moduleName, platform);
 };
@@ -58,5 +56,13 @@ const configHash = crypto
   .digest('hex')
   .slice(0, 16);
 config.cacheVersion = `${config.cacheVersion ?? ''}:app-config-${configHash}`;
+
+// Texts stay UTF-8 in the minified bundle: the minifier's default writes every Arabic letter as a
+// six-byte \u escape, which more than doubles the bytes of the texts and the strings of the UI.
+// (Hermes builds are compiled to bytecode unminified, their strings already stored as text.)
+config.transformer.minifierConfig = {
+  ...config.transformer.minifierConfig,
+  output: { ...config.transformer.minifierConfig?.output, ascii_only: false },
+};
 
 module.exports = config;

@@ -7,17 +7,13 @@ import path from 'node:path';
 
 import { assertExport, settingsFor } from '../scripts/build/verifyExport.mjs';
 import { makeWebApp } from '../scripts/build/webApp.mjs';
+import { offlineFirebaseBuild } from './firestoreSeed.mjs';
 import { serve } from './harness.mjs';
 
 const root = path.resolve(import.meta.dirname, '..');
 const outDir = path.join(root, 'dist-e2e');
 const firebaseOutDir = path.join(root, 'dist-e2e-firebase');
-// Well formed and nobody's: the browser tests refuse every request off the machine.
-const firebaseBuild = {
-  ZAVREL_FIREBASE_PROJECT_ID: 'zavrel-offline',
-  ZAVREL_FIREBASE_API_KEY: 'not-a-real-key',
-  ZAVREL_FIREBASE_APP_ID: '1:111122223333:web:0123456789abcdef',
-};
+const firebaseBuild = offlineFirebaseBuild;
 
 function run(command, args, env = {}) {
   const result = spawnSync(command, args, {

@@ -10,6 +10,7 @@ import { StyleSheet } from 'react-native';
 import { useSettings } from './adapters/AdaptersProvider';
 import { categories } from './catalogue';
 import { withHomeDrawer } from './drawerState';
+import { useLaterFontsReady } from './fontLoading';
 import type { RootStackParamList } from './navigation';
 import { categoryPages } from './pages/categoryPages';
 import { pageHeaderOptions } from './pages/feed/pageHeader';
@@ -23,6 +24,7 @@ const Stack = createNativeStackNavigator<RootStackParamList>();
 
 function Splash({ route }: { route: { params?: { then?: Destination } } }) {
   const { appName } = useSettings();
+  const laterFontsIn = useLaterFontsReady();
   return (
     <SplashScreen
       seconds={3}
@@ -30,6 +32,7 @@ function Splash({ route }: { route: { params?: { then?: Destination } } }) {
       title={{ text: `مرحبا بكم في ${appName}`, style: styles.splashTitle }}
       nextScreen="Home"
       then={route.params?.then}
+      holdNext={!laterFontsIn}
     />
   );
 }

@@ -188,6 +188,19 @@ function junkRecords(page) {
   }, cacheName());
 }
 
+/** A new start of the app, then the jokes feed: it must show the seeded jokes, in order. */
+async function restartOnJokes(page) {
+  await page.reload();
+  await page.getByText('zavrel', { exact: true }).waitFor({ timeout: 15_000 });
+  await page.getByText('نكت', { exact: true }).click();
+  await page.getByText(jokes[0], { exact: true }).waitFor({ timeout: 10_000 });
+  const shown = await page
+    .locator('[data-testid="quote-card"]')
+    .evaluateAll((nodes) => nodes.map((node) => node.innerText));
+  assert.equal(shown.length, jokes.length);
+  jokes.forEach((text, i) => assert.ok(shown[i].includes(text), `card ${i + 1}`));
+}
+
 describe('offline, on the Firestore cache', { skip: !url && 'no Firebase build to test' }, () => {
   before(async () => {
     bundle = await firestoreBundle(projectId, 'jokes', jokes);
@@ -207,15 +220,7 @@ describe('offline, on the Firestore cache', { skip: !url && 'no Firebase build t
     assert.ok(databases.includes(cacheName()), `IndexedDB databases: ${JSON.stringify(databases)}`);
 
     // A new start of the app, still without a connection: only the cache can answer.
-    await page.reload();
-    await page.getByText('zavrel', { exact: true }).waitFor({ timeout: 15_000 });
-    await page.getByText('نكت', { exact: true }).click();
-    await page.getByText(jokes[0], { exact: true }).waitFor({ timeout: 10_000 });
-    const shown = await page
-      .locator('[data-testid="quote-card"]')
-      .evaluateAll((nodes) => nodes.map((node) => node.innerText));
-    assert.equal(shown.length, jokes.length);
-    jokes.forEach((text, i) => assert.ok(shown[i].includes(text), `card ${i + 1}`));
+    await restartOnJokes(page);
     assert.equal(await page.getByText(loadingText, { exact: true }).count(), 0);
     await screenshot(page, 'offline-1-cached-feed');
 
@@ -232,6 +237,31 @@ describe('offline, on the Firestore cache', { skip: !url && 'no Firebase build t
     assert.deepEqual(errors, []);
     // A sound cache is kept: nothing was taken for broken.
     assert.deepEqual(await reports(page), []);
+    await context.close();
+  });
+
+  test('the last list received paints the feed before the SDK has answered, and only that list', async () => {
+    const { context, page, errors } = await openOffline();
+    await page.waitForFunction(() => typeof globalThis.__zavrelLoadBundle === 'function');
+    await page.evaluate((text) => globalThis.__zavrelLoadBundle(text), bundle);
+    await page.getByText('نكت', { exact: true }).click();
+    await page.getByText(jokes[0], { exact: true }).waitFor({ timeout: 10_000 });
+    // Written at most once a second after the list came.
+    await page.waitForTimeout(1_500);
+    await page.getByRole('link', { name: 'Back' }).click();
+
+    // A new start whose Firestore SDK is still on its way (its chunk never arrives): only the
+    // kept list can paint the feed.
+    await context.route('**/_expo/static/js/web/firestore-*.js', () => {});
+    await restartOnJokes(page);
+
+    // A category never received has no list to show: its loading text stays.
+    await page.getByRole('link', { name: 'Back' }).click();
+    await page.getByText('مقولات', { exact: true }).click();
+    await page.getByText(loadingText, { exact: true }).waitFor();
+    await page.waitForTimeout(1_000);
+    assert.equal(await page.locator('[data-testid="quote-card"]').count(), 0);
+    assert.deepEqual(errors, []);
     await context.close();
   });
 

@@ -45,9 +45,10 @@ export function verifyExport(outDir, expected) {
   const platforms = fs.existsSync(bundles) ? fs.readdirSync(bundles) : [];
   for (const platform of platforms) {
     // Source maps hold the settings module's source too; only what runs counts.
-    const all = listFiles(path.join(bundles, platform))
+    const code = listFiles(path.join(bundles, platform))
       .filter((file) => !file.endsWith('.map'))
-      .flatMap((file) => readBundleSettings(fs.readFileSync(file)));
+      .map((file) => fs.readFileSync(file));
+    const all = code.flatMap((contents) => readBundleSettings(contents));
     found[platform] = all[0];
     if (all.length !== 1) {
       problems.push(`${platform}: ${all.length} sets of settings in its bundles, want exactly 1`);
@@ -57,6 +58,8 @@ export function verifyExport(outDir, expected) {
           `  bundle: ${JSON.stringify(all[0])}\n  wanted: ${JSON.stringify(expected)}`,
       );
     }
+    problems.push(...sdkProblems(platform, code, expected));
+    if (platform === 'web') problems.push(...escapedTextProblems(code));
   }
   if (Object.keys(found).length === 0) problems.push(`no platform bundle in ${outDir}`);
 
@@ -75,6 +78,48 @@ export function verifyExport(outDir, expected) {
     }
   }
   return { problems, found };
+}
+
+/**
+ * A string that only each Firestore SDK's code holds, and the setting without which a build must
+ * not carry it: an embedded-store build exports neither SDK, not even as a chunk it never loads.
+ */
+const firestoreSdks = [
+  {
+    name: 'the Firestore JS SDK',
+    platforms: ['web'],
+    setting: 'firebase',
+    mark: 'firestore.googleapis.com',
+  },
+  {
+    name: 'React Native Firebase Firestore',
+    platforms: ['android', 'ios'],
+    setting: 'phoneFirebase',
+    mark: 'RNFBFirestoreModule',
+  },
+];
+
+/** What a platform's bundles carry that the build's settings do not call for. */
+function sdkProblems(platform, code, expected) {
+  return firestoreSdks
+    .filter(({ platforms, setting }) => platforms.includes(platform) && !expected[setting])
+    .filter(({ mark }) => code.some((contents) => contents.includes(mark)))
+    .map(
+      ({ name, setting }) => `${platform}: ${name} is exported, but the build sets no ${setting}`,
+    );
+}
+
+/**
+ * Arabic written as \u escapes takes six bytes a letter instead of two: the web bundle must carry
+ * the texts as UTF-8, as the minifier is told to (metro.config.js). Hermes bytecode stores its
+ * strings as text whatever the minifier does.
+ */
+function escapedTextProblems(code) {
+  const escapes = code.reduce(
+    (sum, contents) => sum + (contents.toString('latin1').match(/\\u06[0-9a-f]{2}/gi)?.length ?? 0),
+    0,
+  );
+  return escapes === 0 ? [] : [`web: ${escapes} Arabic letters written as \\u escapes, not UTF-8`];
 }
 
 /** verifyExport, failing loudly: for build scripts that must not go on with a wrong bundle. */

@@ -1,5 +1,5 @@
 import { StackActions } from '@react-navigation/native';
-import { useEffect, useRef } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { StyleSheet, Text, View, type TextStyle } from 'react-native';
 
 import { ProgressRing } from '../components/ProgressRing';
@@ -15,14 +15,24 @@ export interface SplashProps {
   nextScreen: 'Home';
   /** The screen the app was opened at, shown above the next screen; it may come during the wait. */
   then?: Destination;
+  /** While true, the next screen waits past the duration (it has fonts still to come). */
+  holdNext?: boolean;
 }
 
 const pictureSize = 40;
 
 /** Shows a title for a fixed time, then puts the next screen in its own place. */
-export function SplashScreen({ seconds, backgroundColor, title, nextScreen, then }: SplashProps) {
+export function SplashScreen({
+  seconds,
+  backgroundColor,
+  title,
+  nextScreen,
+  then,
+  holdNext = false,
+}: SplashProps) {
   const navigation = useRootNavigation();
-  // Read when the time is up: an address that arrives during the wait neither restarts it nor
+  const [due, setDue] = useState(false);
+  // Read when the splash goes: an address that arrives during the wait neither restarts it nor
   // is lost.
   const destination = useRef(then);
   useEffect(() => {
@@ -30,15 +40,18 @@ export function SplashScreen({ seconds, backgroundColor, title, nextScreen, then
   }, [then]);
 
   useEffect(() => {
-    const timer = setTimeout(() => {
-      navigation.replace(nextScreen);
-      // Pushed as a tile or a drawer entry pushes it, so back returns to the next screen.
-      const then = destination.current;
-      if (then) navigation.dispatch(StackActions.push(then.name, then.params));
-    }, seconds * 1000);
+    const timer = setTimeout(() => setDue(true), seconds * 1000);
     // Only the replacement itself unmounts the splash, so this never cuts the wait short.
     return () => clearTimeout(timer);
-  }, [navigation, nextScreen, seconds]);
+  }, [seconds]);
+
+  useEffect(() => {
+    if (!due || holdNext) return;
+    navigation.replace(nextScreen);
+    // Pushed as a tile or a drawer entry pushes it, so back returns to the next screen.
+    const opened = destination.current;
+    if (opened) navigation.dispatch(StackActions.push(opened.name, opened.params));
+  }, [due, holdNext, navigation, nextScreen]);
 
   return (
     // The screen has no tap action: a plain view, so a tap shows nothing and a browser keeps its

@@ -1,6 +1,8 @@
 import type { Settings } from '../../buildSettings';
 import { exposeFirestoreTestDoor } from '../../testDoor';
 import { deferredStore } from './deferred';
+import { withLastLists } from './lastLists';
+import { browserShelf } from './lastListShelf';
 import type { DocumentStore } from './types';
 
 /** Firestore in the browser, when the build has a Firebase web configuration; else null. */
@@ -13,5 +15,7 @@ export function cloudStore(settings: Settings): DocumentStore | null {
     if (settings.testDoor) exposeFirestoreTestDoor(firestore);
     return firestore;
   });
-  return deferredStore(store);
+  // The last list of each collection paints a feed while the SDK is still reading its cache.
+  const shelf = browserShelf();
+  return shelf ? withLastLists(deferredStore(store), shelf) : deferredStore(store);
 }
