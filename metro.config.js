@@ -6,7 +6,7 @@ const path = require('node:path');
 const { getConfig } = require('expo/config');
 const { getDefaultConfig } = require('expo/metro-config');
 
-const { phoneFirestoreRedirect } = require('./scripts/build/phoneFirestore');
+const { phoneFirestoreRedirect } = require('./scripts/build/substitutions');
 const { settingFileReader } = require('./scripts/build/settingFiles');
 const {
   isSettingVariable,

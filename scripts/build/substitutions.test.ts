@@ -4,7 +4,7 @@ import path from 'node:path';
 import { resolveSettings } from '../../src/buildSettings';
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports
-const { phoneFirestoreRedirect } = require('./phoneFirestore');
+const { phoneFirestoreRedirect } = require('./substitutions');
 
 const root = path.join(path.sep, 'app');
 const documents = path.join(root, 'src', 'adapters', 'documents');
