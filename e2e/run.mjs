@@ -5,7 +5,7 @@ import { spawn, spawnSync } from 'node:child_process';
 import fs from 'node:fs';
 import path from 'node:path';
 
-import { assertExport, settingsFor } from '../scripts/build/verifyExport.mjs';
+import { assertExport, readExportSettings, settingsFor } from '../scripts/build/verifyExport.mjs';
 import { serve } from './harness.mjs';
 
 const root = path.resolve(import.meta.dirname, '..');
@@ -39,6 +39,11 @@ if (!process.argv.includes('--no-build')) {
   assertExport(firebaseOutDir, settingsFor({ ...process.env, ...firebaseEnv }));
 }
 
+// The tests expect what the export itself carries, as read back out of its bundle: the
+// environment alone would miss what the export took from .env files and from defaults.
+const [readBack] = readExportSettings(outDir).web ?? [];
+if (!readBack) throw new Error(`no settings in the web export in ${outDir}; build it first`);
+
 const server = await serve(outDir);
 const { port } = server.address();
 const url = `http://127.0.0.1:${port}`;
@@ -58,6 +63,7 @@ const tests = spawn(process.execPath, ['--test', '--test-concurrency=1', ...test
   env: {
     ...process.env,
     ZAVREL_E2E_URL: url,
+    ZAVREL_E2E_SETTINGS: JSON.stringify(readBack),
     ZAVREL_E2E_FIREBASE_URL: firebaseUrl,
     ZAVREL_E2E_FIREBASE_PROJECT_ID: firebaseBuild.ZAVREL_FIREBASE_PROJECT_ID,
   },

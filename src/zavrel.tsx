@@ -10,7 +10,7 @@ import { createProductionAdapters } from './adapters/production';
 import { makeFontsUsable } from './adapters/fonts/fontsUsable';
 import { appFonts } from './fonts';
 import { AppNavigator } from './AppNavigator';
-import type { Settings } from './buildSettings';
+import type { AppSettings } from './buildSettings';
 import { linking } from './linking';
 import { reportError } from './reportError';
 import { settings as buildSettings } from './settings';
@@ -32,7 +32,7 @@ const navigationTheme: Theme = {
 const documentTitle = { formatter: () => '' };
 
 /** The root, given its services and settings: fonts, theme, navigation. */
-export function ZavrelApp({ adapters, settings }: { adapters: Adapters; settings: Settings }) {
+export function ZavrelApp({ adapters, settings }: { adapters: Adapters; settings: AppSettings }) {
   const [fontsLoaded, fontError] = useFonts(appFonts);
   const [fontsUsable, setFontsUsable] = useState(false);
   const ready = fontError !== null || (fontsLoaded && fontsUsable);

@@ -7,7 +7,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import type { Adapters } from '../src/adapters/AdaptersProvider';
 import { AdaptersProvider } from '../src/adapters/AdaptersProvider';
 import { AppNavigator } from '../src/AppNavigator';
-import type { Settings } from '../src/buildSettings';
+import type { AppSettings } from '../src/buildSettings';
 import type { RootStackParamList } from '../src/navigation';
 import { defaultSettings, testWindow } from './fakes';
 
@@ -23,7 +23,7 @@ export {
 export function renderWithAdapters(
   element: ReactElement,
   adapters: Adapters,
-  settings: Settings = defaultSettings,
+  settings: AppSettings = defaultSettings,
 ) {
   return render(
     <SafeAreaProvider
@@ -43,7 +43,7 @@ export function renderWithAdapters(
  * The whole app from its splash screen, on the given fakes; `navigation` sees its stack. The web
  * view's host is mounted over the navigator as the app mounts it.
  */
-export function renderApp(adapters: Adapters, settings: Settings = defaultSettings) {
+export function renderApp(adapters: Adapters, settings: AppSettings = defaultSettings) {
   const navigation = createNavigationContainerRef<RootStackParamList>();
   const rendered = renderWithAdapters(
     <>

@@ -1,6 +1,6 @@
 import { createContext, useContext, useMemo, type ReactNode } from 'react';
 
-import type { Settings } from '../buildSettings';
+import type { AppSettings } from '../buildSettings';
 
 import type { AdsClient } from './ads/types';
 import type { Clipboard } from './clipboard/types';
@@ -19,7 +19,7 @@ export interface Adapters {
   webView: WebViewService;
 }
 
-const AdaptersContext = createContext<{ adapters: Adapters; settings: Settings } | null>(null);
+const AdaptersContext = createContext<{ adapters: Adapters; settings: AppSettings } | null>(null);
 
 /**
  * What the screens get from outside: the platform services and the build's settings. Only the
@@ -32,7 +32,7 @@ export function AdaptersProvider({
   children,
 }: {
   adapters: Adapters;
-  settings: Settings;
+  settings: AppSettings;
   children: ReactNode;
 }) {
   const value = useMemo(() => ({ adapters, settings }), [adapters, settings]);
@@ -49,6 +49,6 @@ export function useAdapters(): Adapters {
   return useProvided().adapters;
 }
 
-export function useSettings(): Settings {
+export function useSettings(): AppSettings {
   return useProvided().settings;
 }

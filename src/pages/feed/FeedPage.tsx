@@ -4,6 +4,7 @@ import { Text } from 'react-native';
 import { useAdapters } from '../../adapters/AdaptersProvider';
 import type { StoredDocument } from '../../adapters/documents/types';
 import { categoryOf, type Category, type PageName } from '../../catalogue';
+// A stand-in that does nothing when the build's test door is shut (scripts/build/substitutions.js).
 import { withRenderCount } from '../../testDoor';
 import { defaultText } from '../../theme';
 import { FeedList } from './FeedList';
