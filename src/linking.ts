@@ -7,7 +7,7 @@ import type { RootStackParamList } from './navigation';
  * The app takes no arguments: an address never builds a stack, and a fresh load always starts
  * at the splash screen.
  */
-export const linking: LinkingOptions<RootStackParamList> | undefined = {
+export const linking: LinkingOptions<RootStackParamList> = {
   prefixes: [],
   config: { screens: { Splash: '', Home: '' } },
   getStateFromPath: () => undefined,

@@ -14,7 +14,7 @@ import path from 'node:path';
 import { isDeepStrictEqual } from 'node:util';
 
 const require = createRequire(import.meta.url);
-const { readBundleSettings } = require('./settingsModule.js');
+const { filePathsIn, readBundleSettings } = require('./settingsModule.js');
 const { settingFileReader } = require('./settingFiles.js');
 const { replacedModulesShipped } = require('./substitutions.js');
 
@@ -66,22 +66,6 @@ function sourcesOf(maps) {
     ...(map.sections ?? []).flatMap((section) => sources(section.map ?? {})),
   ];
   return maps.flatMap((file) => sources(JSON.parse(fs.readFileSync(file, 'utf8'))));
-}
-
-/** Strings among the settings that name a file: a path of the maker's machine or project. */
-export function filePathsIn(settings) {
-  const leaves = (value) =>
-    typeof value === 'string'
-      ? [value]
-      : value && typeof value === 'object'
-        ? Object.values(value).flatMap(leaves)
-        : [];
-  return leaves(settings).filter(
-    (text) =>
-      !/^[a-z][a-z0-9+.-]*:\/\//i.test(text) &&
-      (/^(\/|~\/|[a-z]:[\\/]|\.{1,2}[\\/])/i.test(text) ||
-        /\.(png|jpe?g|webp|svg|json|plist|p12|p8|jks|pem|key|mobileprovision)$/i.test(text)),
-  );
 }
 
 /**
