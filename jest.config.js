@@ -1,3 +1,5 @@
+// Two jest projects on jest-expo: the phone files (React Native's jest setup) and the browser
+// files (react-native-web, in a DOM); the imports a build replaces are mapped by their table.
 const expoPreset = require('jest-expo/jest-preset');
 const { getWebPreset } = require('jest-expo/config/getPlatformPreset');
 

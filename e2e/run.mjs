@@ -41,8 +41,13 @@ if (!process.argv.includes('--no-build')) {
 
 // The tests expect what the export itself carries, as read back out of its bundle: the
 // environment alone would miss what the export took from .env files and from defaults.
-const [readBack] = readExportSettings(outDir).web ?? [];
-if (!readBack) throw new Error(`no settings in the web export in ${outDir}; build it first`);
+function readBack(dir) {
+  const [settings] = readExportSettings(dir).web ?? [];
+  if (!settings) throw new Error(`no settings in the web export in ${dir}; build it first`);
+  return settings;
+}
+const exportSettings = readBack(outDir);
+const firebaseProjectId = readBack(firebaseOutDir).firebase?.projectId;
 
 const server = await serve(outDir);
 const { port } = server.address();
@@ -63,9 +68,9 @@ const tests = spawn(process.execPath, ['--test', '--test-concurrency=1', ...test
   env: {
     ...process.env,
     ZAVREL_E2E_URL: url,
-    ZAVREL_E2E_SETTINGS: JSON.stringify(readBack),
+    ZAVREL_E2E_SETTINGS: JSON.stringify(exportSettings),
     ZAVREL_E2E_FIREBASE_URL: firebaseUrl,
-    ZAVREL_E2E_FIREBASE_PROJECT_ID: firebaseBuild.ZAVREL_FIREBASE_PROJECT_ID,
+    ZAVREL_E2E_FIREBASE_PROJECT_ID: firebaseProjectId,
   },
 });
 const code = await new Promise((resolve) => tests.on('exit', (status) => resolve(status ?? 1)));

@@ -14,7 +14,7 @@ const {
 } = require('./settingsModule');
 
 const awkward = {
-  ...resolveSettings({ ZAVREL_TEST_DOOR: '1' }),
+  ...appSettings(resolveSettings({ ZAVREL_TEST_DOOR: '1' })),
   // Quotes, a percent sign and Arabic: nothing of it may break the string or its reading back.
   contactUrl: `https://www.example.com/it's-"%41"-زافريل`,
 };
