@@ -9,7 +9,7 @@ import { withRenderCount } from '../../testDoor';
 import { defaultText } from '../../theme';
 import { FeedList } from './FeedList';
 import { QuoteCard } from './QuoteCard';
-import { quoteTextOf } from './rebuildRule';
+import { quoteTextOf } from './feedRules';
 import { useLiveDocuments } from './useLiveDocuments';
 
 /** The one feed page: a category's live texts, one card each. */
