@@ -6,12 +6,8 @@ import path from 'node:path';
 import { appSettings, resolveSettings } from '../../src/buildSettings';
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports
-const {
-  filePathsIn,
-  moduleSource,
-  readBundleSettings,
-  writeSettingsModule,
-} = require('./settingsModule');
+const settingsModule = require('./settingsModule');
+const { filePathsIn, moduleSource, readBundleSettings, writeSettingsModule } = settingsModule;
 
 const awkward = {
   ...appSettings(resolveSettings({ ZAVREL_TEST_DOOR: '1' })),
