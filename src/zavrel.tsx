@@ -5,7 +5,7 @@ import { useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { AdaptersProvider, type Adapters } from './adapters/AdaptersProvider';
+import { AppContextProvider, type Adapters } from './AppContext';
 import { createProductionAdapters } from './adapters/production';
 import { makeFontsUsable } from './adapters/fonts/fontsUsable';
 import { appFonts } from './fonts';
@@ -63,7 +63,7 @@ export function ZavrelApp({ adapters, settings }: { adapters: Adapters; settings
 
   return (
     <SafeAreaProvider style={styles.root}>
-      <AdaptersProvider adapters={adapters} settings={settings}>
+      <AppContextProvider adapters={adapters} settings={settings}>
         {ready ? (
           <NavigationContainer
             theme={navigationTheme}
@@ -77,7 +77,7 @@ export function ZavrelApp({ adapters, settings }: { adapters: Adapters; settings
         )}
         {/* Over the navigator: the web view covers the page area of the web page screen. */}
         <adapters.webView.Host />
-      </AdaptersProvider>
+      </AppContextProvider>
     </SafeAreaProvider>
   );
 }

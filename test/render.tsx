@@ -4,8 +4,8 @@ import type { ReactElement } from 'react';
 import { BackHandler } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import type { Adapters } from '../src/adapters/AdaptersProvider';
-import { AdaptersProvider } from '../src/adapters/AdaptersProvider';
+import type { Adapters } from '../src/AppContext';
+import { AppContextProvider } from '../src/AppContext';
 import { AppNavigator } from '../src/AppNavigator';
 import type { AppSettings } from '../src/buildSettings';
 import type { RootStackParamList } from '../src/navigation';
@@ -32,9 +32,9 @@ export function renderWithAdapters(
         insets: { top: 0, left: 0, right: 0, bottom: 0 },
       }}
     >
-      <AdaptersProvider adapters={adapters} settings={settings}>
+      <AppContextProvider adapters={adapters} settings={settings}>
         {element}
-      </AdaptersProvider>
+      </AppContextProvider>
     </SafeAreaProvider>,
   );
 }

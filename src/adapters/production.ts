@@ -1,4 +1,4 @@
-import type { Adapters } from './AdaptersProvider';
+import type { Adapters } from '../AppContext';
 import { adsClient } from './ads';
 import { systemClipboard } from './clipboard/clipboard';
 import { cloudStore } from './documents/cloud';

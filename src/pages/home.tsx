@@ -4,7 +4,7 @@ import { useMemo, useRef, type ComponentProps, type ComponentRef, type Ref } fro
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { useAdapters, useSettings } from '../adapters/AdaptersProvider';
+import { useAdapters, useSettings } from '../AppContext';
 import { homeBannerFor } from '../adapters/ads/homeBanner';
 import { IconButton } from '../components/IconButton';
 import { SideDrawer } from '../components/drawer/SideDrawer';

@@ -1,7 +1,7 @@
 import { useCallback, useState, type ComponentType } from 'react';
 import { Text } from 'react-native';
 
-import { useAdapters } from '../../adapters/AdaptersProvider';
+import { useAdapters } from '../../AppContext';
 import type { StoredDocument } from '../../adapters/documents/types';
 import { categoryOf, type Category, type PageName } from '../../catalogue';
 // A stand-in that does nothing when the build's test door is shut (scripts/build/substitutions.js).

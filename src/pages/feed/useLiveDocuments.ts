@@ -1,6 +1,6 @@
 import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 
-import { useAdapters } from '../../adapters/AdaptersProvider';
+import { useAdapters } from '../../AppContext';
 import { reportError } from '../../reportError';
 import { documentListOf, quoteTextOf, type Delivery, type DocumentList } from './feedRules';
 
