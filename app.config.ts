@@ -7,11 +7,11 @@ import type { Settings } from './src/buildSettings';
 
 // The config loader compiles this file alone; the settings rules it shares with the app are
 // TypeScript too, so they are loaded the same way the loader loads this file.
-const { resolveSettings, SettingError }: typeof import('./src/buildSettings') = loadModuleSync(
+const { SettingError }: typeof import('./src/buildSettings') = loadModuleSync(
   path.join(__dirname, 'src', 'buildSettings.ts'),
 );
-const { settingFileReader }: typeof import('./scripts/build/settingFiles') = loadModuleSync(
-  path.join(__dirname, 'scripts', 'build', 'settingFiles.js'),
+const { buildSettings }: typeof import('./scripts/build/settingsOnce') = loadModuleSync(
+  path.join(__dirname, 'scripts', 'build', 'settingsOnce.js'),
 );
 const { linkScheme }: typeof import('./src/linkScheme') = loadModuleSync(
   path.join(__dirname, 'src', 'linkScheme.ts'),
@@ -63,7 +63,7 @@ function phoneFirebaseConfig(settings: Settings): {
  */
 function settingsOrExit() {
   try {
-    return resolveSettings(process.env, settingFileReader(__dirname));
+    return buildSettings(__dirname);
   } catch (error) {
     if (!(error instanceof SettingError)) throw error;
     process.stderr.write(`${error.message}\n`);
@@ -72,8 +72,9 @@ function settingsOrExit() {
 }
 
 export default ({ config }: ConfigContext): ExpoConfig => {
-  // Checked here so that every Expo command fails on a bad setting; the app itself receives them
-  // through metro.config.js, not through the config, whose transforms Metro's cache does not key.
+  // Checked here so that every Expo command fails on a bad setting; the app itself receives its
+  // part of them through metro.config.js, not through the config, whose transforms Metro's cache
+  // does not key.
   const settings = settingsOrExit();
   const phoneFirebase = phoneFirebaseConfig(settings);
   return {

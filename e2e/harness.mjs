@@ -17,6 +17,8 @@ import path from 'node:path';
 import { chromium } from 'playwright-core';
 
 export const baseUrl = process.env.ZAVREL_E2E_URL ?? 'http://127.0.0.1:8090';
+/** The settings the export under test carries, read back out of its bundle by e2e/run.mjs. */
+export const exportSettings = JSON.parse(process.env.ZAVREL_E2E_SETTINGS ?? 'null') ?? {};
 export const screenshotDir = path.resolve(import.meta.dirname, '..', 'artifacts', 'screenshots');
 
 export function chromiumPath() {

@@ -5,7 +5,7 @@ import { spawn, spawnSync } from 'node:child_process';
 import fs from 'node:fs';
 import path from 'node:path';
 
-import { assertExport, settingsFor } from '../scripts/build/verifyExport.mjs';
+import { assertExport, readExportSettings, settingsFor } from '../scripts/build/verifyExport.mjs';
 import { makeWebApp } from '../scripts/build/webApp.mjs';
 import { offlineFirebaseBuild } from './firestoreSeed.mjs';
 import { serve } from './harness.mjs';
@@ -38,6 +38,16 @@ if (!process.argv.includes('--no-build')) {
   await makeWebApp(firebaseOutDir, { ...process.env, ...firebaseEnv });
 }
 
+// The tests expect what the export itself carries, as read back out of its bundle: the
+// environment alone would miss what the export took from .env files and from defaults.
+function readBack(dir) {
+  const [settings] = readExportSettings(dir).web ?? [];
+  if (!settings) throw new Error(`no settings in the web export in ${dir}; build it first`);
+  return settings;
+}
+const exportSettings = readBack(outDir);
+const firebaseProjectId = readBack(firebaseOutDir).firebase?.projectId;
+
 const server = await serve(outDir);
 const { port } = server.address();
 const url = `http://127.0.0.1:${port}`;
@@ -57,11 +67,12 @@ const tests = spawn(process.execPath, ['--test', '--test-concurrency=1', ...test
   env: {
     ...process.env,
     ZAVREL_E2E_URL: url,
+    ZAVREL_E2E_SETTINGS: JSON.stringify(exportSettings),
     ZAVREL_E2E_FIREBASE_URL: firebaseUrl,
     // The tests of the page offline serve these themselves, to refuse every request after.
     ZAVREL_E2E_DIR: outDir,
     ZAVREL_E2E_FIREBASE_DIR: firebaseOutDir,
-    ZAVREL_E2E_FIREBASE_PROJECT_ID: firebaseBuild.ZAVREL_FIREBASE_PROJECT_ID,
+    ZAVREL_E2E_FIREBASE_PROJECT_ID: firebaseProjectId,
   },
 });
 const code = await new Promise((resolve) => tests.on('exit', (status) => resolve(status ?? 1)));

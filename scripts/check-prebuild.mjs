@@ -41,17 +41,14 @@ const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const template = 'expo-template-bare-minimum@58.0.8';
 const keep = process.argv.includes('--keep');
 
-const settings = releaseSettings;
 const appVersion = JSON.parse(fs.readFileSync(path.join(root, 'package.json'), 'utf8')).version;
 const linkScheme = loadModuleSync(path.join(root, 'src', 'linkScheme.ts')).linkScheme(
-  settings.ZAVREL_PACKAGE_ID,
+  releaseSettings.ZAVREL_PACKAGE_ID,
 );
-
-const fontFiles = fontFilesDrawn;
 
 // The caller's own build settings must not change what is checked (the copy has no .env either).
 const env = environmentWithoutSettings();
-Object.assign(env, settings, { CI: '1', EXPO_OFFLINE: '1' });
+Object.assign(env, releaseSettings, { CI: '1', EXPO_OFFLINE: '1' });
 
 const results = [];
 function check(name, actual, expected) {
@@ -124,7 +121,7 @@ async function checkAndroid(project) {
   check(
     'Android applicationId',
     gradle.match(/applicationId\s+['"]([^'"]+)['"]/)?.[1],
-    settings.ZAVREL_PACKAGE_ID,
+    releaseSettings.ZAVREL_PACKAGE_ID,
   );
 
   const manifestPath = path.join(project, 'android/app/src/main/AndroidManifest.xml');
@@ -133,7 +130,11 @@ async function checkAndroid(project) {
   const adsAppId = application?.['meta-data']?.find(
     (entry) => entry.$['android:name'] === 'com.google.android.gms.ads.APPLICATION_ID',
   )?.$['android:value'];
-  check('AndroidManifest AdMob APPLICATION_ID', adsAppId, settings.ZAVREL_ADMOB_ANDROID_APP_ID);
+  check(
+    'AndroidManifest AdMob APPLICATION_ID',
+    adsAppId,
+    releaseSettings.ZAVREL_ADMOB_ANDROID_APP_ID,
+  );
 
   check(
     "Android versionName is package.json's",
@@ -144,7 +145,7 @@ async function checkAndroid(project) {
   const res = path.join(project, 'android/app/src/main/res');
   const strings = await resourceValues(path.join(res, 'values/strings.xml'));
   check('Android interface style', strings.expo_system_ui_user_interface_style, 'dark');
-  check('Android app name', strings.app_name, settings.ZAVREL_APP_NAME);
+  check('Android app name', strings.app_name, releaseSettings.ZAVREL_APP_NAME);
 
   const day = await resourceValues(path.join(res, 'values/colors.xml'));
   const night = await resourceValues(path.join(res, 'values-night/colors.xml'));
@@ -198,19 +199,19 @@ function checkIos(project) {
   check(
     'iOS bundle identifier',
     IOSConfig.BundleIdentifier.getBundleIdentifierFromPbxproj(project),
-    settings.ZAVREL_PACKAGE_ID,
+    releaseSettings.ZAVREL_PACKAGE_ID,
   );
   const plist = fs.readFileSync(IOSConfig.Paths.getInfoPlistPath(project), 'utf8');
   check(
     'Info.plist GADApplicationIdentifier',
     plistString(plist, 'GADApplicationIdentifier'),
-    settings.ZAVREL_ADMOB_IOS_APP_ID,
+    releaseSettings.ZAVREL_ADMOB_IOS_APP_ID,
   );
   check('Info.plist UIUserInterfaceStyle', plistString(plist, 'UIUserInterfaceStyle'), 'Dark');
   check(
     'Info.plist CFBundleDisplayName',
     plistString(plist, 'CFBundleDisplayName'),
-    settings.ZAVREL_APP_NAME,
+    releaseSettings.ZAVREL_APP_NAME,
   );
   check(
     "Info.plist CFBundleShortVersionString is package.json's",
@@ -220,7 +221,7 @@ function checkIos(project) {
   check(
     'Info.plist NSUserTrackingUsageDescription',
     plistString(plist, 'NSUserTrackingUsageDescription'),
-    settings.ZAVREL_TRACKING_USAGE_DESCRIPTION,
+    releaseSettings.ZAVREL_TRACKING_USAGE_DESCRIPTION,
   );
   const networks = plist
     .match(/<key>SKAdNetworkItems<\/key>\s*<array>([^]*?)<\/array>/)?.[1]
@@ -407,6 +408,7 @@ function checkFonts(project) {
     '--output-dir',
     'dist-native',
     '--dump-assetmap',
+    '--source-maps',
   ]);
   const out = path.join(project, 'dist-native');
   const { problems, found } = verifyExport(out, settingsFor(env, project));
@@ -416,8 +418,8 @@ function checkFonts(project) {
       `${platform} bundle's banner unit`,
       found[platform]?.admob?.[platform === 'android' ? 'bannerUnitIdAndroid' : 'bannerUnitIdIos'],
       platform === 'android'
-        ? settings.ZAVREL_BANNER_UNIT_ID_ANDROID
-        : settings.ZAVREL_BANNER_UNIT_ID_IOS,
+        ? releaseSettings.ZAVREL_BANNER_UNIT_ID_ANDROID
+        : releaseSettings.ZAVREL_BANNER_UNIT_ID_IOS,
     );
   }
   const metadata = JSON.parse(fs.readFileSync(path.join(out, 'metadata.json'), 'utf8'));
@@ -428,13 +430,13 @@ function checkFonts(project) {
         (assetmap[path.basename(assetPath)]?.files ?? []).map((file) => path.basename(file)),
       ),
     );
-    for (const font of fontFiles)
+    for (const font of fontFilesDrawn)
       check(`${platform} bundle carries ${font}`, bundled.has(font), true);
     // Another font file is dead weight, or a font the app replaced with its own build of it.
     check(
       `${platform} bundle carries no other font file`,
       [...bundled]
-        .filter((file) => /\.(ttf|otf)$/i.test(file) && !fontFiles.includes(file))
+        .filter((file) => /\.(ttf|otf)$/i.test(file) && !fontFilesDrawn.includes(file))
         .join(', '),
       '',
     );
@@ -475,7 +477,10 @@ function firebasePackagesInAndroidBundle(project, environment) {
 
 /** With the sample app files: Firestore through React Native Firebase, set up on both platforms. */
 function checkPhoneFirebase(project) {
-  const sample = fs.readFileSync(path.join(project, settings.ZAVREL_GOOGLE_SERVICES_JSON), 'utf8');
+  const sample = fs.readFileSync(
+    path.join(project, releaseSettings.ZAVREL_GOOGLE_SERVICES_JSON),
+    'utf8',
+  );
   const copied = path.join(project, 'android/app/google-services.json');
   check(
     'Android google-services.json in android/app',
@@ -613,6 +618,7 @@ try {
 } catch (error) {
   failed = true;
   console.error(error instanceof Error ? error.message : error);
+  check('every step ran to its end', false, true);
 } finally {
   if (copy && keep) console.log(`kept ${copy}`);
   else if (copy) fs.rmSync(copy, { recursive: true, force: true });
@@ -625,5 +631,5 @@ for (const { name, ok, actual, expected } of results) {
   console.log(`${ok ? 'ok  ' : 'FAIL'} ${name}${detail}`);
 }
 const bad = results.filter((result) => !result.ok).length;
-console.log(`prebuild: ${results.length - bad} passed, ${bad} failed`);
+console.log(`${results.length - bad} passed, ${bad} failed`);
 process.exit(failed || bad > 0 ? 1 : 0);

@@ -7,7 +7,7 @@ import type {
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { StyleSheet } from 'react-native';
 
-import { useSettings } from './adapters/AdaptersProvider';
+import { useSettings } from './AppContext';
 import { categories } from './catalogue';
 import { withHomeDrawer } from './drawerState';
 import { useLaterFontsReady } from './fontLoading';

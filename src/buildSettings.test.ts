@@ -3,6 +3,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 
 import {
+  appSettings,
   googleTestAdIds,
   iconProblem,
   resolveSettings,
@@ -194,6 +195,56 @@ describe('each setting is checked against its form', () => {
     });
     expect(resolved.packageId).toBe('org.example.quotes');
     expect(resolved.contactUrl).toBe('https://www.facebook.com/zavrel.app');
+  });
+});
+
+describe('a ZAVREL_ variable that no setting reads', () => {
+  test.each([
+    ['ZAVREL_TESTDOOR', '1', 'ZAVREL_TEST_DOOR'],
+    ['ZAVREL_CONTACT_ADDRESS', 'https://www.example.com/me', 'ZAVREL_CONTACT_URL'],
+    [
+      'ZAVREL_BANNER_UNIT_ID_ANDRIOD',
+      'ca-app-pub-1234567890123456/1111111111',
+      'ZAVREL_BANNER_UNIT_ID_ANDROID',
+    ],
+    ['ZAVREL_FIREBASE_PROJECT', 'zavrel-texts', 'ZAVREL_FIREBASE_PROJECT_ID'],
+  ])('%s stops the build, naming the nearest known setting', (name, given, nearest) => {
+    expect(() => resolveSettings({ [name]: given })).toThrow(
+      `Build setting ${name}: is not a build setting; the nearest known name is ${nearest}`,
+    );
+  });
+
+  test("the project's own script variables and empty ones are no settings", () => {
+    expect(() =>
+      resolveSettings({
+        ZAVREL_E2E_URL: 'http://127.0.0.1:1234',
+        ZAVREL_NODE_HOME: 'node24',
+        ZAVREL_TESTDOOR: ' ',
+        EAS_BUILD_PROFILE: 'preview',
+        OTHER_TOOL_SETTING: 'x',
+      }),
+    ).not.toThrow();
+  });
+});
+
+describe('what a bundle carries', () => {
+  test('the settings the app reads, and none of the files or ids that only the config needs', () => {
+    const settings = resolveSettings({ ...ownAds, ...phoneFiles }, readFile);
+    expect(settings.phoneFirebase).not.toBeNull();
+    expect(appSettings(settings)).toEqual({
+      appName: 'zavrel',
+      packageId: 'org.example.prebuildcheck',
+      admob: {
+        bannerUnitIdAndroid: ownAds.ZAVREL_BANNER_UNIT_ID_ANDROID,
+        bannerUnitIdIos: ownAds.ZAVREL_BANNER_UNIT_ID_IOS,
+        maxAdContentRating: 'PG',
+        childDirected: false,
+      },
+      storeListingUrl: 'https://play.google.com/store/apps/details?id=org.example.prebuildcheck',
+      contactUrl: 'https://www.facebook.com/zavrel.app',
+      firebase: null,
+      testDoor: false,
+    });
   });
 });
 

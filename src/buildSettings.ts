@@ -1,7 +1,7 @@
 /**
- * Build-time settings: read from the environment when the Expo config is evaluated, checked
- * there, and carried into the app through the config's `extra`. This module is plain data and
- * functions so that both the config (in Node) and the app can use it.
+ * Build-time settings: their names, forms and defaults; `resolveSettings` reads and checks them
+ * from an environment, and `appSettings` picks the part a bundle carries. Plain data and functions,
+ * so that the config, Metro's config and the build scripts (in Node) and the tests share them.
  */
 
 export interface FirebaseWebConfig {
@@ -62,6 +62,43 @@ export interface Settings {
   testDoor: boolean;
   /** The app icon: a square PNG, its path relative to the project folder. */
   icon: string;
+}
+
+/**
+ * What the app reads of the settings, and so all that a bundle carries. The rest is for the
+ * config alone: a file path in a bundle would show the maker's user name and folders to every
+ * reader, and the ad-service app ids and the profile are the native build's business.
+ */
+export interface AppSettings {
+  appName: Settings['appName'];
+  packageId: Settings['packageId'];
+  admob: Pick<
+    Settings['admob'],
+    'bannerUnitIdAndroid' | 'bannerUnitIdIos' | 'maxAdContentRating' | 'childDirected'
+  >;
+  storeListingUrl: Settings['storeListingUrl'];
+  contactUrl: Settings['contactUrl'];
+  firebase: Settings['firebase'];
+  testDoor: Settings['testDoor'];
+}
+
+/** The part of the settings that a bundle carries. */
+export function appSettings(settings: Settings): AppSettings {
+  const { appName, packageId, admob, storeListingUrl, contactUrl, firebase, testDoor } = settings;
+  return {
+    appName,
+    packageId,
+    admob: {
+      bannerUnitIdAndroid: admob.bannerUnitIdAndroid,
+      bannerUnitIdIos: admob.bannerUnitIdIos,
+      maxAdContentRating: admob.maxAdContentRating,
+      childDirected: admob.childDirected,
+    },
+    storeListingUrl,
+    contactUrl,
+    firebase,
+    testDoor,
+  };
 }
 
 export type Environment = Readonly<Record<string, string | undefined>>;
@@ -229,7 +266,6 @@ function isGoogleTestId(id: string): boolean {
 }
 
 /**
-/**
  * Reads and checks every build-time setting; throws one SettingError naming each bad one. Files
  * that settings name are read through `readFile`. The app itself, which reads no files, leaves
  * it out: a file named by a setting is then a problem, except the icon, which only the config's
@@ -240,7 +276,12 @@ export function resolveSettings(env: Environment, readFile?: SettingFileReader):
   const problem = (setting: string, message: string | null) => {
     if (message) problems.push({ setting, message });
   };
-  const value = (name: string): string | undefined => env[name]?.trim() || undefined;
+  // Every setting is read below, whatever the others hold, so what was read is the known names.
+  const known = new Set<string>();
+  const value = (name: string): string | undefined => {
+    known.add(name);
+    return env[name]?.trim() || undefined;
+  };
   const onOff = (name: string, fallback: '0' | '1'): boolean => {
     const given = value(name) ?? fallback;
     if (given !== '0' && given !== '1') problem(name, `"${given}" is neither 1 (on) nor 0 (off)`);
@@ -367,6 +408,10 @@ export function resolveSettings(env: Environment, readFile?: SettingFileReader):
   const icon = value('ZAVREL_ICON') ?? settingDefaults.ZAVREL_ICON;
   if (readFile) problem('ZAVREL_ICON', iconProblem(icon, readFile(icon)));
 
+  for (const name of unknownSettings(env, known)) {
+    problem(name, `is not a build setting; the nearest known name is ${nearestName(name, known)}`);
+  }
+
   const [first, ...rest] = problems;
   if (first) throw new SettingError([first, ...rest]);
 
@@ -385,6 +430,42 @@ export function resolveSettings(env: Environment, readFile?: SettingFileReader):
 }
 
 type Report = (setting: string, message: string | null) => void;
+
+// The project's own scripts pass these to the browser tests and CI; they set nothing in a build.
+const scriptVariable = /^ZAVREL_(E2E_[A-Z0-9_]+|NODE_HOME)$/;
+
+/** ZAVREL_ variables of the environment that no setting reads: a misspelt one would be lost. */
+function unknownSettings(env: Environment, known: ReadonlySet<string>): string[] {
+  return Object.keys(env)
+    .filter((name) => name.startsWith('ZAVREL_') && !known.has(name) && !scriptVariable.test(name))
+    .filter((name) => env[name]?.trim())
+    .sort();
+}
+
+/** The known setting fewest single-letter edits away. */
+function nearestName(name: string, known: ReadonlySet<string>): string {
+  let best = '';
+  let bestDistance = Infinity;
+  for (const candidate of known) {
+    if (!candidate.startsWith('ZAVREL_')) continue;
+    const distance = editDistance(name, candidate);
+    if (distance < bestDistance) [best, bestDistance] = [candidate, distance];
+  }
+  return best;
+}
+
+function editDistance(a: string, b: string): number {
+  let previous = Array.from({ length: b.length + 1 }, (_, j) => j);
+  for (let i = 1; i <= a.length; i += 1) {
+    const current = [i];
+    for (let j = 1; j <= b.length; j += 1) {
+      const replace = previous[j - 1]! + (a[i - 1] === b[j - 1] ? 0 : 1);
+      current.push(Math.min(previous[j]! + 1, current[j - 1]! + 1, replace));
+    }
+    previous = current;
+  }
+  return previous[b.length]!;
+}
 
 function isProfile(name: string): name is Profile {
   return (profiles as readonly string[]).includes(name);

@@ -8,7 +8,7 @@ import { linkAction, pathOfState, startState } from './routes';
  * and every screen has its own path (src/routes.ts). Opened or reloaded at a path, the app starts
  * at the splash screen all the same, which then hands over to that path's screen.
  */
-export const linking: LinkingOptions<RootStackParamList> | undefined = {
+export const linking: LinkingOptions<RootStackParamList> = {
   prefixes: [],
   getStateFromPath: startState,
   getPathFromState: pathOfState,

@@ -1,3 +1,9 @@
+/**
+ * The test door: how the browser tests and the benchmark reach into the app. It hands them the
+ * embedded store and the Firestore cache's bundle loader, and counts quote-card renders for the
+ * benchmark. Bundled only when ZAVREL_TEST_DOOR=1; every other build bundles ./testDoorShut in its
+ * place (scripts/build/substitutions.js).
+ */
 import { memo, type ComponentType } from 'react';
 
 import type { EmbeddedStore } from './adapters/documents/embedded';
@@ -5,7 +11,7 @@ import type { WebFirestoreStore } from './adapters/documents/firestore';
 import { setErrorHook } from './reportError';
 
 declare global {
-  // Present only in builds made for the browser tests and the benchmark.
+  // Present only in builds with the test door open.
   var __zavrelEmbeddedStore: EmbeddedStore | undefined;
   /** A Firebase build's way to fill the local cache from a Firestore bundle. */
   var __zavrelLoadBundle: ((bundle: string) => Promise<void>) | undefined;

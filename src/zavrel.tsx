@@ -4,13 +4,13 @@ import { useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { AdaptersProvider, type Adapters } from './adapters/AdaptersProvider';
+import { AppContextProvider, type Adapters } from './AppContext';
 import { AppErrorBoundary } from './AppErrorBoundary';
 import { createProductionAdapters } from './adapters/production';
 import { LaterFontsReady, useFontGroup } from './fontLoading';
 import { laterFonts, splashFonts } from './fonts';
 import { AppNavigator } from './AppNavigator';
-import type { Settings } from './buildSettings';
+import type { AppSettings } from './buildSettings';
 import { linking } from './linking';
 import { reportError } from './reportError';
 import { settings as buildSettings } from './settings';
@@ -32,7 +32,7 @@ const navigationTheme: Theme = {
 const documentTitle = { formatter: () => '' };
 
 /** The root, given its services and settings: fonts, theme, navigation. */
-export function ZavrelApp({ adapters, settings }: { adapters: Adapters; settings: Settings }) {
+export function ZavrelApp({ adapters, settings }: { adapters: Adapters; settings: AppSettings }) {
   // The first frame waits for the splash's own font alone; the rest load while the splash shows,
   // and its next screen waits for them.
   const ready = useFontGroup(splashFonts);
@@ -48,7 +48,7 @@ export function ZavrelApp({ adapters, settings }: { adapters: Adapters; settings
 
   return (
     <SafeAreaProvider style={styles.root}>
-      <AdaptersProvider adapters={adapters} settings={settings}>
+      <AppContextProvider adapters={adapters} settings={settings}>
         {ready ? (
           <AppErrorBoundary>
             <NavigationContainer
@@ -66,7 +66,7 @@ export function ZavrelApp({ adapters, settings }: { adapters: Adapters; settings
         )}
         {/* Over the navigator: the web view covers the page area of the web page screen. */}
         <adapters.webView.Host />
-      </AdaptersProvider>
+      </AppContextProvider>
     </SafeAreaProvider>
   );
 }

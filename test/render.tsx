@@ -8,10 +8,10 @@ import type { ReactElement } from 'react';
 import { BackHandler } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import type { Adapters } from '../src/adapters/AdaptersProvider';
-import { AdaptersProvider } from '../src/adapters/AdaptersProvider';
+import type { Adapters } from '../src/AppContext';
+import { AppContextProvider } from '../src/AppContext';
 import { AppNavigator } from '../src/AppNavigator';
-import type { Settings } from '../src/buildSettings';
+import type { AppSettings } from '../src/buildSettings';
 import type { RootStackParamList } from '../src/navigation';
 import { defaultSettings, testWindow } from './fakes';
 
@@ -35,7 +35,7 @@ export interface TreeNode {
 export function renderWithAdapters(
   element: ReactElement,
   adapters: Adapters,
-  settings: Settings = defaultSettings,
+  settings: AppSettings = defaultSettings,
 ) {
   return render(
     <SafeAreaProvider
@@ -44,9 +44,9 @@ export function renderWithAdapters(
         insets: { top: 0, left: 0, right: 0, bottom: 0 },
       }}
     >
-      <AdaptersProvider adapters={adapters} settings={settings}>
+      <AppContextProvider adapters={adapters} settings={settings}>
         {element}
-      </AdaptersProvider>
+      </AppContextProvider>
     </SafeAreaProvider>,
   );
 }
@@ -57,7 +57,7 @@ export function renderWithAdapters(
  */
 export function renderApp(
   adapters: Adapters,
-  settings: Settings = defaultSettings,
+  settings: AppSettings = defaultSettings,
   linking?: LinkingOptions<RootStackParamList>,
 ) {
   const navigation = createNavigationContainerRef<RootStackParamList>();

@@ -1,3 +1,5 @@
+// The settings the build checks export with: a release configuration, the sample Firebase app
+// files, and the caller's environment with its own settings taken out.
 import { createRequire } from 'node:module';
 
 const { isSettingVariable } = createRequire(import.meta.url)('./settingsModule.js');

@@ -11,7 +11,7 @@ import {
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { useAdapters, useSettings } from '../adapters/AdaptersProvider';
+import { useAdapters, useSettings } from '../AppContext';
 import { homeBannerFor } from '../adapters/ads/homeBanner';
 import { IconButton } from '../components/IconButton';
 import { arabicText, arabicView, landmarks } from '../components/accessibility';

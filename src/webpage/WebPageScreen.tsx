@@ -2,7 +2,7 @@ import { StackActions, useRoute } from '@react-navigation/native';
 import { useCallback, useEffect, useLayoutEffect, useRef, type ComponentRef } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { useAdapters } from '../adapters/AdaptersProvider';
+import { useAdapters } from '../AppContext';
 import { ProgressRing } from '../components/ProgressRing';
 import { landmarks } from '../components/accessibility';
 import { useRootNavigation } from '../navigation';

@@ -1,4 +1,5 @@
-import type { Settings } from '../../buildSettings';
+import type { AppSettings } from '../../buildSettings';
+// A stand-in that does nothing when the build's test door is shut (scripts/build/substitutions.js).
 import { exposeFirestoreTestDoor } from '../../testDoor';
 import { deferredStore } from './deferred';
 import { withLastLists } from './lastLists';
@@ -6,7 +7,7 @@ import { browserShelf } from './lastListShelf';
 import type { DocumentStore } from './types';
 
 /** Firestore in the browser, when the build has a Firebase web configuration; else null. */
-export function cloudStore(settings: Settings): DocumentStore | null {
+export function cloudStore(settings: AppSettings): DocumentStore | null {
   const { firebase } = settings;
   if (!firebase) return null;
   // Fetched as its own chunk, so a build on the embedded store never loads the Firestore SDK.

@@ -1,15 +1,16 @@
 import { useCallback, useState, type ComponentType } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { useAdapters } from '../../adapters/AdaptersProvider';
+import { useAdapters } from '../../AppContext';
 import type { StoredDocument } from '../../adapters/documents/types';
 import { categoryOf, type Category, type PageName } from '../../catalogue';
 import { landmarks } from '../../components/accessibility';
+// A stand-in that does nothing when the build's test door is shut (scripts/build/substitutions.js).
 import { withRenderCount } from '../../testDoor';
 import { defaultText } from '../../theme';
 import { FeedList } from './FeedList';
 import { QuoteCard } from './QuoteCard';
-import { quoteTextOf } from './rebuildRule';
+import { quoteTextOf } from './feedRules';
 import { useLiveDocuments } from './useLiveDocuments';
 
 /** The one feed page: a category's live texts, one card each. */
