@@ -1,4 +1,5 @@
 import { loadModuleSync } from '@expo/require-utils';
+import fs from 'node:fs';
 import path from 'node:path';
 import type { ConfigContext, ExpoConfig } from 'expo/config';
 
@@ -6,18 +7,34 @@ import type { Settings } from './src/buildSettings';
 
 // The config loader compiles this file alone; the settings rules it shares with the app are
 // TypeScript too, so they are loaded the same way the loader loads this file.
-const { resolveSettings, SettingError }: typeof import('./src/buildSettings') = loadModuleSync(
+const { SettingError }: typeof import('./src/buildSettings') = loadModuleSync(
   path.join(__dirname, 'src', 'buildSettings.ts'),
 );
-const { settingFileReader }: typeof import('./scripts/build/settingFiles') = loadModuleSync(
-  path.join(__dirname, 'scripts', 'build', 'settingFiles.js'),
+const { buildSettings }: typeof import('./scripts/build/settingsOnce') = loadModuleSync(
+  path.join(__dirname, 'scripts', 'build', 'settingsOnce.js'),
+);
+const { linkScheme }: typeof import('./src/linkScheme') = loadModuleSync(
+  path.join(__dirname, 'src', 'linkScheme.ts'),
+);
+
+const { skAdNetworkItems }: typeof import('./scripts/build/skAdNetworkItems') = loadModuleSync(
+  path.join(__dirname, 'scripts', 'build', 'skAdNetworkItems.js'),
 );
 
 type Plugins = NonNullable<ExpoConfig['plugins']>;
 
+/** The version the stores show: package.json's, the one place it is written. */
+function appVersion(): string {
+  const { version } = JSON.parse(fs.readFileSync(path.join(__dirname, 'package.json'), 'utf8')) as {
+    version: string;
+  };
+  return version;
+}
+
 /**
- * Firestore on phones, through React Native Firebase, when both Firebase app files are named;
- * without them none of this is in the config and the phones run on the embedded store.
+ * Firestore and crash reports on phones, through React Native Firebase, when both Firebase app
+ * files are named; without them none of this is in the config and the phones run on the embedded
+ * store and send no crash reports.
  */
 function phoneFirebaseConfig(settings: Settings): {
   android: Pick<NonNullable<ExpoConfig['android']>, 'googleServicesFile'>;
@@ -31,6 +48,8 @@ function phoneFirebaseConfig(settings: Settings): {
     ios: { googleServicesFile: files.googleServiceInfoPlist },
     plugins: [
       '@react-native-firebase/app',
+      // Crash reports: the Crashlytics Gradle plugin on Android; the iOS pod comes with the package.
+      '@react-native-firebase/crashlytics',
       // The Firebase iOS pods are static frameworks.
       ['expo-build-properties', { ios: { useFrameworks: 'static' } }],
       './plugins/firebaseConfigure',
@@ -44,7 +63,7 @@ function phoneFirebaseConfig(settings: Settings): {
  */
 function settingsOrExit() {
   try {
-    return resolveSettings(process.env, settingFileReader(__dirname));
+    return buildSettings(__dirname);
   } catch (error) {
     if (!(error instanceof SettingError)) throw error;
     process.stderr.write(`${error.message}\n`);
@@ -53,16 +72,20 @@ function settingsOrExit() {
 }
 
 export default ({ config }: ConfigContext): ExpoConfig => {
-  // Checked here so that every Expo command fails on a bad setting; the app itself receives them
-  // through metro.config.js, not through the config, whose transforms Metro's cache does not key.
+  // Checked here so that every Expo command fails on a bad setting; the app itself receives its
+  // part of them through metro.config.js, not through the config, whose transforms Metro's cache
+  // does not key.
   const settings = settingsOrExit();
   const phoneFirebase = phoneFirebaseConfig(settings);
   return {
     ...config,
-    name: 'zavrel',
+    name: settings.appName,
     slug: 'zavrel',
-    version: '1.0.0',
+    // Build numbers come from EAS (eas.json: remote version source, auto-increment).
+    version: appVersion(),
     orientation: 'portrait',
+    // The app's links on phones: the paths a browser shows, under this scheme (src/routes.ts).
+    scheme: linkScheme(settings.packageId),
     icon: settings.icon,
     userInterfaceStyle: 'dark',
     backgroundColor: '#000000',
@@ -96,6 +119,7 @@ export default ({ config }: ConfigContext): ExpoConfig => {
       output: 'single',
       name: '',
       backgroundColor: '#000000',
+      favicon: settings.icon,
     },
     plugins: [
       [
@@ -113,6 +137,9 @@ export default ({ config }: ConfigContext): ExpoConfig => {
         {
           androidAppId: settings.admob.androidAppId,
           iosAppId: settings.admob.iosAppId,
+          // Asked by the consent platform's form, where the maker's AdMob messages include it.
+          userTrackingUsageDescription: settings.admob.trackingUsageDescription,
+          skAdNetworkItems,
         },
       ],
       ...phoneFirebase.plugins,

@@ -1,5 +1,9 @@
+// Two jest projects on jest-expo: the phone files (React Native's jest setup) and the browser
+// files (react-native-web, in a DOM); the imports a build replaces are mapped by their table.
 const expoPreset = require('jest-expo/jest-preset');
 const { getWebPreset } = require('jest-expo/config/getPlatformPreset');
+
+const { jestModuleNameMapper } = require('./scripts/build/substitutions');
 
 const webPreset = getWebPreset();
 
@@ -17,9 +21,8 @@ const shared = {
     'node_modules/(?!((jest-)?react-native|@react-native(-community)?)|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|firebase|@firebase)',
   ],
   moduleNameMapper: {
-    // The app runs on fakes here, and React Native Firebase has no native side to talk to: the
-    // phone store chooser gets the stand-in that embedded-store phone builds bundle.
-    '^\\./reactNativeFirebase$': '<rootDir>/src/adapters/documents/noPhoneFirestore.ts',
+    // The imports a build replaces, as the table of them says for jest.
+    ...jestModuleNameMapper(),
     '^react-native-exit-app$': '<rootDir>/test/mocks/react-native-exit-app.ts',
     '^react-native-google-mobile-ads$': '<rootDir>/test/mocks/react-native-google-mobile-ads.tsx',
     '^react-native-webview$': '<rootDir>/test/mocks/react-native-webview.tsx',

@@ -1,62 +1,50 @@
-// Metro on Expo's defaults, with the build's settings delivered in a module of their own and the
-// transform cache keyed on the rest of the app config (scripts/build/settingsModule.js says why).
+// Metro on Expo's defaults, with the imports that a build replaces resolved by the one table of
+// them (scripts/build/substitutions.js), and the transform cache keyed on the code of the app
+// config as well.
 const { loadModuleSync } = require('@expo/require-utils');
 const crypto = require('node:crypto');
+const fs = require('node:fs');
 const path = require('node:path');
-const { getConfig } = require('expo/config');
 const { getDefaultConfig } = require('expo/metro-config');
 
-const { phoneFirestoreRedirect } = require('./scripts/build/phoneFirestore');
-const { settingFileReader } = require('./scripts/build/settingFiles');
-const {
-  isSettingVariable,
-  settingsImport,
-  writeSettingsModule,
-} = require('./scripts/build/settingsModule');
+const { buildSettings } = require('./scripts/build/settingsOnce');
+const { writeSettingsModule } = require('./scripts/build/settingsModule');
+const { substituteFor } = require('./scripts/build/substitutions');
 
 const projectRoot = __dirname;
 const config = getDefaultConfig(projectRoot);
 
-const { resolveSettings } = loadModuleSync(path.join(projectRoot, 'src', 'buildSettings.ts'));
-const settings = resolveSettings(process.env, settingFileReader(projectRoot));
-const settingsModule = writeSettingsModule(projectRoot, settings);
-const settingsFrom = path.join(projectRoot, 'src', 'settings.ts');
+const { appSettings } = loadModuleSync(path.join(projectRoot, 'src', 'buildSettings.ts'));
+const settings = buildSettings(projectRoot);
+const build = { settings, settingsModule: writeSettingsModule(projectRoot, appSettings(settings)) };
 
 const resolveRequest = config.resolver.resolveRequest;
 config.resolver.resolveRequest = (context, moduleName, platform) => {
-  if (moduleName === settingsImport && context.originModulePath === settingsFrom) {
-    return { type: 'sourceFile', filePath: settingsModule };
-  }
-  const firestoreStandIn = phoneFirestoreRedirect(
-    projectRoot,
-    settings,
-    context.originModulePath,
-    moduleName,
-  );
-  if (firestoreStandIn) return { type: 'sourceFile', filePath: firestoreStandIn };
+  const substitute = substituteFor(projectRoot, build, context.originModulePath, moduleName);
+  if (substitute) return { type: 'sourceFile', filePath: substitute };
   return (resolveRequest ?? context.resolveRequest)(context, moduleName, platform);
 };
 
-// The app config that Expo inlines on the web carries no settings, but it still reaches the
-// bundle at transform time, out of sight of Metro's cache key. So the cache is keyed on the
-// config as it comes out with no settings set: a change to app.config.ts itself rebuilds
-// everything, a change of settings alone does not.
-function configWithoutSettings() {
-  const saved = { ...process.env };
-  for (const name of Object.keys(process.env)) {
-    if (isSettingVariable(name)) delete process.env[name];
-  }
-  try {
-    return getConfig(projectRoot, { isPublicConfig: true, skipSDKVersionRequirement: true }).exp;
-  } finally {
-    Object.assign(process.env, saved);
-  }
-}
+// Expo inlines the app config into the web bundle at transform time, out of sight of Metro's
+// cache key. The app reads no setting from it, so the key takes the config's code, not its
+// settings: a change to app.config.ts, its settings rules or its plugins rebuilds everything, a
+// change of settings alone does not.
+const configCode = ['app.config.ts', 'src/buildSettings.ts', 'package.json']
+  .concat(fs.readdirSync(path.join(projectRoot, 'plugins')).map((name) => `plugins/${name}`))
+  .map((file) => `${file}\n${fs.readFileSync(path.join(projectRoot, file), 'utf8')}`);
 const configHash = crypto
   .createHash('sha256')
-  .update(JSON.stringify(configWithoutSettings()))
+  .update(configCode.join('\n'))
   .digest('hex')
   .slice(0, 16);
 config.cacheVersion = `${config.cacheVersion ?? ''}:app-config-${configHash}`;
+
+// Texts stay UTF-8 in the minified bundle: the minifier's default writes every Arabic letter as a
+// six-byte \u escape, which more than doubles the bytes of the texts and the strings of the UI.
+// (Hermes builds are compiled to bytecode unminified, their strings already stored as text.)
+config.transformer.minifierConfig = {
+  ...config.transformer.minifierConfig,
+  output: { ...config.transformer.minifierConfig?.output, ascii_only: false },
+};
 
 module.exports = config;

@@ -15,6 +15,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { gzipSync } from 'node:zlib';
 
+import { offlineFirebaseBuild } from '../e2e/firestoreSeed.mjs';
 import { assertExport, settingsFor } from '../scripts/build/verifyExport.mjs';
 
 export const root = path.resolve(import.meta.dirname, '..');
@@ -49,6 +50,15 @@ export function exportApp() {
   const outDir = path.join(root, 'dist-bench');
   exportFor('web', root, outDir, { ZAVREL_TEST_DOOR: '1' });
   assertExport(outDir, settingsFor({ ...process.env, CI: '1', ZAVREL_TEST_DOOR: '1' }));
+  return outDir;
+}
+
+/** The app's export for a Firebase project, test door open: the bench fills its offline cache. */
+export function exportAppFirebase() {
+  const outDir = path.join(root, 'dist-bench-firebase');
+  const env = { ZAVREL_TEST_DOOR: '1', ...offlineFirebaseBuild };
+  exportFor('web', root, outDir, env);
+  assertExport(outDir, settingsFor({ ...process.env, CI: '1', ...env }));
   return outDir;
 }
 

@@ -2,6 +2,7 @@
 // address from the environment: node bench/measure.mjs <result.json> <baseline page path>
 import { writeFileSync } from 'node:fs';
 
+import { firestoreBundle, offlineFirebaseBuild } from '../e2e/firestoreSeed.mjs';
 import { baseUrl, launchBrowser, openHome } from '../e2e/harness.mjs';
 import { benchDocuments } from './texts.mjs';
 
@@ -10,9 +11,21 @@ const sizes = { small: 100, big: 10_000 };
 /** The fixed fling: this many pixels each animation frame, for this many frames. */
 const fling = { perFrame: 80, frames: 120 };
 const throttle = 6;
-/** Throttled flings per page, and first-card timings per size after one warm-up round. */
-const flings = 5;
+/**
+ * Throttled flings: pairs of one on the app and one on the plain page, taken in turn, so that
+ * whatever else the machine does weighs on both alike.
+ */
+const flingPairs = 9;
+/** First-card timings per size after one warm-up round. */
 const rounds = 7;
+/** The CPU throttle of the loading figures: start-up, and the first card from the cache. */
+const loadThrottle = 4;
+/** Start-ups of each app, taken in turn; first cards from the cache and the embedded store. */
+const startups = 7;
+const cacheRounds = 5;
+const viewport = { width: 390, height: 844 };
+const firebaseUrl = process.env.ZAVREL_BENCH_FIREBASE_URL;
+const blankUrl = process.env.ZAVREL_BENCH_BLANK_URL;
 const documents = benchDocuments(sizes.big);
 const card = '[data-testid="quote-card"]';
 const list = '[data-testid="feed-list"]';
@@ -127,17 +140,73 @@ const toTop = async (page) => {
   await settle(page);
 };
 
-/** Flings from the top, again and again, with the CPU slowed down; frame times of each fling. */
-async function throttledFlings(page, session) {
-  const runs = [];
-  for (let i = 0; i < flings; i += 1) {
-    await toTop(page);
-    await session.send('Emulation.setCPUThrottlingRate', { rate: throttle });
-    const stamps = await runFling(page);
+/** Runs `work` with the CPU slowed down `rate` times. */
+async function throttled(session, rate, work) {
+  await session.send('Emulation.setCPUThrottlingRate', { rate });
+  try {
+    return await work();
+  } finally {
     await session.send('Emulation.setCPUThrottlingRate', { rate: 1 });
-    runs.push(stamps.slice(1).map((t, j) => t - stamps[j]));
   }
-  return runs;
+}
+
+/** One fling from the top with the CPU slowed down; the time of each of its frames. */
+async function throttledFling(page, session) {
+  await toTop(page);
+  const stamps = await throttled(session, throttle, () => runFling(page));
+  return stamps.slice(1).map((t, j) => t - stamps[j]);
+}
+
+/** Milliseconds from navigation to the first contentful paint, the CPU slowed from the start. */
+async function firstContentfulPaint(browser, url) {
+  const context = await browser.newContext({ viewport, deviceScaleFactor: 1 });
+  try {
+    const page = await context.newPage();
+    const session = await context.newCDPSession(page);
+    await session.send('Emulation.setCPUThrottlingRate', { rate: loadThrottle });
+    await page.goto(url);
+    return await page.evaluate(
+      () =>
+        new Promise((resolve) => {
+          new PerformanceObserver((list) => {
+            const paint = list.getEntriesByName('first-contentful-paint')[0];
+            if (paint) resolve(paint.startTime);
+          }).observe({ type: 'paint', buffered: true });
+        }),
+    );
+  } finally {
+    await context.close();
+  }
+}
+
+/**
+ * The Firebase build as a reader who comes back offline has it: every request off the machine
+ * refused, the jokes collection (10,000 texts) received and read once before.
+ */
+async function openOfflineFirebase(browser) {
+  const context = await browser.newContext({ viewport, deviceScaleFactor: 1 });
+  await context.route('**/*', (route) =>
+    new URL(route.request().url()).hostname === '127.0.0.1'
+      ? route.continue()
+      : route.abort('internetdisconnected'),
+  );
+  const page = await context.newPage();
+  await page.goto(firebaseUrl);
+  await page.getByText('zavrel', { exact: true }).waitFor({ timeout: 30_000 });
+  const bundle = await firestoreBundle(
+    offlineFirebaseBuild.ZAVREL_FIREBASE_PROJECT_ID,
+    'jokes',
+    documents.map(({ data }) => data.a),
+  );
+  await page.evaluate((text) => globalThis.__zavrelLoadBundle(text), bundle);
+  await openJokes(page);
+  return { page, context };
+}
+
+/** A new start of the app on its kept data: the page loaded again, its splash waited out. */
+async function restart(page) {
+  await page.reload();
+  await page.getByText('zavrel', { exact: true }).waitFor({ timeout: 30_000 });
 }
 
 async function heapAfterGc(session) {
@@ -204,26 +273,60 @@ try {
     await settle(page);
     result.flung = await countCards(page);
     result.scriptsLoaded = [...scripts];
-    result.jank = { app: await throttledFlings(page, session) };
+
+    // The plain HTML page of the same cards, open beside the app: flung in turn with it.
+    const plain = await browser.newContext({ viewport, deviceScaleFactor: 1 });
+    const plainPage = await plain.newPage();
+    await plainPage.goto(new URL(baselinePath, baseUrl).href);
+    await parkPointer(plainPage);
+    await plainPage.evaluate(() => document.fonts.ready);
+    await plainPage.waitForTimeout(1_000);
+    const plainSession = await plain.newCDPSession(plainPage);
+    result.heap.baseline = await heapAfterGc(plainSession);
+    result.baselineLoaded = await countCards(plainPage);
+    result.jank = { app: [], baseline: [] };
+    for (let i = 0; i < flingPairs; i += 1) {
+      result.jank.app.push(await throttledFling(page, session));
+      result.jank.baseline.push(await throttledFling(plainPage, plainSession));
+    }
+    await plain.close();
     await context.close();
   }
 
-  // The plain HTML page of the same cards.
+  // Start-up: navigation to the first contentful paint, the app and a blank Expo app in turn.
   {
-    const context = await browser.newContext({
-      viewport: { width: 390, height: 844 },
-      deviceScaleFactor: 1,
-    });
-    const page = await context.newPage();
-    await page.goto(new URL(baselinePath, baseUrl).href);
-    await parkPointer(page);
-    await page.evaluate(() => document.fonts.ready);
-    await page.waitForTimeout(1_000);
-    const session = await context.newCDPSession(page);
-    result.heap.baseline = await heapAfterGc(session);
-    result.baselineLoaded = await countCards(page);
-    result.jank.baseline = await throttledFlings(page, session);
-    await context.close();
+    result.startup = { throttle: loadThrottle, app: [], blank: [] };
+    for (let i = 0; i < startups; i += 1) {
+      result.startup.blank.push(await firstContentfulPaint(browser, blankUrl));
+      result.startup.app.push(await firstContentfulPaint(browser, baseUrl));
+    }
+  }
+
+  // The first card of a 10,000-text feed after a new start offline, from the Firestore build's
+  // kept data, against the embedded store's in the same run, in turn, the CPU slowed alike.
+  {
+    const embedded = await openFeedPage(browser);
+    await seed(embedded.page, sizes.big);
+    const embeddedSession = await embedded.context.newCDPSession(embedded.page);
+    const cloud = await openOfflineFirebase(browser);
+    const cloudSession = await cloud.context.newCDPSession(cloud.page);
+    result.cacheFirstCard = { throttle: loadThrottle, cache: [], embedded: [] };
+    for (let round = 0; round <= cacheRounds; round += 1) {
+      // What the last visit received is written down a moment after it came.
+      await cloud.page.waitForTimeout(1_500);
+      await restart(cloud.page);
+      const fromCache = await throttled(cloudSession, loadThrottle, () => openJokes(cloud.page));
+      await backHome(cloud.page);
+      const fromEmbedded = await throttled(embeddedSession, loadThrottle, () =>
+        openJokes(embedded.page),
+      );
+      await backHome(embedded.page);
+      if (round === 0) continue;
+      result.cacheFirstCard.cache.push(fromCache);
+      result.cacheFirstCard.embedded.push(fromEmbedded);
+    }
+    await cloud.context.close();
+    await embedded.context.close();
   }
 } finally {
   await browser.close();

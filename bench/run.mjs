@@ -11,6 +11,7 @@ import {
   entryScripts,
   exportApp,
   exportAppAndroid,
+  exportAppFirebase,
   exportMinimal,
   gzipBytes,
   hermesBundle,
@@ -28,6 +29,8 @@ mkdirSync(artifacts, { recursive: true });
 
 say('exporting the app for the web, test door open');
 const appDir = exportApp();
+say('exporting the app for a Firebase project, for its offline cache');
+const appFirebaseDir = exportAppFirebase();
 say('exporting the app for Android (Hermes)');
 const appAndroidDir = exportAppAndroid();
 say('exporting a minimal Expo app (one View, one Text) for the web and Android, for comparison');
@@ -35,18 +38,31 @@ const minimal = exportMinimal();
 const baselinePath = writeBaseline(appDir, benchDocuments(10_000));
 
 const server = await serve(appDir);
+const firebaseServer = await serve(appFirebaseDir);
+const blankServer = await serve(minimal.outDir);
 const url = `http://127.0.0.1:${server.address().port}`;
+const addressOf = (running) => `http://127.0.0.1:${running.address().port}`;
 say(`measuring in Chromium against ${url}`);
 const resultFile = path.join(artifacts, 'measured.json');
 const code = await new Promise((resolve) => {
   const child = spawn(
     process.execPath,
     [path.join(import.meta.dirname, 'measure.mjs'), resultFile, baselinePath],
-    { stdio: 'inherit', env: { ...process.env, ZAVREL_E2E_URL: url } },
+    {
+      stdio: 'inherit',
+      env: {
+        ...process.env,
+        ZAVREL_E2E_URL: url,
+        ZAVREL_BENCH_FIREBASE_URL: addressOf(firebaseServer),
+        ZAVREL_BENCH_BLANK_URL: addressOf(blankServer),
+      },
+    },
   );
   child.on('exit', (status) => resolve(status ?? 1));
 });
 server.close();
+firebaseServer.close();
+blankServer.close();
 if (code !== 0) {
   rmSync(minimal.dir, { recursive: true, force: true });
   process.exit(code);

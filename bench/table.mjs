@@ -14,6 +14,13 @@ const longShare = (runs) => {
   const frames = runs.flat();
   return frames.filter((duration) => duration > 33).length / frames.length;
 };
+/**
+ * The app's share of long frames less the plain page's, fling by fling (the two are flung in
+ * turn), and the median of those differences: a burst of load on the machine stretches one pair,
+ * and the median leaves it out.
+ */
+const pairedLongFrames = (jank) =>
+  median(jank.app.map((run, i) => longShare([run]) - longShare([jank.baseline[i]])));
 
 const fontsDrawn = new Set(fontFilesDrawn);
 /** The drawer library's native animation stack, weighed for the choice of drawer. */
@@ -27,7 +34,7 @@ const largest = 5;
 
 /** Prints the table and the raw figures under it; returns the figures for the next run. */
 export function printTable({ measured, appGzip, lazyGzip, minimalGzip, bundled, phone, last }) {
-  const { loaded, flung, firstCard, change, heap, jank } = measured;
+  const { loaded, flung, firstCard, change, heap, jank, startup, cacheFirstCard } = measured;
   const frames = jank.app.flat();
   const assetBytes = phone.assets.reduce((sum, asset) => sum + asset.bytes, 0);
   const unusedFonts = phone.assets
@@ -45,7 +52,9 @@ export function printTable({ measured, appGzip, lazyGzip, minimalGzip, bundled, 
     longFrames: longShare(jank.app),
     longFramesBaseline: longShare(jank.baseline),
     // Load on the machine stretches both pages' frames alike; the difference is the app's own.
-    longFramesOver: longShare(jank.app) - longShare(jank.baseline),
+    longFramesOver: pairedLongFrames(jank),
+    startup: median(startup.app) / median(startup.blank),
+    cacheFirstCard: median(cacheFirstCard.cache) / median(cacheFirstCard.embedded),
     flingTime: fling(jank.app) / fling(jank.baseline),
     changeRenders: change.renders,
     bundle: appGzip / minimalGzip,
@@ -72,8 +81,15 @@ export function printTable({ measured, appGzip, lazyGzip, minimalGzip, bundled, 
     ],
     ['2', 'first card, N = 10,000 ÷ N = 100', two(figures.growth), '≤ 1.2', figures.growth <= 1.2],
     [
+      '2',
+      `first card offline from the kept data ÷ embedded store, 10,000 docs, ${cacheFirstCard.throttle}× CPU`,
+      two(figures.cacheFirstCard),
+      '≤ 2',
+      figures.cacheFirstCard <= 2,
+    ],
+    [
       '3',
-      `frames > 33 ms at ${measured.throttle}× CPU throttle, app − plain page`,
+      `frames > 33 ms at ${measured.throttle}× CPU throttle, app − plain page (paired median)`,
       points(figures.longFramesOver),
       '≤ +5 pt',
       figures.longFramesOver <= 0.05,
@@ -93,6 +109,13 @@ export function printTable({ measured, appGzip, lazyGzip, minimalGzip, bundled, 
       figures.changeRenders === 1,
     ],
     ['5', 'bundle gzip ÷ minimal Expo app', two(figures.bundle), '≤ 3.5', figures.bundle <= 3.5],
+    [
+      '5',
+      `first contentful paint ÷ blank SDK 58 app, ${startup.throttle}× CPU`,
+      two(figures.startup),
+      '≤ 1.3',
+      figures.startup <= 1.3,
+    ],
     [
       '5',
       'gesture-handler, reanimated, hammerjs',
@@ -166,19 +189,33 @@ export function printTable({ measured, appGzip, lazyGzip, minimalGzip, bundled, 
     `first card: ${ms(firstCard.big)} at 10,000, ${ms(firstCard.small)} at 100 (medians of ${firstCard.times.big.length})`,
   );
   console.log(
+    `first card from the kept data offline (a new start each time): ` +
+      `${ms(median(cacheFirstCard.cache))}, embedded store ${ms(median(cacheFirstCard.embedded))} ` +
+      `(medians of ${cacheFirstCard.cache.length}, taken in turn)`,
+  );
+  console.log(
     `throttled fling: app ${ms(fling(jank.app))}, plain page ${ms(fling(jank.baseline))}; ` +
       `longest app frame ${ms(Math.max(...frames))}`,
   );
   console.log(
     `frames > 33 ms: app ${percent(figures.longFrames)}, ` +
-      `plain page ${percent(figures.longFramesBaseline)} (same run, same throttle); ` +
-      `ratio ${figures.longFramesBaseline > 0 ? two(figures.longFrames / figures.longFramesBaseline) : 'none (plain page had none)'}`,
+      `plain page ${percent(figures.longFramesBaseline)} over all ${jank.app.length} flings each, ` +
+      `taken in turn; per pair, app − plain page: ` +
+      jank.app.map((run, i) => points(longShare([run]) - longShare([jank.baseline[i]]))).join(', '),
+  );
+  console.log(
+    `start-up to first contentful paint: app ${ms(median(startup.app))}, ` +
+      `blank app ${ms(median(startup.blank))} (medians of ${startup.app.length}, taken in turn)`,
   );
   console.log(
     `bundle: app ${kb(appGzip)} gzip loaded (${kb(lazyGzip)} more in chunks not loaded), ` +
       `minimal app ${kb(minimalGzip)}`,
   );
   console.log(`heap: app ${mb(heap.app)}, plain page ${mb(heap.baseline)}`);
+  console.log(
+    'goals: each figure is the app against a baseline measured in this same run, so a loaded ' +
+      'machine stretches both; judge a row by three runs in a row on an idle machine.',
+  );
   console.log(
     `Android Hermes bundle: app ${megabytes(phone.bundle)}, blank app ${megabytes(phone.blankBundle)}; ` +
       `assets ${kb(assetBytes)} in ${phone.assets.length} files` +

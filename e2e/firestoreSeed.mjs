@@ -6,6 +6,16 @@ import { deleteApp, initializeApp } from 'firebase-admin/app';
 import { getFirestore } from 'firebase-admin/firestore';
 import { createRequire } from 'node:module';
 
+/**
+ * The Firebase build the browser tests and the benchmark make: well formed and nobody's, and
+ * every request off the machine is refused, so nothing of it reaches a project.
+ */
+export const offlineFirebaseBuild = {
+  ZAVREL_FIREBASE_PROJECT_ID: 'zavrel-offline',
+  ZAVREL_FIREBASE_API_KEY: 'not-a-real-key',
+  ZAVREL_FIREBASE_APP_ID: '1:111122223333:web:0123456789abcdef',
+};
+
 /** The bundle text of `collection` holding `texts`, one document each, for `projectId`. */
 export async function firestoreBundle(projectId, collection, texts) {
   const server = new FirestoreServer();
@@ -24,9 +34,16 @@ export async function firestoreBundle(projectId, collection, texts) {
   const app = initializeApp({ projectId }, `seed-${Date.now()}`);
   try {
     const db = getFirestore(app);
-    const batch = db.batch();
-    texts.forEach((a, i) => batch.set(db.collection(collection).doc(`seed-${i}`), { a }));
-    await batch.commit();
+    // A batch holds at most 500 writes.
+    for (let start = 0; start < texts.length; start += 500) {
+      const batch = db.batch();
+      texts.slice(start, start + 500).forEach((a, i) => {
+        batch.set(db.collection(collection).doc(`seed-${String(start + i).padStart(5, '0')}`), {
+          a,
+        });
+      });
+      await batch.commit();
+    }
     const snapshot = await db.collection(collection).get();
     return db.bundle('zavrel-seed').add(collection, snapshot).build().toString('utf8');
   } finally {

@@ -1,12 +1,24 @@
 // Shared by the browser tests and the benchmark: a static server for the web build and a
 // browser on it.
-import { createReadStream, existsSync, mkdirSync, statSync } from 'node:fs';
+import {
+  createReadStream,
+  existsSync,
+  mkdirSync,
+  mkdtempSync,
+  readFileSync,
+  rmSync,
+  statSync,
+  writeFileSync,
+} from 'node:fs';
+import os from 'node:os';
 import { execFileSync } from 'node:child_process';
 import { createServer } from 'node:http';
 import path from 'node:path';
 import { chromium } from 'playwright-core';
 
 export const baseUrl = process.env.ZAVREL_E2E_URL ?? 'http://127.0.0.1:8090';
+/** The settings the export under test carries, read back out of its bundle by e2e/run.mjs. */
+export const exportSettings = JSON.parse(process.env.ZAVREL_E2E_SETTINGS ?? 'null') ?? {};
 export const screenshotDir = path.resolve(import.meta.dirname, '..', 'artifacts', 'screenshots');
 
 export function chromiumPath() {
@@ -23,35 +35,69 @@ export function chromiumPath() {
   }
 }
 
+const chromiumArgs = [
+  '--disable-gpu',
+  '--disable-quic',
+  '--no-first-run',
+  '--disable-background-networking',
+  '--disable-component-update',
+  '--disable-sync',
+];
+
 export async function launchBrowser() {
-  return chromium.launch({
+  return chromium.launch({ executablePath: chromiumPath(), headless: true, args: chromiumArgs });
+}
+
+/** A browser with a profile of its own in `profileDir`: not off the record, as a new context is. */
+export async function launchWithProfile(profileDir, options) {
+  return chromium.launchPersistentContext(profileDir, {
     executablePath: chromiumPath(),
     headless: true,
-    args: [
-      '--disable-gpu',
-      '--disable-quic',
-      '--no-first-run',
-      '--disable-background-networking',
-      '--disable-component-update',
-      '--disable-sync',
-    ],
+    args: chromiumArgs,
+    ...options,
   });
 }
 
 /**
- * A phone-sized page on the app, with clipboard access for the copy button; `scale` device pixels
- * to the logical pixel, 3 to look at marks as a phone's screen shows them; `touch` gives it a
- * touch screen, as a phone's browser has.
+ * A phone-sized page on the app at `at` (a path), with clipboard access for the copy button;
+ * `scale` device pixels to the logical pixel, 3 to look at marks as a phone's screen shows them;
+ * `touch` gives it a touch screen, as a phone's browser has. The page registers no service
+ * worker: the tests stand in for other sites with the context's routes, which requests a worker
+ * passes on would bypass. The worker has tests of its own (e2e/tests/webapp.test.mjs).
  */
 export async function openApp(
   browser,
-  { width = 390, height = 844, scale = 1, touch = false } = {},
+  { width = 390, height = 844, scale = 1, touch = false, at = '/' } = {},
 ) {
   const context = await browser.newContext({
     viewport: { width, height },
     deviceScaleFactor: scale,
     hasTouch: touch,
+    serviceWorkers: 'block',
   });
+  return startApp(context, at);
+}
+
+/**
+ * The app in a browser of its own whose reader has set the largest minimum font size Chromium's
+ * settings offer (24 px): every smaller text is drawn at that size. Close the context to end it.
+ */
+export async function openAppAtMinimumFontSize(minimumFontSize = 24) {
+  const profile = mkdtempSync(path.join(os.tmpdir(), 'zavrel-profile-'));
+  mkdirSync(path.join(profile, 'Default'));
+  writeFileSync(
+    path.join(profile, 'Default', 'Preferences'),
+    JSON.stringify({ webkit: { webprefs: { minimum_font_size: minimumFontSize } } }),
+  );
+  const context = await launchWithProfile(profile, {
+    viewport: { width: 390, height: 844 },
+    serviceWorkers: 'block',
+  });
+  context.on('close', () => rmSync(profile, { recursive: true, force: true }));
+  return startApp(context);
+}
+
+async function startApp(context, at = '/') {
   await context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: baseUrl });
   const page = await context.newPage();
   const errors = [];
@@ -62,7 +108,7 @@ export async function openApp(
       errors.push(new Error(`console warning: ${message.text()}`));
     }
   });
-  await page.goto(baseUrl);
+  await page.goto(new URL(at, baseUrl).href);
   return { context, page, errors };
 }
 
@@ -82,21 +128,50 @@ const types = {
   '.html': 'text/html; charset=utf-8',
   '.js': 'text/javascript; charset=utf-8',
   '.json': 'application/json',
+  '.webmanifest': 'application/manifest+json',
   '.ttf': 'font/ttf',
   '.png': 'image/png',
   '.ico': 'image/x-icon',
   '.css': 'text/css',
 };
 
-/** A static server for the export; unknown paths get the app's page. */
+const hosting = JSON.parse(
+  readFileSync(path.resolve(import.meta.dirname, '..', 'firebase.json'), 'utf8'),
+).hosting;
+
+/**
+ * A static server for the export that answers as the project's host does (firebase.json): a path
+ * that names a file of the export gets that file, any other path the first rewrite that matches
+ * it, and nothing else: no folder listings, no fallback beyond the rewrites. Each response has the
+ * headers of every rule that matches its path, a later rule's value winning, as on the host.
+ * `dir` is the export's folder, or a function that names the folder to serve now.
+ */
 export function serve(dir) {
   const server = createServer((request, response) => {
+    const folder = typeof dir === 'function' ? dir() : dir;
     const url = new URL(request.url ?? '/', 'http://localhost');
-    let file = path.join(dir, decodeURIComponent(url.pathname));
-    if (!file.startsWith(dir) || !existsSync(file) || statSync(file).isDirectory()) {
-      file = path.join(dir, 'index.html');
+    const requested = decodeURIComponent(url.pathname);
+    const fileOf = (urlPath) => {
+      const file = path.join(folder, urlPath === '/' ? '/index.html' : urlPath);
+      return file.startsWith(folder + path.sep) && existsSync(file) && statSync(file).isFile()
+        ? file
+        : null;
+    };
+    const rewrite = hosting.rewrites.find(({ source }) =>
+      path.posix.matchesGlob(requested, source),
+    );
+    const file = fileOf(requested) ?? (rewrite ? fileOf(rewrite.destination) : null);
+    const headers = {};
+    for (const rule of hosting.headers) {
+      if (!path.posix.matchesGlob(requested, rule.source)) continue;
+      for (const { key, value } of rule.headers) headers[key.toLowerCase()] = value;
+    }
+    if (!file) {
+      response.writeHead(404, { 'content-type': 'text/plain' }).end('Not Found');
+      return;
     }
     response.writeHead(200, {
+      ...headers,
       'content-type': types[path.extname(file)] ?? 'application/octet-stream',
     });
     createReadStream(file).pipe(response);

@@ -5,18 +5,15 @@ import { spawn, spawnSync } from 'node:child_process';
 import fs from 'node:fs';
 import path from 'node:path';
 
-import { assertExport, settingsFor } from '../scripts/build/verifyExport.mjs';
+import { assertExport, readExportSettings, settingsFor } from '../scripts/build/verifyExport.mjs';
+import { makeWebApp } from '../scripts/build/webApp.mjs';
+import { offlineFirebaseBuild } from './firestoreSeed.mjs';
 import { serve } from './harness.mjs';
 
 const root = path.resolve(import.meta.dirname, '..');
 const outDir = path.join(root, 'dist-e2e');
 const firebaseOutDir = path.join(root, 'dist-e2e-firebase');
-// Well formed and nobody's: the browser tests refuse every request off the machine.
-const firebaseBuild = {
-  ZAVREL_FIREBASE_PROJECT_ID: 'zavrel-offline',
-  ZAVREL_FIREBASE_API_KEY: 'not-a-real-key',
-  ZAVREL_FIREBASE_APP_ID: '1:111122223333:web:0123456789abcdef',
-};
+const firebaseBuild = offlineFirebaseBuild;
 
 function run(command, args, env = {}) {
   const result = spawnSync(command, args, {
@@ -33,11 +30,23 @@ if (!process.argv.includes('--no-build')) {
   run('npx', ['expo', 'export', '--platform', 'web', '--output-dir', outDir], buildEnv);
   // The suite writes to the embedded store through the test door; it must be this build's door.
   assertExport(outDir, settingsFor({ ...process.env, ...buildEnv }));
+  await makeWebApp(outDir, { ...process.env, ...buildEnv });
   console.log('Building the Firebase web export for the offline tests...');
   const firebaseEnv = { ...buildEnv, ...firebaseBuild };
   run('npx', ['expo', 'export', '--platform', 'web', '--output-dir', firebaseOutDir], firebaseEnv);
   assertExport(firebaseOutDir, settingsFor({ ...process.env, ...firebaseEnv }));
+  await makeWebApp(firebaseOutDir, { ...process.env, ...firebaseEnv });
 }
+
+// The tests expect what the export itself carries, as read back out of its bundle: the
+// environment alone would miss what the export took from .env files and from defaults.
+function readBack(dir) {
+  const [settings] = readExportSettings(dir).web ?? [];
+  if (!settings) throw new Error(`no settings in the web export in ${dir}; build it first`);
+  return settings;
+}
+const exportSettings = readBack(outDir);
+const firebaseProjectId = readBack(firebaseOutDir).firebase?.projectId;
 
 const server = await serve(outDir);
 const { port } = server.address();
@@ -58,8 +67,12 @@ const tests = spawn(process.execPath, ['--test', '--test-concurrency=1', ...test
   env: {
     ...process.env,
     ZAVREL_E2E_URL: url,
+    ZAVREL_E2E_SETTINGS: JSON.stringify(exportSettings),
     ZAVREL_E2E_FIREBASE_URL: firebaseUrl,
-    ZAVREL_E2E_FIREBASE_PROJECT_ID: firebaseBuild.ZAVREL_FIREBASE_PROJECT_ID,
+    // The tests of the page offline serve these themselves, to refuse every request after.
+    ZAVREL_E2E_DIR: outDir,
+    ZAVREL_E2E_FIREBASE_DIR: firebaseOutDir,
+    ZAVREL_E2E_FIREBASE_PROJECT_ID: firebaseProjectId,
   },
 });
 const code = await new Promise((resolve) => tests.on('exit', (status) => resolve(status ?? 1)));

@@ -6,6 +6,7 @@
  *
  * Usage: node scripts/check-build-cache.mjs
  */
+import { loadModuleSync } from '@expo/require-utils';
 import { spawnSync } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
@@ -16,9 +17,10 @@ import {
   phoneFirebaseFiles,
   releaseSettings,
 } from './build/releaseSettings.mjs';
-import { settingsFor, verifyExport } from './build/verifyExport.mjs';
+import { exportSources, settingsFor, verifyExport } from './build/verifyExport.mjs';
 
 const root = path.resolve(import.meta.dirname, '..');
+const { googleTestAdIds } = loadModuleSync(path.join(root, 'src', 'buildSettings.ts'));
 const scratch = fs.mkdtempSync(path.join(os.tmpdir(), 'zavrel-build-cache-'));
 const cacheDir = path.join(scratch, 'tmp');
 fs.mkdirSync(cacheDir);
@@ -41,7 +43,7 @@ function exportOnce(name, platform, settings) {
   const start = process.hrtime.bigint();
   const result = spawnSync(
     'npx',
-    ['expo', 'export', '--platform', platform, '--output-dir', outDir],
+    ['expo', 'export', '--platform', platform, '--source-maps', '--output-dir', outDir],
     { cwd: root, env, encoding: 'utf8' },
   );
   const seconds = Number(process.hrtime.bigint() - start) / 1e9;
@@ -52,7 +54,9 @@ function exportOnce(name, platform, settings) {
   }
   const expected = settingsFor(env);
   const { problems, found } = verifyExport(outDir, expected);
-  return { name, seconds, transformed: cacheEntries() - before, problems, found, expected };
+  const sources = exportSources(outDir)[platform] ?? [];
+  const holds = (module) => sources.some((source) => source.endsWith(`/${module}`));
+  return { name, seconds, transformed: cacheEntries() - before, problems, found, holds };
 }
 
 const results = [];
@@ -90,7 +94,12 @@ try {
     { ZAVREL_TEST_DOOR: '0', ZAVREL_CONTACT_URL: 'https://www.example.com/another.profile' },
     (a, b) => {
       check('web-1: the test door is open', a.found.web?.testDoor === true);
+      check('web-1: its source map lists the door', a.holds('src/testDoor.tsx'));
       check('web-2: the test door is shut', b.found.web?.testDoor === false);
+      check(
+        'web-2: its source map lists the shut door and no door code',
+        b.holds('src/testDoorShut.ts') && !b.holds('src/testDoor.tsx'),
+      );
       check(
         'web-2: the new contact address',
         b.found.web?.contactUrl === 'https://www.example.com/another.profile',
@@ -107,7 +116,11 @@ try {
   pair('android', development, releaseSettings, (a, b) => {
     check(
       'android-1: a development build with the test banner unit',
-      a.found.android?.profile === 'development',
+      a.found.android?.admob?.bannerUnitIdAndroid === googleTestAdIds.bannerUnitIdAndroid,
+    );
+    check(
+      'android-2: a release whose source map lists no door code',
+      b.holds('src/testDoorShut.ts') && !b.holds('src/testDoor.tsx'),
     );
     check(
       'android-2: the production banner unit',
@@ -117,6 +130,7 @@ try {
 } catch (error) {
   failed = true;
   console.error(error instanceof Error ? error.message : error);
+  check('every export ran to its end', false);
 } finally {
   fs.rmSync(scratch, { recursive: true, force: true });
 }
@@ -128,5 +142,5 @@ for (const { name, ok, detail } of checks) {
   console.log(`${ok ? 'ok  ' : 'FAIL'} ${name}${ok || !detail ? '' : `\n${detail}`}`);
 }
 const bad = checks.filter((c) => !c.ok).length;
-console.log(`build cache: ${checks.length - bad} passed, ${bad} failed`);
+console.log(`${checks.length - bad} passed, ${bad} failed`);
 process.exit(failed || bad > 0 ? 1 : 0);

@@ -3,15 +3,18 @@
  * Generates the Android and iOS projects the way a phone build would, in a throw-away copy of
  * the work tree, and checks that the build settings and the app's look reached them: the
  * application id and bundle identifier, the AdMob app ids, the dark interface style, the black
- * launch screen, the keyboard that pans the window, the app icon (not the template's), and the
- * font files in the native bundles.
+ * launch screen, the keyboard that pans the window, the app icon (not the template's), the font
+ * files in the native bundles, the app's name and version, and the iOS ad keys (the tracking
+ * sentence and Google's SKAdNetwork list).
  * Nothing is written to the work tree.
- * Firestore on phones: with sample Firebase app files, React Native Firebase set up on both
- * platforms and alone in the bundle; without them, no Firebase anywhere, and the prebuild passes.
+ * Firestore and crash reports on phones: with sample Firebase app files, React Native Firebase
+ * (Firestore and Crashlytics) set up on both platforms and alone in the bundle; without them, no
+ * Firebase anywhere, and the prebuild passes.
  *
  * Usage: node scripts/check-prebuild.mjs [--keep]   (--keep leaves the copy for a look)
  */
 import { execFileSync, spawnSync } from 'node:child_process';
+import { createRequire } from 'node:module';
 import { Buffer } from 'node:buffer';
 import { createHash } from 'node:crypto';
 import fs from 'node:fs';
@@ -20,6 +23,7 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { inflateSync } from 'node:zlib';
 
+import { loadModuleSync } from '@expo/require-utils';
 import configPlugins from 'expo/config-plugins';
 
 import {
@@ -31,18 +35,20 @@ import { fontFilesDrawn } from './build/fontFiles.mjs';
 import { settingsFor, verifyExport } from './build/verifyExport.mjs';
 
 const { AndroidConfig, IOSConfig } = configPlugins;
+const { skAdNetworkItems } = createRequire(import.meta.url)('./build/skAdNetworkItems.js');
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const template = 'expo-template-bare-minimum@58.0.8';
 const keep = process.argv.includes('--keep');
 
-const settings = releaseSettings;
-
-const fontFiles = fontFilesDrawn;
+const appVersion = JSON.parse(fs.readFileSync(path.join(root, 'package.json'), 'utf8')).version;
+const linkScheme = loadModuleSync(path.join(root, 'src', 'linkScheme.ts')).linkScheme(
+  releaseSettings.ZAVREL_PACKAGE_ID,
+);
 
 // The caller's own build settings must not change what is checked (the copy has no .env either).
 const env = environmentWithoutSettings();
-Object.assign(env, settings, { CI: '1', EXPO_OFFLINE: '1' });
+Object.assign(env, releaseSettings, { CI: '1', EXPO_OFFLINE: '1' });
 
 const results = [];
 function check(name, actual, expected) {
@@ -115,7 +121,7 @@ async function checkAndroid(project) {
   check(
     'Android applicationId',
     gradle.match(/applicationId\s+['"]([^'"]+)['"]/)?.[1],
-    settings.ZAVREL_PACKAGE_ID,
+    releaseSettings.ZAVREL_PACKAGE_ID,
   );
 
   const manifestPath = path.join(project, 'android/app/src/main/AndroidManifest.xml');
@@ -124,11 +130,22 @@ async function checkAndroid(project) {
   const adsAppId = application?.['meta-data']?.find(
     (entry) => entry.$['android:name'] === 'com.google.android.gms.ads.APPLICATION_ID',
   )?.$['android:value'];
-  check('AndroidManifest AdMob APPLICATION_ID', adsAppId, settings.ZAVREL_ADMOB_ANDROID_APP_ID);
+  check(
+    'AndroidManifest AdMob APPLICATION_ID',
+    adsAppId,
+    releaseSettings.ZAVREL_ADMOB_ANDROID_APP_ID,
+  );
+
+  check(
+    "Android versionName is package.json's",
+    gradle.match(/versionName\s+['"]([^'"]+)['"]/)?.[1],
+    appVersion,
+  );
 
   const res = path.join(project, 'android/app/src/main/res');
   const strings = await resourceValues(path.join(res, 'values/strings.xml'));
   check('Android interface style', strings.expo_system_ui_user_interface_style, 'dark');
+  check('Android app name', strings.app_name, releaseSettings.ZAVREL_APP_NAME);
 
   const day = await resourceValues(path.join(res, 'values/colors.xml'));
   const night = await resourceValues(path.join(res, 'values-night/colors.xml'));
@@ -156,6 +173,12 @@ async function checkAndroid(project) {
     activity?.$['android:theme'],
     '@style/Theme.App.SplashScreen',
   );
+  // The app's links (src/routes.ts) open it under its own scheme.
+  check(
+    "Android opens the app's links",
+    AndroidConfig.Scheme.getSchemesFromManifest(manifest).includes(linkScheme),
+    true,
+  );
 }
 
 /** The on-screen keyboard pans the window: the web page's area never shrinks under it. */
@@ -176,15 +199,49 @@ function checkIos(project) {
   check(
     'iOS bundle identifier',
     IOSConfig.BundleIdentifier.getBundleIdentifierFromPbxproj(project),
-    settings.ZAVREL_PACKAGE_ID,
+    releaseSettings.ZAVREL_PACKAGE_ID,
   );
   const plist = fs.readFileSync(IOSConfig.Paths.getInfoPlistPath(project), 'utf8');
   check(
     'Info.plist GADApplicationIdentifier',
     plistString(plist, 'GADApplicationIdentifier'),
-    settings.ZAVREL_ADMOB_IOS_APP_ID,
+    releaseSettings.ZAVREL_ADMOB_IOS_APP_ID,
   );
   check('Info.plist UIUserInterfaceStyle', plistString(plist, 'UIUserInterfaceStyle'), 'Dark');
+  check(
+    'Info.plist CFBundleDisplayName',
+    plistString(plist, 'CFBundleDisplayName'),
+    releaseSettings.ZAVREL_APP_NAME,
+  );
+  check(
+    "Info.plist CFBundleShortVersionString is package.json's",
+    plistString(plist, 'CFBundleShortVersionString'),
+    appVersion,
+  );
+  check(
+    'Info.plist NSUserTrackingUsageDescription',
+    plistString(plist, 'NSUserTrackingUsageDescription'),
+    releaseSettings.ZAVREL_TRACKING_USAGE_DESCRIPTION,
+  );
+  const networks = plist
+    .match(/<key>SKAdNetworkItems<\/key>\s*<array>([^]*?)<\/array>/)?.[1]
+    ?.matchAll(/<key>SKAdNetworkIdentifier<\/key>\s*<string>([^<]*)<\/string>/g);
+  const listed = [...(networks ?? [])].map((match) => match[1]);
+  check(
+    "Info.plist SKAdNetworkItems: Google's list for AdMob, Google's own first",
+    listed,
+    (found) =>
+      found.length === skAdNetworkItems.length &&
+      found.every((id, i) => id === skAdNetworkItems[i]) &&
+      found[0] === 'cstr6suwn9.skadnetwork',
+  );
+  check(
+    "Info.plist opens the app's links",
+    plist
+      .match(/<key>CFBundleURLSchemes<\/key>\s*<array>([^]*?)<\/array>/)?.[1]
+      ?.includes(`<string>${linkScheme}</string>`),
+    true,
+  );
   check(
     'Info.plist root view background (ARGB black)',
     plistString(plist, 'RCTRootViewBackgroundColor'),
@@ -351,6 +408,7 @@ function checkFonts(project) {
     '--output-dir',
     'dist-native',
     '--dump-assetmap',
+    '--source-maps',
   ]);
   const out = path.join(project, 'dist-native');
   const { problems, found } = verifyExport(out, settingsFor(env, project));
@@ -360,8 +418,8 @@ function checkFonts(project) {
       `${platform} bundle's banner unit`,
       found[platform]?.admob?.[platform === 'android' ? 'bannerUnitIdAndroid' : 'bannerUnitIdIos'],
       platform === 'android'
-        ? settings.ZAVREL_BANNER_UNIT_ID_ANDROID
-        : settings.ZAVREL_BANNER_UNIT_ID_IOS,
+        ? releaseSettings.ZAVREL_BANNER_UNIT_ID_ANDROID
+        : releaseSettings.ZAVREL_BANNER_UNIT_ID_IOS,
     );
   }
   const metadata = JSON.parse(fs.readFileSync(path.join(out, 'metadata.json'), 'utf8'));
@@ -372,13 +430,13 @@ function checkFonts(project) {
         (assetmap[path.basename(assetPath)]?.files ?? []).map((file) => path.basename(file)),
       ),
     );
-    for (const font of fontFiles)
+    for (const font of fontFilesDrawn)
       check(`${platform} bundle carries ${font}`, bundled.has(font), true);
     // Another font file is dead weight, or a font the app replaced with its own build of it.
     check(
       `${platform} bundle carries no other font file`,
       [...bundled]
-        .filter((file) => /\.(ttf|otf)$/i.test(file) && !fontFiles.includes(file))
+        .filter((file) => /\.(ttf|otf)$/i.test(file) && !fontFilesDrawn.includes(file))
         .join(', '),
       '',
     );
@@ -419,7 +477,10 @@ function firebasePackagesInAndroidBundle(project, environment) {
 
 /** With the sample app files: Firestore through React Native Firebase, set up on both platforms. */
 function checkPhoneFirebase(project) {
-  const sample = fs.readFileSync(path.join(project, settings.ZAVREL_GOOGLE_SERVICES_JSON), 'utf8');
+  const sample = fs.readFileSync(
+    path.join(project, releaseSettings.ZAVREL_GOOGLE_SERVICES_JSON),
+    'utf8',
+  );
   const copied = path.join(project, 'android/app/google-services.json');
   check(
     'Android google-services.json in android/app',
@@ -432,6 +493,12 @@ function checkPhoneFirebase(project) {
     'Android applies the Google services Gradle plugin',
     /^apply plugin: ['"]com\.google\.gms\.google-services['"]/m.test(appGradle) &&
       /classpath\s*\(?['"]com\.google\.gms:google-services:/.test(rootGradle),
+    true,
+  );
+  check(
+    'Android applies the Crashlytics Gradle plugin',
+    /^apply plugin: ['"]com\.google\.firebase\.crashlytics['"]/m.test(appGradle) &&
+      /classpath\s*\(?['"]com\.google\.firebase:firebase-crashlytics-gradle:/.test(rootGradle),
     true,
   );
 
@@ -459,9 +526,9 @@ function checkPhoneFirebase(project) {
 
   const packages = firebasePackagesInAndroidBundle(project, env);
   check(
-    'Android bundle: React Native Firebase and no firebase JS SDK',
+    'Android bundle: React Native Firebase (Firestore, Crashlytics) and no firebase JS SDK',
     Object.keys(packages).sort().join(' '),
-    '@react-native-firebase/app @react-native-firebase/firestore',
+    '@react-native-firebase/app @react-native-firebase/crashlytics @react-native-firebase/firestore',
   );
 }
 
@@ -498,6 +565,7 @@ function checkWithoutPhoneFirebase(project) {
     ]),
   );
   const appGradle = fs.readFileSync(path.join(project, 'android/app/build.gradle'), 'utf8');
+  const rootGradle = fs.readFileSync(path.join(project, 'android/build.gradle'), 'utf8');
   const delegate = fs.readFileSync(IOSConfig.Paths.getAppDelegateFilePath(project), 'utf8');
   const pbxproj = fs.readFileSync(IOSConfig.Paths.getPBXProjectPath(project), 'utf8');
   const podProperties = JSON.parse(
@@ -508,6 +576,7 @@ function checkWithoutPhoneFirebase(project) {
     {
       androidFile: fs.existsSync(path.join(project, 'android/app/google-services.json')),
       gradlePlugin: appGradle.includes('google-services'),
+      crashlytics: /crashlytics/i.test(appGradle) || /crashlytics/i.test(rootGradle),
       plist: pbxproj.includes('GoogleService-Info.plist'),
       appDelegate: /Firebase/.test(delegate),
       useFrameworks: podProperties['ios.useFrameworks'] ?? null,
@@ -549,6 +618,7 @@ try {
 } catch (error) {
   failed = true;
   console.error(error instanceof Error ? error.message : error);
+  check('every step ran to its end', false, true);
 } finally {
   if (copy && keep) console.log(`kept ${copy}`);
   else if (copy) fs.rmSync(copy, { recursive: true, force: true });
@@ -561,5 +631,5 @@ for (const { name, ok, actual, expected } of results) {
   console.log(`${ok ? 'ok  ' : 'FAIL'} ${name}${detail}`);
 }
 const bad = results.filter((result) => !result.ok).length;
-console.log(`prebuild: ${results.length - bad} passed, ${bad} failed`);
+console.log(`${results.length - bad} passed, ${bad} failed`);
 process.exit(failed || bad > 0 ? 1 : 0);

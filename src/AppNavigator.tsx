@@ -1,30 +1,53 @@
+import type {
+  NavigationAction,
+  ParamListBase,
+  Router,
+  StackNavigationState,
+} from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { StyleSheet } from 'react-native';
 
+import { useSettings } from './AppContext';
 import { categories } from './catalogue';
 import { withHomeDrawer } from './drawerState';
+import { useLaterFontsReady } from './fontLoading';
 import type { RootStackParamList } from './navigation';
 import { categoryPages } from './pages/categoryPages';
+import { pageHeaderOptions } from './pages/feed/pageHeader';
 import { Home } from './pages/home';
+import { withLinks, type Destination, type WebPageName } from './routes';
 import { SplashScreen } from './splash/SplashScreen';
 import { appBarTitle, colors, fonts } from './theme';
 import { WebPageScreen } from './webpage/WebPageScreen';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
-function Splash() {
+function Splash({ route }: { route: { params?: { then?: Destination } } }) {
+  const { appName } = useSettings();
+  const laterFontsIn = useLaterFontsReady();
   return (
     <SplashScreen
       seconds={3}
       backgroundColor={colors.black}
-      title={{ text: 'مرحبا بكم في zavrel', style: styles.splashTitle }}
+      title={{ text: `مرحبا بكم في ${appName}`, style: styles.splashTitle }}
       nextScreen="Home"
+      then={route.params?.then}
+      holdNext={!laterFontsIn}
     />
   );
 }
 
-function WebPage({ route }: { route: { params: { address: string } } }) {
-  return <WebPageScreen address={route.params.address} />;
+function WebPage({ route }: { route: { params: { page: WebPageName } } }) {
+  const { storeListingUrl, contactUrl } = useSettings();
+  return <WebPageScreen address={route.params.page === 'contact' ? contactUrl : storeListingUrl} />;
+}
+
+/** The stack's router: Home's drawer as a history step, and addresses opened while running. */
+function appRouter<ParamList extends ParamListBase, Action extends NavigationAction>(
+  original: Router<StackNavigationState<ParamList>, Action>,
+): Partial<Router<StackNavigationState<ParamList>, Action>> {
+  const drawer = withHomeDrawer(original);
+  return { ...drawer, ...withLinks({ ...original, ...drawer }) };
 }
 
 /** The app's routes on an already prepared set of services. */
@@ -32,7 +55,7 @@ export function AppNavigator() {
   return (
     <Stack.Navigator
       initialRouteName="Splash"
-      UNSTABLE_router={withHomeDrawer}
+      UNSTABLE_router={appRouter}
       screenOptions={{
         headerStyle: { backgroundColor: colors.appBar },
         headerTintColor: colors.text,
@@ -51,6 +74,7 @@ export function AppNavigator() {
           name={category.page}
           component={categoryPages[category.page]}
           options={{
+            ...pageHeaderOptions,
             title: category.pageTitle,
             headerTitleStyle: {
               ...appBarTitle,

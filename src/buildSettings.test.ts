@@ -3,6 +3,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 
 import {
+  appSettings,
   googleTestAdIds,
   iconProblem,
   resolveSettings,
@@ -83,8 +84,14 @@ describe('an empty environment', () => {
   test('gives a development build on Google test ads and the embedded store', () => {
     expect(resolveSettings({})).toEqual({
       profile: 'development',
+      appName: 'zavrel',
       packageId: 'com.zavrel.app',
-      admob: { ...googleTestAdIds },
+      admob: {
+        ...googleTestAdIds,
+        maxAdContentRating: 'PG',
+        childDirected: false,
+        trackingUsageDescription: settingDefaults.ZAVREL_TRACKING_USAGE_DESCRIPTION,
+      },
       storeListingUrl: 'https://play.google.com/store/apps/details?id=com.zavrel.app',
       contactUrl: 'https://www.facebook.com/zavrel.app',
       firebase: null,
@@ -132,8 +139,37 @@ describe('each setting is checked against its form', () => {
     ['ZAVREL_PROFILE', 'preview', true],
     ['ZAVREL_TEST_DOOR', '1', true],
     ['ZAVREL_TEST_DOOR', 'yes', false],
+    ['ZAVREL_APP_NAME', 'زافرل', true],
+    ['ZAVREL_APP_NAME', 'My Quotes 2', true],
+    ['ZAVREL_APP_NAME', 'a name far too long for any launcher', false],
+    ['ZAVREL_APP_NAME', 'two\nlines', false],
+    ['ZAVREL_AD_MAX_CONTENT_RATING', 'G', true],
+    ['ZAVREL_AD_MAX_CONTENT_RATING', 'MA', true],
+    ['ZAVREL_AD_MAX_CONTENT_RATING', 'pg', false],
+    ['ZAVREL_AD_MAX_CONTENT_RATING', 'R', false],
+    ['ZAVREL_AD_CHILD_DIRECTED', '1', true],
+    ['ZAVREL_AD_CHILD_DIRECTED', 'true', false],
+    ['ZAVREL_TRACKING_USAGE_DESCRIPTION', 'نستخدمه لإعلانات أنسب.', true],
+    ['ZAVREL_TRACKING_USAGE_DESCRIPTION', 'one\ttwo', false],
   ])('%s=%s accepted: %s', (setting, given, accepted) => {
     expect(badSettings({ [setting]: given })).toEqual(accepted ? [] : [setting]);
+  });
+
+  test("the app's name and the ad request settings arrive as given", () => {
+    const settings = resolveSettings({
+      ZAVREL_APP_NAME: ' أقوال ',
+      ZAVREL_AD_MAX_CONTENT_RATING: 'G',
+      ZAVREL_AD_CHILD_DIRECTED: '1',
+      ZAVREL_TRACKING_USAGE_DESCRIPTION: 'نص آخر.',
+    });
+    expect(settings.appName).toBe('أقوال');
+    expect(settings.admob).toEqual(
+      expect.objectContaining({
+        maxAdContentRating: 'G',
+        childDirected: true,
+        trackingUsageDescription: 'نص آخر.',
+      }),
+    );
   });
 
   test('the message names the setting and the form it needs', () => {
@@ -159,6 +195,56 @@ describe('each setting is checked against its form', () => {
     });
     expect(resolved.packageId).toBe('org.example.quotes');
     expect(resolved.contactUrl).toBe('https://www.facebook.com/zavrel.app');
+  });
+});
+
+describe('a ZAVREL_ variable that no setting reads', () => {
+  test.each([
+    ['ZAVREL_TESTDOOR', '1', 'ZAVREL_TEST_DOOR'],
+    ['ZAVREL_CONTACT_ADDRESS', 'https://www.example.com/me', 'ZAVREL_CONTACT_URL'],
+    [
+      'ZAVREL_BANNER_UNIT_ID_ANDRIOD',
+      'ca-app-pub-1234567890123456/1111111111',
+      'ZAVREL_BANNER_UNIT_ID_ANDROID',
+    ],
+    ['ZAVREL_FIREBASE_PROJECT', 'zavrel-texts', 'ZAVREL_FIREBASE_PROJECT_ID'],
+  ])('%s stops the build, naming the nearest known setting', (name, given, nearest) => {
+    expect(() => resolveSettings({ [name]: given })).toThrow(
+      `Build setting ${name}: is not a build setting; the nearest known name is ${nearest}`,
+    );
+  });
+
+  test("the project's own script variables and empty ones are no settings", () => {
+    expect(() =>
+      resolveSettings({
+        ZAVREL_E2E_URL: 'http://127.0.0.1:1234',
+        ZAVREL_NODE_HOME: 'node24',
+        ZAVREL_TESTDOOR: ' ',
+        EAS_BUILD_PROFILE: 'preview',
+        OTHER_TOOL_SETTING: 'x',
+      }),
+    ).not.toThrow();
+  });
+});
+
+describe('what a bundle carries', () => {
+  test('the settings the app reads, and none of the files or ids that only the config needs', () => {
+    const settings = resolveSettings({ ...ownAds, ...phoneFiles }, readFile);
+    expect(settings.phoneFirebase).not.toBeNull();
+    expect(appSettings(settings)).toEqual({
+      appName: 'zavrel',
+      packageId: 'org.example.prebuildcheck',
+      admob: {
+        bannerUnitIdAndroid: ownAds.ZAVREL_BANNER_UNIT_ID_ANDROID,
+        bannerUnitIdIos: ownAds.ZAVREL_BANNER_UNIT_ID_IOS,
+        maxAdContentRating: 'PG',
+        childDirected: false,
+      },
+      storeListingUrl: 'https://play.google.com/store/apps/details?id=org.example.prebuildcheck',
+      contactUrl: 'https://www.facebook.com/zavrel.app',
+      firebase: null,
+      testDoor: false,
+    });
   });
 });
 
@@ -316,6 +402,7 @@ describe('the build profile', () => {
     const resolved = resolveSettings(release, readFile);
     expect(resolved.profile).toBe('production');
     expect(resolved.admob).toEqual({
+      ...resolveSettings({}).admob,
       androidAppId: ownAds.ZAVREL_ADMOB_ANDROID_APP_ID,
       iosAppId: ownAds.ZAVREL_ADMOB_IOS_APP_ID,
       bannerUnitIdAndroid: ownAds.ZAVREL_BANNER_UNIT_ID_ANDROID,

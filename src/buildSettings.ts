@@ -1,7 +1,7 @@
 /**
- * Build-time settings: read from the environment when the Expo config is evaluated, checked
- * there, and carried into the app through the config's `extra`. This module is plain data and
- * functions so that both the config (in Node) and the app can use it.
+ * Build-time settings: their names, forms and defaults; `resolveSettings` reads and checks them
+ * from an environment, and `appSettings` picks the part a bundle carries. Plain data and functions,
+ * so that the config, Metro's config and the build scripts (in Node) and the tests share them.
  */
 
 export interface FirebaseWebConfig {
@@ -26,9 +26,15 @@ export type SettingFileReader = (file: string) => Uint8Array | null;
 export const profiles = ['development', 'preview', 'production'] as const;
 export type Profile = (typeof profiles)[number];
 
+/** The content ratings Google's ad request configuration takes, mildest first. */
+export const adContentRatings = ['G', 'PG', 'T', 'MA'] as const;
+export type AdContentRating = (typeof adContentRatings)[number];
+
 export interface Settings {
   /** Which kind of build this is; only production is held to release rules. */
   profile: Profile;
+  /** The app's name: under the launcher icon, in the home app bar and in the splash title. */
+  appName: string;
   /** Android package, iOS bundle identifier, ad-service application identifier. */
   packageId: string;
   admob: {
@@ -36,6 +42,12 @@ export interface Settings {
     iosAppId: string;
     bannerUnitIdAndroid: string;
     bannerUnitIdIos: string;
+    /** The highest content rating of the ads shown, applied before the first ad request. */
+    maxAdContentRating: AdContentRating;
+    /** Every ad request treated as for a child (COPPA), and consent asked as of one under age. */
+    childDirected: boolean;
+    /** What iOS shows when the consent platform asks to track (App Tracking Transparency). */
+    trackingUsageDescription: string;
   };
   storeListingUrl: string;
   contactUrl: string;
@@ -50,6 +62,43 @@ export interface Settings {
   testDoor: boolean;
   /** The app icon: a square PNG, its path relative to the project folder. */
   icon: string;
+}
+
+/**
+ * What the app reads of the settings, and so all that a bundle carries. The rest is for the
+ * config alone: a file path in a bundle would show the maker's user name and folders to every
+ * reader, and the ad-service app ids and the profile are the native build's business.
+ */
+export interface AppSettings {
+  appName: Settings['appName'];
+  packageId: Settings['packageId'];
+  admob: Pick<
+    Settings['admob'],
+    'bannerUnitIdAndroid' | 'bannerUnitIdIos' | 'maxAdContentRating' | 'childDirected'
+  >;
+  storeListingUrl: Settings['storeListingUrl'];
+  contactUrl: Settings['contactUrl'];
+  firebase: Settings['firebase'];
+  testDoor: Settings['testDoor'];
+}
+
+/** The part of the settings that a bundle carries. */
+export function appSettings(settings: Settings): AppSettings {
+  const { appName, packageId, admob, storeListingUrl, contactUrl, firebase, testDoor } = settings;
+  return {
+    appName,
+    packageId,
+    admob: {
+      bannerUnitIdAndroid: admob.bannerUnitIdAndroid,
+      bannerUnitIdIos: admob.bannerUnitIdIos,
+      maxAdContentRating: admob.maxAdContentRating,
+      childDirected: admob.childDirected,
+    },
+    storeListingUrl,
+    contactUrl,
+    firebase,
+    testDoor,
+  };
 }
 
 export type Environment = Readonly<Record<string, string | undefined>>;
@@ -71,6 +120,10 @@ export const settingDefaults = {
   ZAVREL_STORE_HOST: 'play.google.com',
   ZAVREL_CONTACT_URL: 'https://www.facebook.com/zavrel.app',
   ZAVREL_ICON: 'assets/icon.png',
+  ZAVREL_APP_NAME: 'zavrel',
+  ZAVREL_AD_MAX_CONTENT_RATING: 'PG',
+  ZAVREL_AD_CHILD_DIRECTED: '0',
+  ZAVREL_TRACKING_USAGE_DESCRIPTION: 'يُستخدم هذا المعرّف لعرض إعلانات أنسب لك، ولن يُستخدم لغير ذلك.',
 } as const;
 
 export interface SettingProblem {
@@ -177,6 +230,31 @@ export function iconProblem(iconPath: string, file: Uint8Array | null): string |
   return null;
 }
 
+const controlCharacter = /[\u0000-\u001f\u007f]/;
+
+/** The App Store shows at most 30 characters of a name; launchers fewer still. */
+export const appNameMaxLength = 30;
+
+/** A name a launcher and an app bar can show on one line: no control characters, not too long. */
+export function appNameProblem(name: string): string | null {
+  const form = `a name of 1 to ${appNameMaxLength} characters on one line`;
+  if (controlCharacter.test(name)) return `holds a control character; needs ${form}`;
+  return [...name].length > appNameMaxLength
+    ? `"${name}" is ${[...name].length} characters long; needs ${form}`
+    : null;
+}
+
+/** The sentence App Tracking Transparency shows: one line of plain text. */
+export function trackingUsageDescriptionProblem(text: string): string | null {
+  return controlCharacter.test(text)
+    ? 'holds a control character; needs one sentence on one line'
+    : null;
+}
+
+function isAdContentRating(rating: string): rating is AdContentRating {
+  return (adContentRatings as readonly string[]).includes(rating);
+}
+
 /** The rate entry's address: HTTPS, path /store/apps/details, one query parameter, id. */
 export function storeListingUrlFor(storeHost: string, packageId: string): string {
   // Built by hand: React Native's URL has no working searchParams.
@@ -188,7 +266,6 @@ function isGoogleTestId(id: string): boolean {
 }
 
 /**
-/**
  * Reads and checks every build-time setting; throws one SettingError naming each bad one. Files
  * that settings name are read through `readFile`. The app itself, which reads no files, leaves
  * it out: a file named by a setting is then a problem, except the icon, which only the config's
@@ -199,7 +276,17 @@ export function resolveSettings(env: Environment, readFile?: SettingFileReader):
   const problem = (setting: string, message: string | null) => {
     if (message) problems.push({ setting, message });
   };
-  const value = (name: string): string | undefined => env[name]?.trim() || undefined;
+  // Every setting is read below, whatever the others hold, so what was read is the known names.
+  const known = new Set<string>();
+  const value = (name: string): string | undefined => {
+    known.add(name);
+    return env[name]?.trim() || undefined;
+  };
+  const onOff = (name: string, fallback: '0' | '1'): boolean => {
+    const given = value(name) ?? fallback;
+    if (given !== '0' && given !== '1') problem(name, `"${given}" is neither 1 (on) nor 0 (off)`);
+    return given === '1';
+  };
 
   const profile = resolveProfile(value('ZAVREL_PROFILE'), value('EAS_BUILD_PROFILE'), problem);
   const production = profile === 'production';
@@ -252,6 +339,28 @@ export function resolveSettings(env: Environment, readFile?: SettingFileReader):
     ),
   };
 
+  const ratingValue =
+    value('ZAVREL_AD_MAX_CONTENT_RATING') ?? settingDefaults.ZAVREL_AD_MAX_CONTENT_RATING;
+  const maxAdContentRating = isAdContentRating(ratingValue)
+    ? ratingValue
+    : settingDefaults.ZAVREL_AD_MAX_CONTENT_RATING;
+  if (!isAdContentRating(ratingValue)) {
+    problem(
+      'ZAVREL_AD_MAX_CONTENT_RATING',
+      `"${ratingValue}" is none of ${adContentRatings.join(', ')} (Google's digital content labels, mildest first)`,
+    );
+  }
+  const childDirected = onOff('ZAVREL_AD_CHILD_DIRECTED', settingDefaults.ZAVREL_AD_CHILD_DIRECTED);
+  const trackingUsageDescription =
+    value('ZAVREL_TRACKING_USAGE_DESCRIPTION') ?? settingDefaults.ZAVREL_TRACKING_USAGE_DESCRIPTION;
+  problem(
+    'ZAVREL_TRACKING_USAGE_DESCRIPTION',
+    trackingUsageDescriptionProblem(trackingUsageDescription),
+  );
+
+  const appName = value('ZAVREL_APP_NAME') ?? settingDefaults.ZAVREL_APP_NAME;
+  problem('ZAVREL_APP_NAME', appNameProblem(appName));
+
   const storeHost = value('ZAVREL_STORE_HOST') ?? settingDefaults.ZAVREL_STORE_HOST;
   let storeListingUrl = '';
   if (!hostPattern.test(storeHost)) {
@@ -299,13 +408,18 @@ export function resolveSettings(env: Environment, readFile?: SettingFileReader):
   const icon = value('ZAVREL_ICON') ?? settingDefaults.ZAVREL_ICON;
   if (readFile) problem('ZAVREL_ICON', iconProblem(icon, readFile(icon)));
 
+  for (const name of unknownSettings(env, known)) {
+    problem(name, `is not a build setting; the nearest known name is ${nearestName(name, known)}`);
+  }
+
   const [first, ...rest] = problems;
   if (first) throw new SettingError([first, ...rest]);
 
   return {
     profile,
+    appName,
     packageId,
-    admob,
+    admob: { ...admob, maxAdContentRating, childDirected, trackingUsageDescription },
     storeListingUrl,
     contactUrl,
     firebase,
@@ -316,6 +430,42 @@ export function resolveSettings(env: Environment, readFile?: SettingFileReader):
 }
 
 type Report = (setting: string, message: string | null) => void;
+
+// The project's own scripts pass these to the browser tests and CI; they set nothing in a build.
+const scriptVariable = /^ZAVREL_(E2E_[A-Z0-9_]+|NODE_HOME)$/;
+
+/** ZAVREL_ variables of the environment that no setting reads: a misspelt one would be lost. */
+function unknownSettings(env: Environment, known: ReadonlySet<string>): string[] {
+  return Object.keys(env)
+    .filter((name) => name.startsWith('ZAVREL_') && !known.has(name) && !scriptVariable.test(name))
+    .filter((name) => env[name]?.trim())
+    .sort();
+}
+
+/** The known setting fewest single-letter edits away. */
+function nearestName(name: string, known: ReadonlySet<string>): string {
+  let best = '';
+  let bestDistance = Infinity;
+  for (const candidate of known) {
+    if (!candidate.startsWith('ZAVREL_')) continue;
+    const distance = editDistance(name, candidate);
+    if (distance < bestDistance) [best, bestDistance] = [candidate, distance];
+  }
+  return best;
+}
+
+function editDistance(a: string, b: string): number {
+  let previous = Array.from({ length: b.length + 1 }, (_, j) => j);
+  for (let i = 1; i <= a.length; i += 1) {
+    const current = [i];
+    for (let j = 1; j <= b.length; j += 1) {
+      const replace = previous[j - 1]! + (a[i - 1] === b[j - 1] ? 0 : 1);
+      current.push(Math.min(previous[j]! + 1, current[j - 1]! + 1, replace));
+    }
+    previous = current;
+  }
+  return previous[b.length]!;
+}
 
 function isProfile(name: string): name is Profile {
   return (profiles as readonly string[]).includes(name);

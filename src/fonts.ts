@@ -3,6 +3,19 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 
 import { fonts } from './theme';
 
+/** The one font the splash screen draws: the first frame waits for it alone. */
+export const splashFonts = {
+  [fonts.baloo]: BalooBhaijaan2_400Regular,
+};
+
+/** The rest, loaded while the splash shows; Home waits for them. */
+export const laterFonts = {
+  [fonts.lemonada]: require('../assets/fonts/Lemonada-Regular.ttf'),
+  [fonts.fontAwesomeSolid]: require('@expo/vector-icons/build/vendor/react-native-vector-icons/Fonts/FontAwesome5_Solid.ttf'),
+  [fonts.fontAwesomeRegular]: require('@expo/vector-icons/build/vendor/react-native-vector-icons/Fonts/FontAwesome5_Regular.ttf'),
+  ...MaterialIcons.font,
+};
+
 /**
  * Every font the app draws with, under the family names the screens use. Each text family is
  * imported by its one weight: a package root would bring every weight into the build.
@@ -17,10 +30,4 @@ import { fonts } from './theme';
  * the package's font joins a shadda and its vowel into one spacing glyph, drawn beside the
  * letter, which no phone can switch off. Its family name stays "Lemonada".
  */
-export const appFonts = {
-  [fonts.baloo]: BalooBhaijaan2_400Regular,
-  [fonts.lemonada]: require('../assets/fonts/Lemonada-Regular.ttf'),
-  [fonts.fontAwesomeSolid]: require('@expo/vector-icons/build/vendor/react-native-vector-icons/Fonts/FontAwesome5_Solid.ttf'),
-  [fonts.fontAwesomeRegular]: require('@expo/vector-icons/build/vendor/react-native-vector-icons/Fonts/FontAwesome5_Regular.ttf'),
-  ...MaterialIcons.font,
-};
+export const appFonts = { ...splashFonts, ...laterFonts };

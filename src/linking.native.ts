@@ -1,6 +1,24 @@
 import type { LinkingOptions } from '@react-navigation/native';
 
+import { linkScheme } from './linkScheme';
 import type { RootStackParamList } from './navigation';
+import { linkAction, pathOfState, startState } from './routes';
+import { settings } from './settings';
 
-/** On a phone the system's back action drives the stack; no address ever opens the app. */
-export const linking: LinkingOptions<RootStackParamList> | undefined = undefined;
+/**
+ * On a phone the system's back action drives the stack, and the app's links carry the paths a
+ * browser shows (src/routes.ts) under the app's own scheme: `<scheme>://jokes` opens the jokes
+ * feed, after the splash when it starts the app.
+ */
+export function linkingFor(scheme: string): LinkingOptions<RootStackParamList> {
+  return {
+    prefixes: [`${scheme}://`],
+    getStateFromPath: startState,
+    getPathFromState: pathOfState,
+    getActionFromState: linkAction,
+  };
+}
+
+export const linking: LinkingOptions<RootStackParamList> | undefined = linkingFor(
+  linkScheme(settings.packageId),
+);

@@ -1,14 +1,16 @@
 import type { LinkingOptions } from '@react-navigation/native';
 
 import type { RootStackParamList } from './navigation';
+import { linkAction, pathOfState, startState } from './routes';
 
 /**
- * In a browser the stack follows the browser's history, so its back button pops the top page.
- * The app takes no arguments: an address never builds a stack, and a fresh load always starts
- * at the splash screen.
+ * In a browser the stack follows the browser's history, so its back button pops the top page,
+ * and every screen has its own path (src/routes.ts). Opened or reloaded at a path, the app starts
+ * at the splash screen all the same, which then hands over to that path's screen.
  */
-export const linking: LinkingOptions<RootStackParamList> | undefined = {
+export const linking: LinkingOptions<RootStackParamList> = {
   prefixes: [],
-  config: { screens: { Splash: '', Home: '' } },
-  getStateFromPath: () => undefined,
+  getStateFromPath: startState,
+  getPathFromState: pathOfState,
+  getActionFromState: linkAction,
 };

@@ -3,6 +3,7 @@ import * as ExpoSplashScreen from 'expo-splash-screen';
 
 import { adsClient } from './adapters/ads';
 import type { AdsClient } from './adapters/ads/types';
+import { startCrashReports } from './adapters/crashReports/crashReports';
 import { reportError } from './reportError';
 import { settings } from './settings';
 import { zavrel } from './zavrel';
@@ -20,11 +21,17 @@ function withoutWaiting(where: string, send: () => unknown): void {
   }
 }
 
-/** The process entry: starts the ad service, hands the root application to the toolkit, returns. */
+/**
+ * The process entry: hooks in the crash reporter, starts the ad service, hands the root
+ * application to the toolkit, returns.
+ */
 export function main(
   ads: Pick<AdsClient, 'initialize'> = adsClient,
   register: (root: typeof zavrel) => void = registerRootComponent,
+  crashReports: () => void = startCrashReports,
 ): void {
+  // First, so that whatever fails from here on, the ad service's start included, is reported.
+  withoutWaiting('crash reports', crashReports);
   // The ad-service application identifier is the app's package identifier.
   withoutWaiting('ad service initialisation', () => ads.initialize(settings.packageId));
   // Keep the black launch screen up until the fonts are in, so it joins the splash seamlessly.

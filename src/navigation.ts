@@ -2,11 +2,14 @@ import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { useNavigation } from '@react-navigation/native';
 
 import type { PageName } from './catalogue';
+import type { Destination, WebPageName } from './routes';
 
 export type RootStackParamList = {
-  Splash: undefined;
+  /** Opened at an address, the splash hands over to its screen, with Home beneath. */
+  Splash: { then?: Destination } | undefined;
   Home: undefined;
-  WebPageScreen: { address: string };
+  /** One of the two configured addresses, by name. */
+  WebPageScreen: { page: WebPageName };
 } & { [page in PageName]: undefined };
 
 export type RootNavigation = NativeStackNavigationProp<RootStackParamList>;

@@ -1,5 +1,5 @@
-import type { Settings } from './buildSettings';
+import type { AppSettings } from './buildSettings';
 import settingsOfThisBuild from './settingsOfThisBuild';
 
 /** The build-time settings, typed; the one place the app reads them from. */
-export const settings: Settings = settingsOfThisBuild;
+export const settings: AppSettings = settingsOfThisBuild;

@@ -1,13 +1,22 @@
+/**
+ * The test door: how the browser tests and the benchmark reach into the app. It hands them the
+ * embedded store and the Firestore cache's bundle loader, and counts quote-card renders for the
+ * benchmark. Bundled only when ZAVREL_TEST_DOOR=1; every other build bundles ./testDoorShut in its
+ * place (scripts/build/substitutions.js).
+ */
 import { memo, type ComponentType } from 'react';
 
 import type { EmbeddedStore } from './adapters/documents/embedded';
 import type { WebFirestoreStore } from './adapters/documents/firestore';
+import { setErrorHook } from './reportError';
 
 declare global {
-  // Present only in builds made for the browser tests and the benchmark.
+  // Present only in builds with the test door open.
   var __zavrelEmbeddedStore: EmbeddedStore | undefined;
   /** A Firebase build's way to fill the local cache from a Firestore bundle. */
   var __zavrelLoadBundle: ((bundle: string) => Promise<void>) | undefined;
+  /** What a Firebase build reported of the errors it caught, as `where: error`. */
+  var __zavrelErrorReports: string[] | undefined;
   /** Quote cards rendered since the page was loaded; the benchmark reads and resets it. */
   var __zavrelCardRenders: number | undefined;
 }
@@ -21,6 +30,11 @@ export function exposeTestDoor(store: EmbeddedStore): void {
 /** Lets browser tests seed the Firestore cache of a Firebase web build. */
 export function exposeFirestoreTestDoor(store: WebFirestoreStore): void {
   globalThis.__zavrelLoadBundle = (bundle) => store.loadBundle(bundle);
+  globalThis.__zavrelErrorReports = [];
+  // Stands in for a release build's crash reporter, so the tests see what it would receive.
+  setErrorHook((where, error) =>
+    globalThis.__zavrelErrorReports?.push(`${where}: ${String(error)}`),
+  );
   globalThis.__zavrelCardRenders = 0;
 }
 

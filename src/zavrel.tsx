@@ -1,16 +1,16 @@
 import { DarkTheme, NavigationContainer, type Theme } from '@react-navigation/native';
-import { useFonts } from 'expo-font';
 import * as ExpoSplashScreen from 'expo-splash-screen';
 import { useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { AdaptersProvider, type Adapters } from './adapters/AdaptersProvider';
+import { AppContextProvider, type Adapters } from './AppContext';
+import { AppErrorBoundary } from './AppErrorBoundary';
 import { createProductionAdapters } from './adapters/production';
-import { makeFontsUsable } from './adapters/fonts/fontsUsable';
-import { appFonts } from './fonts';
+import { LaterFontsReady, useFontGroup } from './fontLoading';
+import { laterFonts, splashFonts } from './fonts';
 import { AppNavigator } from './AppNavigator';
-import type { Settings } from './buildSettings';
+import type { AppSettings } from './buildSettings';
 import { linking } from './linking';
 import { reportError } from './reportError';
 import { settings as buildSettings } from './settings';
@@ -32,26 +32,11 @@ const navigationTheme: Theme = {
 const documentTitle = { formatter: () => '' };
 
 /** The root, given its services and settings: fonts, theme, navigation. */
-export function ZavrelApp({ adapters, settings }: { adapters: Adapters; settings: Settings }) {
-  const [fontsLoaded, fontError] = useFonts(appFonts);
-  const [fontsUsable, setFontsUsable] = useState(false);
-  const ready = fontError !== null || (fontsLoaded && fontsUsable);
-
-  useEffect(() => {
-    if (!fontsLoaded) return;
-    let mounted = true;
-    void makeFontsUsable(Object.keys(appFonts)).then(() => {
-      if (mounted) setFontsUsable(true);
-    });
-    return () => {
-      mounted = false;
-    };
-  }, [fontsLoaded]);
-
-  // Without its fonts the app still runs, on the system's.
-  useEffect(() => {
-    if (fontError) reportError('font loading', fontError);
-  }, [fontError]);
+export function ZavrelApp({ adapters, settings }: { adapters: Adapters; settings: AppSettings }) {
+  // The first frame waits for the splash's own font alone; the rest load while the splash shows,
+  // and its next screen waits for them.
+  const ready = useFontGroup(splashFonts);
+  const laterFontsIn = useFontGroup(laterFonts, ready);
 
   useEffect(() => {
     if (ready) {
@@ -63,21 +48,25 @@ export function ZavrelApp({ adapters, settings }: { adapters: Adapters; settings
 
   return (
     <SafeAreaProvider style={styles.root}>
-      <AdaptersProvider adapters={adapters} settings={settings}>
+      <AppContextProvider adapters={adapters} settings={settings}>
         {ready ? (
-          <NavigationContainer
-            theme={navigationTheme}
-            documentTitle={documentTitle}
-            linking={linking}
-          >
-            <AppNavigator />
-          </NavigationContainer>
+          <AppErrorBoundary>
+            <NavigationContainer
+              theme={navigationTheme}
+              documentTitle={documentTitle}
+              linking={linking}
+            >
+              <LaterFontsReady.Provider value={laterFontsIn}>
+                <AppNavigator />
+              </LaterFontsReady.Provider>
+            </NavigationContainer>
+          </AppErrorBoundary>
         ) : (
           <View style={styles.root} />
         )}
         {/* Over the navigator: the web view covers the page area of the web page screen. */}
         <adapters.webView.Host />
-      </AdaptersProvider>
+      </AppContextProvider>
     </SafeAreaProvider>
   );
 }

@@ -4,6 +4,9 @@ import path from 'node:path';
 
 import { asWrittenFileOf, changedFromWritten } from '../scripts/content/asWritten';
 import { undrawableIn } from '../scripts/content/cardFonts';
+import { documentSize, maxDocumentSize, plannedText } from '../scripts/content/plan';
+import { readingProblems } from '../scripts/content/readable';
+import { documentIdFor } from '../src/adapters/documents/documentId';
 import { categories } from '../src/catalogue';
 
 const root = path.join(__dirname, '..');
@@ -20,6 +23,20 @@ test.each(categories.map(({ collection, cardTextFont }) => [collection, cardText
     const texts = textsOf(`content/${collection}.json`);
     expect(texts.length).toBeGreaterThan(0);
     expect(await undrawableIn(collection, texts)).toEqual([]);
+  },
+);
+
+// What the content tool refuses, the embedded store must not ship; and the tool stores each of
+// these texts unchanged, at the id the embedded store gives it.
+test.each(categories.map(({ collection }) => collection))(
+  'every text of content/%s.json is one a reader can see, stored as it is',
+  (collection) => {
+    for (const located of textsOf(`content/${collection}.json`)) {
+      const text = plannedText(collection, located);
+      expect([located.where, readingProblems(located.text)]).toEqual([located.where, []]);
+      expect(text).toMatchObject({ text: located.text, id: documentIdFor(located.text) });
+      expect(documentSize(text)).toBeLessThanOrEqual(maxDocumentSize);
+    }
   },
 );
 

@@ -1,5 +1,5 @@
-import type { Adapters } from '../src/adapters/AdaptersProvider';
-import type { AdsClient, BannerProps } from '../src/adapters/ads/types';
+import type { Adapters } from '../src/AppContext';
+import type { AdsClient, BannerProps, PrivacyOptions } from '../src/adapters/ads/types';
 import {
   createEmbeddedStore,
   type EmbeddedStore,
@@ -12,11 +12,42 @@ import type { Rect, WebViewService, WebViewSettings } from '../src/adapters/webv
 export interface Fakes extends Adapters {
   documents: EmbeddedStore;
   copied: string[];
+  /** The confirmation each copy asked screen readers to hear. */
+  copyConfirmations: (string | undefined)[];
   shared: string[];
   exit: ProcessExit & { calls: number };
   initialized: string[];
   banners: BannerProps[];
   webView: FakeWebView;
+  privacy: FakePrivacyOptions;
+}
+
+export interface FakePrivacyOptions extends PrivacyOptions {
+  /** How many times the form was asked for. */
+  shown: number;
+  /** The consent platform changing its mind about the entry point. */
+  setRequired(required: boolean): void;
+}
+
+function createFakePrivacyOptions(): FakePrivacyOptions {
+  let required = false;
+  const listeners = new Set<() => void>();
+  const fake: FakePrivacyOptions = {
+    shown: 0,
+    required: () => required,
+    subscribe(listener) {
+      listeners.add(listener);
+      return () => listeners.delete(listener);
+    },
+    show: () => {
+      fake.shown += 1;
+    },
+    setRequired(next) {
+      required = next;
+      [...listeners].forEach((listener) => listener());
+    },
+  };
+  return fake;
 }
 
 export interface FakeWebView extends WebViewService {
@@ -70,10 +101,13 @@ function createFakeWebView(): FakeWebView {
 /** In-memory stand-ins for every platform service, recording what reaches them. */
 export function createFakes(seed: Seed = {}): Fakes {
   const copied: string[] = [];
+  const copyConfirmations: (string | undefined)[] = [];
   const shared: string[] = [];
   const initialized: string[] = [];
   const banners: BannerProps[] = [];
+  const privacy = createFakePrivacyOptions();
   const ads: AdsClient = {
+    privacyOptions: privacy,
     initialize: (appId) => initialized.push(appId),
     Banner: (props) => {
       banners.push(props);
@@ -82,7 +116,12 @@ export function createFakes(seed: Seed = {}): Fakes {
   };
   return {
     documents: createEmbeddedStore(seed),
-    clipboard: { writeText: (text) => copied.push(text) },
+    clipboard: {
+      writeText(text, confirmation) {
+        copied.push(text);
+        copyConfirmations.push(confirmation);
+      },
+    },
     share: { shareText: (text) => shared.push(text) },
     exit: {
       calls: 0,
@@ -93,9 +132,11 @@ export function createFakes(seed: Seed = {}): Fakes {
     ads,
     webView: createFakeWebView(),
     copied,
+    copyConfirmations,
     shared,
     initialized,
     banners,
+    privacy,
   };
 }
 

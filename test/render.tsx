@@ -1,13 +1,17 @@
-import { createNavigationContainerRef, NavigationContainer } from '@react-navigation/native';
+import {
+  createNavigationContainerRef,
+  NavigationContainer,
+  type LinkingOptions,
+} from '@react-navigation/native';
 import { act, render } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
 import { BackHandler } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import type { Adapters } from '../src/adapters/AdaptersProvider';
-import { AdaptersProvider } from '../src/adapters/AdaptersProvider';
+import type { Adapters } from '../src/AppContext';
+import { AppContextProvider } from '../src/AppContext';
 import { AppNavigator } from '../src/AppNavigator';
-import type { Settings } from '../src/buildSettings';
+import type { AppSettings } from '../src/buildSettings';
 import type { RootStackParamList } from '../src/navigation';
 import { defaultSettings, testWindow } from './fakes';
 
@@ -20,10 +24,18 @@ export {
   type Fakes,
 } from './fakes';
 
+/** An element of the rendered tree, as the testing library gives it. */
+export interface TreeNode {
+  type: unknown;
+  props: Record<string, unknown>;
+  parent: TreeNode | null;
+  children: (TreeNode | string)[];
+}
+
 export function renderWithAdapters(
   element: ReactElement,
   adapters: Adapters,
-  settings: Settings = defaultSettings,
+  settings: AppSettings = defaultSettings,
 ) {
   return render(
     <SafeAreaProvider
@@ -32,22 +44,26 @@ export function renderWithAdapters(
         insets: { top: 0, left: 0, right: 0, bottom: 0 },
       }}
     >
-      <AdaptersProvider adapters={adapters} settings={settings}>
+      <AppContextProvider adapters={adapters} settings={settings}>
         {element}
-      </AdaptersProvider>
+      </AppContextProvider>
     </SafeAreaProvider>,
   );
 }
 
 /**
  * The whole app from its splash screen, on the given fakes; `navigation` sees its stack. The web
- * view's host is mounted over the navigator as the app mounts it.
+ * view's host is mounted over the navigator as the app mounts it; `linking` opens it at links.
  */
-export function renderApp(adapters: Adapters, settings: Settings = defaultSettings) {
+export function renderApp(
+  adapters: Adapters,
+  settings: AppSettings = defaultSettings,
+  linking?: LinkingOptions<RootStackParamList>,
+) {
   const navigation = createNavigationContainerRef<RootStackParamList>();
   const rendered = renderWithAdapters(
     <>
-      <NavigationContainer ref={navigation}>
+      <NavigationContainer ref={navigation} linking={linking}>
         <AppNavigator />
       </NavigationContainer>
       <adapters.webView.Host />

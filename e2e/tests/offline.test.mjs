@@ -20,17 +20,33 @@ let browser;
 let bundle;
 
 /** A phone-sized page on the Firebase build whose requests may reach 127.0.0.1 only. */
-async function openOffline({ indexedDb = true } = {}) {
-  const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
+async function openOffline({ indexedDb = true, refuseOpen = false } = {}) {
+  // No service worker: requests it passed on would bypass the routes that refuse them here.
+  const context = await browser.newContext({
+    viewport: { width: 390, height: 844 },
+    serviceWorkers: 'block',
+  });
   // As in a private mode that gives pages no IndexedDB.
   if (!indexedDb) {
     await context.addInitScript(() =>
       Object.defineProperty(globalThis, 'indexedDB', { value: undefined, configurable: true }),
     );
   }
+  // As in a browser that blocks the site's storage but still defines IndexedDB.
+  if (refuseOpen) {
+    await context.addInitScript(() => {
+      IDBFactory.prototype.open = () => {
+        throw new DOMException('Access to IndexedDB is denied', 'SecurityError');
+      };
+    });
+  }
   const refused = new Set();
   await context.route('**/*', (route) => {
-    const { hostname } = new URL(route.request().url());
+    const { hostname, pathname } = new URL(route.request().url());
+    // A page of the site without the app: its storage, with nothing of the app holding it.
+    if (hostname === '127.0.0.1' && pathname === noApp) {
+      return route.fulfill({ contentType: 'text/html', body: '<!doctype html><title>-</title>' });
+    }
     if (hostname === '127.0.0.1') return route.continue();
     refused.add(hostname);
     return route.abort('internetdisconnected');
@@ -41,6 +57,148 @@ async function openOffline({ indexedDb = true } = {}) {
   await page.goto(url);
   await page.getByText('zavrel', { exact: true }).waitFor({ timeout: 15_000 });
   return { context, page, refused, errors };
+}
+
+const noApp = '/no-app';
+const firestoreHost = 'firestore.googleapis.com';
+const cacheName = () => `firestore/[DEFAULT]/${projectId}/main`;
+
+/**
+ * A new start of the app that opens the jokes feed at once; the app's first request to Firestore
+ * must come within 10 s of the start. Says when it came.
+ */
+async function startAndOpenJokes(page) {
+  const startedAt = Date.now();
+  let requestedAt = null;
+  const request = page.waitForRequest(
+    (candidate) => {
+      if (new URL(candidate.url()).hostname !== firestoreHost) return false;
+      requestedAt = Date.now();
+      return true;
+    },
+    { timeout: 10_000 },
+  );
+  await page.goto(url);
+  await page.getByText('zavrel', { exact: true }).waitFor({ timeout: 15_000 });
+  const openedAt = Date.now();
+  await page.getByText('نكت', { exact: true }).click();
+  await page.getByText(loadingText, { exact: true }).waitFor();
+  await request;
+  return `${requestedAt - startedAt} ms after the start, ${requestedAt - openedAt} ms after the tap`;
+}
+
+/**
+ * Watches the open feed, frame by frame, for `ms`: how many frames showed neither its loading
+ * text nor a card, that is a list the page claims is empty.
+ */
+function framesShowingEmpty(page, ms) {
+  return page.evaluate(
+    ({ loading, ms }) =>
+      new Promise((resolve) => {
+        let empty = 0;
+        const end = performance.now() + ms;
+        const look = () => {
+          const cards = document.querySelectorAll('[data-testid="quote-card"]').length;
+          if (!document.body.innerText.includes(loading) && cards === 0) empty += 1;
+          if (performance.now() < end) requestAnimationFrame(look);
+          else resolve(empty);
+        };
+        look();
+      }),
+    { loading: loadingText, ms },
+  );
+}
+
+/** What the app reported of the errors it caught since it started. */
+const reports = (page) => page.evaluate(() => globalThis.__zavrelErrorReports ?? []);
+
+/**
+ * Turns records of the app's Firestore database to junk, as a broken disk or browser might:
+ * each record's fields other than its key, in the named stores or in all of them. Run where no
+ * app holds the database. Returns how many records each store had.
+ */
+function spoilRecords(page, stores) {
+  return page.evaluate(
+    async ({ name, only }) => {
+      const db = await new Promise((resolve, reject) => {
+        const opening = indexedDB.open(name);
+        opening.onsuccess = () => resolve(opening.result);
+        opening.onerror = () => reject(opening.error);
+      });
+      const names = [...db.objectStoreNames].filter((store) => !only || only.includes(store));
+      const spoilt = {};
+      const transaction = db.transaction(names, 'readwrite');
+      let junk = 0;
+      for (const storeName of names) {
+        const store = transaction.objectStore(storeName);
+        const keys = [store.keyPath ?? []].flat();
+        spoilt[storeName] = 0;
+        store.openCursor().onsuccess = (event) => {
+          const cursor = event.target.result;
+          if (!cursor) return;
+          const record = cursor.value;
+          // Each value different, so that no unique index refuses the change.
+          cursor.update(
+            record && typeof record === 'object' && !Array.isArray(record)
+              ? Object.fromEntries(
+                  Object.entries(record).map(([field, value]) => [
+                    field,
+                    keys.includes(field) ? value : `junk-${(junk += 1)}`,
+                  ]),
+                )
+              : `junk-${(junk += 1)}`,
+          );
+          spoilt[storeName] += 1;
+          cursor.continue();
+        };
+      }
+      await new Promise((resolve, reject) => {
+        transaction.oncomplete = resolve;
+        transaction.onerror = () => reject(transaction.error);
+      });
+      db.close();
+      return spoilt;
+    },
+    { name: cacheName(), only: stores },
+  );
+}
+
+/** How many records of the app's Firestore database hold junk; null if there is no database. */
+function junkRecords(page) {
+  return page.evaluate(async (name) => {
+    if (!(await indexedDB.databases()).some((database) => database.name === name)) return null;
+    const db = await new Promise((resolve, reject) => {
+      const opening = indexedDB.open(name);
+      opening.onsuccess = () => resolve(opening.result);
+      opening.onerror = () => reject(opening.error);
+    });
+    const transaction = db.transaction([...db.objectStoreNames], 'readonly');
+    const counts = await Promise.all(
+      [...db.objectStoreNames].map(
+        (storeName) =>
+          new Promise((resolve) => {
+            const reading = transaction.objectStore(storeName).getAll();
+            reading.onsuccess = () =>
+              resolve(reading.result.filter((r) => JSON.stringify(r).includes('junk-')).length);
+          }),
+      ),
+    );
+    db.close();
+    return counts.reduce((sum, count) => sum + count, 0);
+  }, cacheName());
+}
+
+/** A new start of the app, then the jokes feed: it must show the seeded jokes, in order. */
+async function restartOnJokes(page) {
+  await page.reload();
+  await page.getByText('zavrel', { exact: true }).waitFor({ timeout: 15_000 });
+  await page.getByText('نكت', { exact: true }).click();
+  await page.getByText(jokes[0], { exact: true }).waitFor({ timeout: 10_000 });
+  const shown = await page
+    .locator('[data-testid="quote-card"]')
+    .evaluateAll((nodes) => nodes.map((node) => node.innerText));
+  assert.equal(shown.length, jokes.length);
+  jokes.forEach((text, i) => assert.ok(shown[i].includes(text), `card ${i + 1}`));
 }
 
 describe('offline, on the Firestore cache', { skip: !url && 'no Firebase build to test' }, () => {
@@ -59,21 +217,10 @@ describe('offline, on the Firestore cache', { skip: !url && 'no Firebase build t
     const databases = await page.evaluate(async () =>
       (await indexedDB.databases()).map(({ name }) => name),
     );
-    assert.ok(
-      databases.includes(`firestore/[DEFAULT]/${projectId}/main`),
-      `IndexedDB databases: ${JSON.stringify(databases)}`,
-    );
+    assert.ok(databases.includes(cacheName()), `IndexedDB databases: ${JSON.stringify(databases)}`);
 
     // A new start of the app, still without a connection: only the cache can answer.
-    await page.reload();
-    await page.getByText('zavrel', { exact: true }).waitFor({ timeout: 15_000 });
-    await page.getByText('نكت', { exact: true }).click();
-    await page.getByText(jokes[0], { exact: true }).waitFor({ timeout: 10_000 });
-    const shown = await page
-      .locator('[data-testid="quote-card"]')
-      .evaluateAll((nodes) => nodes.map((node) => node.innerText));
-    assert.equal(shown.length, jokes.length);
-    jokes.forEach((text, i) => assert.ok(shown[i].includes(text), `card ${i + 1}`));
+    await restartOnJokes(page);
     assert.equal(await page.getByText(loadingText, { exact: true }).count(), 0);
     await screenshot(page, 'offline-1-cached-feed');
 
@@ -88,6 +235,33 @@ describe('offline, on the Firestore cache', { skip: !url && 'no Firebase build t
 
     assert.ok(refused.has('firestore.googleapis.com'), `refused: ${[...refused]}`);
     assert.deepEqual(errors, []);
+    // A sound cache is kept: nothing was taken for broken.
+    assert.deepEqual(await reports(page), []);
+    await context.close();
+  });
+
+  test('the last list received paints the feed before the SDK has answered, and only that list', async () => {
+    const { context, page, errors } = await openOffline();
+    await page.waitForFunction(() => typeof globalThis.__zavrelLoadBundle === 'function');
+    await page.evaluate((text) => globalThis.__zavrelLoadBundle(text), bundle);
+    await page.getByText('نكت', { exact: true }).click();
+    await page.getByText(jokes[0], { exact: true }).waitFor({ timeout: 10_000 });
+    // Written at most once a second after the list came.
+    await page.waitForTimeout(1_500);
+    await page.getByRole('link', { name: 'Back' }).click();
+
+    // A new start whose Firestore SDK is still on its way (its chunk never arrives): only the
+    // kept list can paint the feed.
+    await context.route('**/_expo/static/js/web/firestore-*.js', () => {});
+    await restartOnJokes(page);
+
+    // A category never received has no list to show: its loading text stays.
+    await page.getByRole('link', { name: 'Back' }).click();
+    await page.getByText('مقولات', { exact: true }).click();
+    await page.getByText(loadingText, { exact: true }).waitFor();
+    await page.waitForTimeout(1_000);
+    assert.equal(await page.locator('[data-testid="quote-card"]').count(), 0);
+    assert.deepEqual(errors, []);
     await context.close();
   });
 
@@ -99,6 +273,68 @@ describe('offline, on the Firestore cache', { skip: !url && 'no Firebase build t
     await page.getByText('نكت', { exact: true }).click();
     await page.getByText(jokes[0], { exact: true }).waitFor({ timeout: 10_000 });
     assert.deepEqual(errors, []);
+    // No IndexedDB is no failure: nothing reported.
+    assert.deepEqual(await reports(page), []);
     await context.close();
   });
+
+  test('a browser that refuses to open IndexedDB: the app goes on with a memory cache and the network', async (t) => {
+    const { context, page } = await openOffline({ refuseOpen: true });
+    for (const start of [1, 2]) {
+      const requestedAfter = await startAndOpenJokes(page);
+      t.diagnostic(`start ${start}: first request to Firestore ${requestedAfter}`);
+      // Long enough for the SDK to give up on the server and answer from its (empty) cache.
+      assert.equal(await framesShowingEmpty(page, 3_000), 0, 'never an empty list');
+      assert.ok(await page.getByText(loadingText, { exact: true }).isVisible());
+      const reported = await reports(page);
+      assert.equal(reported.length, 1, JSON.stringify(reported));
+      assert.match(reported[0], /^Firestore local cache: SecurityError/);
+    }
+    // The memory cache takes what it is given: the feed shows it.
+    await page.evaluate((text) => globalThis.__zavrelLoadBundle(text), bundle);
+    await page.getByText(jokes[0], { exact: true }).waitFor({ timeout: 10_000 });
+    await context.close();
+  });
+
+  for (const [spoilt, stores] of [
+    ['every record', null],
+    ['the remote documents', ['remoteDocumentsV14']],
+  ]) {
+    test(`${spoilt} of the cache turned to junk costs one start: reported, cleared, the network at once`, async (t) => {
+      const { context, page, errors } = await openOffline();
+      await page.waitForFunction(() => typeof globalThis.__zavrelLoadBundle === 'function');
+      await page.evaluate((text) => globalThis.__zavrelLoadBundle(text), bundle);
+      await page.goto(new URL(noApp, url).href);
+      const counts = await spoilRecords(page, stores);
+      t.diagnostic(`records turned to junk: ${JSON.stringify(counts)}`);
+      assert.ok(counts.remoteDocumentsV14 >= jokes.length, JSON.stringify(counts));
+
+      // The start that finds the junk.
+      const firstAfter = await startAndOpenJokes(page);
+      t.diagnostic(`broken start: first request to Firestore ${firstAfter}`);
+      assert.equal(await framesShowingEmpty(page, 3_000), 0, 'never an empty list');
+      assert.ok(await page.getByText(loadingText, { exact: true }).isVisible());
+      const reported = await reports(page);
+      assert.equal(reported.length, 1, JSON.stringify(reported));
+      assert.match(reported[0], /^Firestore local cache: /);
+      await screenshot(page, `offline-3-spoilt-${stores ? 'remote-documents' : 'records'}-feed`);
+
+      // The next start has an empty cache of its own again, and it keeps what it receives.
+      errors.length = 0;
+      const nextAfter = await startAndOpenJokes(page);
+      t.diagnostic(`next start: first request to Firestore ${nextAfter}`);
+      assert.equal(await framesShowingEmpty(page, 2_000), 0, 'never an empty list');
+      assert.deepEqual(await reports(page), []);
+      assert.equal(await junkRecords(page), 0);
+      await page.evaluate((text) => globalThis.__zavrelLoadBundle(text), bundle);
+      // Opened anew at Home: a reload here would reopen the jokes feed its address names.
+      await page.goto(url);
+      await page.getByText('zavrel', { exact: true }).waitFor({ timeout: 15_000 });
+      await page.getByText('نكت', { exact: true }).click();
+      await page.getByText(jokes[0], { exact: true }).waitFor({ timeout: 10_000 });
+      assert.deepEqual(await reports(page), []);
+      assert.deepEqual(errors, []);
+      await context.close();
+    });
+  }
 });

@@ -1,13 +1,10 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 
-import { baseUrl, launchBrowser, openHome, screenshot } from '../harness.mjs';
+import { baseUrl, exportSettings, launchBrowser, openHome, screenshot } from '../harness.mjs';
 
-// The addresses the export was built with: the build-time settings or their defaults.
-const storeHost = (process.env.ZAVREL_STORE_HOST ?? 'play.google.com').toLowerCase();
-const packageId = process.env.ZAVREL_PACKAGE_ID ?? 'com.zavrel.app';
-const storeListingUrl = `https://${storeHost}/store/apps/details?id=${encodeURIComponent(packageId)}`;
-const contactUrl = process.env.ZAVREL_CONTACT_URL ?? 'https://www.facebook.com/zavrel.app';
+// The addresses the export was built with, as read back out of its bundle.
+const { storeListingUrl, contactUrl } = exportSettings;
 
 const webView = '[data-testid="in-app-web-view"]';
 

@@ -1,3 +1,5 @@
+// The settings the build checks export with: a release configuration, the sample Firebase app
+// files, and the caller's environment with its own settings taken out.
 import { createRequire } from 'node:module';
 
 const { isSettingVariable } = createRequire(import.meta.url)('./settingsModule.js');
@@ -13,6 +15,9 @@ export const phoneFirebaseFiles = {
 export const releaseSettings = {
   ZAVREL_PROFILE: 'production',
   ZAVREL_PACKAGE_ID: 'org.example.prebuildcheck',
+  ZAVREL_APP_NAME: 'أقوال للفحص',
+  ZAVREL_TRACKING_USAGE_DESCRIPTION: 'جملة الفحص عن التتبع.',
+  ZAVREL_AD_MAX_CONTENT_RATING: 'G',
   ZAVREL_ADMOB_ANDROID_APP_ID: 'ca-app-pub-1111222233334444~5555666677',
   ZAVREL_ADMOB_IOS_APP_ID: 'ca-app-pub-1111222233334444~8888999900',
   ZAVREL_BANNER_UNIT_ID_ANDROID: 'ca-app-pub-1111222233334444/1212121212',

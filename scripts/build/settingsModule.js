@@ -1,5 +1,6 @@
 /**
- * How a build's settings travel into its JavaScript bundle, and how they are read back out.
+ * How a build's settings travel into its JavaScript bundle, how they are read back out, and
+ * which strings among them name a file, which no bundle may carry.
  *
  * Metro caches each module's transform under a key made of the file's content and Metro's own
  * options; the Expo config is not part of it. Settings that reached the bundle through the config
@@ -70,7 +71,27 @@ function readBundleSettings(contents) {
   return found;
 }
 
+/**
+ * The strings among some settings that name a file (a path of the maker's machine or project),
+ * which no bundle may carry.
+ */
+function filePathsIn(settings) {
+  const leaves = (value) =>
+    typeof value === 'string'
+      ? [value]
+      : value && typeof value === 'object'
+        ? Object.values(value).flatMap(leaves)
+        : [];
+  return leaves(settings).filter(
+    (text) =>
+      !/^[a-z][a-z0-9+.-]*:\/\//i.test(text) &&
+      (/^(\/|~\/|[a-z]:[\\/]|\.{1,2}[\\/])/i.test(text) ||
+        /\.(png|jpe?g|webp|svg|json|plist|p12|p8|jks|pem|key|mobileprovision)$/i.test(text)),
+  );
+}
+
 module.exports = {
+  filePathsIn,
   isSettingVariable,
   moduleSource,
   readBundleSettings,

@@ -3,13 +3,14 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
-import { resolveSettings } from '../../src/buildSettings';
+import { appSettings, resolveSettings } from '../../src/buildSettings';
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports
-const { moduleSource, readBundleSettings, writeSettingsModule } = require('./settingsModule');
+const settingsModule = require('./settingsModule');
+const { filePathsIn, moduleSource, readBundleSettings, writeSettingsModule } = settingsModule;
 
 const awkward = {
-  ...resolveSettings({ ZAVREL_TEST_DOOR: '1' }),
+  ...appSettings(resolveSettings({ ZAVREL_TEST_DOOR: '1' })),
   // Quotes, a percent sign and Arabic: nothing of it may break the string or its reading back.
   contactUrl: `https://www.example.com/it's-"%41"-زافريل`,
 };
@@ -60,5 +61,37 @@ describe('the settings module of a build', () => {
     } finally {
       fs.rmSync(root, { recursive: true, force: true });
     }
+  });
+});
+
+describe('the file paths among settings, which no bundle may carry', () => {
+  test.each([
+    ['/home/maker/zavrel/icon.png', true],
+    ['C:\\Users\\maker\\icon.png', true],
+    ['~/keys/google-services.json', true],
+    ['../art/GoogleService-Info.plist', true],
+    ['assets/icon.png', true],
+    ['https://www.facebook.com/zavrel.app', false],
+    ['https://play.google.com/store/apps/details?id=com.zavrel.app', false],
+    ['ca-app-pub-1234567890123456/1111111111', false],
+    ['com.zavrel.app', false],
+    ['zavrel-texts.firebaseapp.com', false],
+  ])('%s is a path: %s', (text, isPath) => {
+    expect(filePathsIn({ nested: { value: text }, flag: true, none: null })).toEqual(
+      isPath ? [text] : [],
+    );
+  });
+
+  test("the settings of a build with its own icon and app files hold three; a bundle's hold none", () => {
+    const settings = {
+      ...resolveSettings({}),
+      icon: '/home/maker/art/icon.png',
+      phoneFirebase: {
+        googleServicesJson: '/home/maker/keys/google-services.json',
+        googleServiceInfoPlist: 'keys/GoogleService-Info.plist',
+      },
+    };
+    expect(filePathsIn(settings)).toHaveLength(3);
+    expect(filePathsIn(appSettings(settings))).toEqual([]);
   });
 });

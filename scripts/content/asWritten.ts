@@ -8,7 +8,7 @@
  */
 import path from 'node:path';
 
-import { describeCodePoint } from './cardFonts';
+import { describeCodePoint } from './codePoints';
 
 const escaped = (text: string) => text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
 

@@ -1,9 +1,9 @@
 /** @jest-environment node */
 import { fonts } from '../../src/theme';
 import { packagedLemonadaFile } from '../fonts/lemonadaRecord';
+import { describeCodePoint } from './codePoints';
 import {
   cardFontOf,
-  describeCodePoint,
   describeFinding,
   openCardFont,
   openFontFile,

@@ -11,6 +11,7 @@ import path from 'node:path';
 import { categories } from '../../src/catalogue';
 import { fonts, type FontFamily } from '../../src/theme';
 import { appLemonadaFile } from '../fonts/lemonadaRecord';
+import { describeCodePoint, excerpt } from './codePoints';
 
 /** The files the app loads for its card fonts (src/fonts.ts), at the weight the cards use. */
 export const cardFontFiles: Partial<Record<FontFamily, string>> = {
@@ -58,18 +59,24 @@ export function openCardFont(family: FontFamily): Promise<CardFont> {
 
 type HarfBuzz = Awaited<typeof harfbuzz>;
 type HarfBuzzFont = ReturnType<HarfBuzz['createFont']>;
+type HarfBuzzBuffer = ReturnType<HarfBuzz['createBuffer']>;
 
 function shaperOf(hb: HarfBuzz, data: Uint8Array, name: string): CardFont {
-  // Kept for the life of the process: a font is opened once and shapes every text after.
+  // Kept for the life of the process: a font is opened once and shapes every text after, one
+  // run at a time in the one buffer.
   const face = hb.createFace(hb.createBlob(data), 0);
   const font = hb.createFont(face);
+  const buffer = hb.createBuffer();
   const drawn = new Set(face.collectUnicodes());
   return {
     name,
-    findingsOf: (text) => [
-      ...missingIn(text, drawn),
-      ...detachedIn(text, (run) => shapeRun(hb, font, text, run)),
-    ],
+    findingsOf: (text) => {
+      const wordAt = wordsOf(text);
+      return [
+        ...missingIn(text, drawn, wordAt),
+        ...detachedIn(text, wordAt, (run) => shapeRun(hb, font, buffer, text, run)),
+      ];
+    },
   };
 }
 
@@ -82,21 +89,49 @@ const notTheFontsToDraw =
   /[\p{Cc}\p{Default_Ignorable_Code_Point}\p{Extended_Pictographic}\p{Emoji_Modifier}\p{Regional_Indicator}\u20E3]/u;
 const combiningMark = /^\p{Mn}$/u;
 
-/** The whitespace-separated word of the text that holds the UTF-16 offset `at`. */
-function wordAt(text: string, at: number): string {
-  for (const match of text.matchAll(/\S+/g)) {
-    if (at >= match.index && at < match.index + match[0].length) return match[0];
+/** Where the first of the sorted numbers above `value` stands (their count, if none is). */
+function indexAbove(sorted: readonly number[], value: number): number {
+  let low = 0;
+  let high = sorted.length;
+  while (low < high) {
+    const middle = (low + high) >>> 1;
+    if ((sorted[middle] ?? 0) > value) high = middle;
+    else low = middle + 1;
   }
-  return '';
+  return low;
 }
 
-function missingIn(text: string, drawn: ReadonlySet<number>): Finding[] {
+/**
+ * The whitespace-separated word of the text that holds a UTF-16 offset. The words are found
+ * once, on the first finding, so a text with many findings costs no more than one with a few.
+ */
+function wordsOf(text: string): (at: number) => string {
+  let starts: number[] | null = null;
+  let words: string[] = [];
+  return (at) => {
+    if (!starts) {
+      const matches = [...text.matchAll(/\S+/g)];
+      starts = matches.map(({ index }) => index);
+      words = matches.map(([word]) => word);
+    }
+    const index = indexAbove(starts, at) - 1;
+    const word = words[index] ?? '';
+    const start = starts[index] ?? 0;
+    return at >= start && at < start + word.length ? word : '';
+  };
+}
+
+function missingIn(
+  text: string,
+  drawn: ReadonlySet<number>,
+  wordAt: (at: number) => string,
+): Finding[] {
   const findings: Finding[] = [];
   let at = 0;
   for (const char of text) {
     const codePoint = char.codePointAt(0) ?? 0;
-    if (!notTheFontsToDraw.test(char) && !drawn.has(codePoint)) {
-      findings.push({ kind: 'missing', codePoints: [codePoint], word: wordAt(text, at) });
+    if (!drawn.has(codePoint) && !notTheFontsToDraw.test(char)) {
+      findings.push({ kind: 'missing', codePoints: [codePoint], word: wordAt(at) });
     }
     at += char.length;
   }
@@ -114,6 +149,8 @@ interface Run {
   start: number;
   end: number;
   arabic: boolean;
+  /** Whether it holds a combining mark. */
+  marks: boolean;
 }
 
 const arabicLetter = /\p{Script=Arabic}/u;
@@ -129,94 +166,89 @@ function runsOf(text: string): Run[] {
   let at = 0;
   for (const char of text) {
     const arabic = arabicLetter.test(char) ? true : otherLetter.test(char) ? false : null;
-    const last = runs[runs.length - 1];
-    if (!last) runs.push({ start: at, end: at + char.length, arabic: arabic ?? true });
-    else if (arabic === null || arabic === last.arabic) last.end = at + char.length;
-    else runs.push({ start: at, end: at + char.length, arabic });
-    at += char.length;
+    const end = at + char.length;
+    let last = runs[runs.length - 1];
+    if (last && (arabic === null || arabic === last.arabic)) last.end = end;
+    else {
+      last = { start: at, end, arabic: arabic ?? true, marks: false };
+      runs.push(last);
+    }
+    if (combiningMark.test(char)) last.marks = true;
+    at = end;
   }
   return runs;
 }
 
-function shapeRun(hb: HarfBuzz, font: HarfBuzzFont, text: string, run: Run): Glyph[] {
-  const buffer = hb.createBuffer();
-  try {
-    // The whole text as context, so letters at a run's edge join as they do on screen.
-    buffer.addText(text, run.start, run.end - run.start);
-    if (run.arabic) {
-      buffer.setDirection('rtl');
-      buffer.setScript('Arab');
-      buffer.setLanguage('ar');
-    } else {
-      buffer.guessSegmentProperties();
-    }
-    // A cluster per character, so a glyph made of marks is told from its letter's glyph.
-    buffer.setClusterLevel(1);
-    hb.shape(font, buffer);
-    return buffer.json().map(({ g, cl, ax }) => ({ id: g, cluster: cl, advance: ax }));
-  } finally {
-    buffer.destroy();
+/**
+ * HarfBuzz keeps five characters either side of a run as its context, so that letters at the
+ * run's edge join as they do on screen; ten UTF-16 units hold five characters of any kind. The
+ * run is shaped with that much of the text around it, not the whole text: a text of thousands
+ * of runs would otherwise copy itself into the shaper thousands of times.
+ */
+const contextUnits = 10;
+
+const isLowSurrogate = (unit: number) => unit >= 0xdc00 && unit <= 0xdfff;
+
+function shapeRun(
+  hb: HarfBuzz,
+  font: HarfBuzzFont,
+  buffer: HarfBuzzBuffer,
+  text: string,
+  run: Run,
+): Glyph[] {
+  let from = Math.max(0, run.start - contextUnits);
+  if (from > 0 && isLowSurrogate(text.charCodeAt(from))) from -= 1;
+  let to = Math.min(text.length, run.end + contextUnits);
+  if (to < text.length && isLowSurrogate(text.charCodeAt(to))) to += 1;
+  buffer.clearContents();
+  buffer.addText(text.slice(from, to), run.start - from, run.end - run.start);
+  if (run.arabic) {
+    buffer.setDirection('rtl');
+    buffer.setScript('Arab');
+    buffer.setLanguage('ar');
+  } else {
+    buffer.guessSegmentProperties();
   }
+  // A cluster per character, so a glyph made of marks is told from its letter's glyph.
+  buffer.setClusterLevel(1);
+  hb.shape(font, buffer);
+  const positions = buffer.getGlyphPositions();
+  return buffer.getGlyphInfos().map(({ codepoint, cluster }, i) => ({
+    id: codepoint,
+    cluster: cluster + from,
+    advance: positions[i]?.x_advance ?? 0,
+  }));
 }
 
-function detachedIn(text: string, shape: (run: Run) => Glyph[]): Finding[] {
+function detachedIn(
+  text: string,
+  wordAt: (at: number) => string,
+  shape: (run: Run) => Glyph[],
+): Finding[] {
   const findings: { at: number; finding: Finding }[] = [];
   for (const run of runsOf(text)) {
+    // Only a glyph that starts with a mark can stand apart from its letter.
+    if (!run.marks) continue;
     const glyphs = shape(run);
-    const starts = [...new Set(glyphs.map(({ cluster }) => cluster))].sort((a, b) => a - b);
+    let starts: number[] | null = null;
     for (const { id, cluster, advance } of glyphs) {
+      if (id === 0 || advance <= 0) continue;
       const first = text.codePointAt(cluster) ?? 0;
-      if (id === 0 || advance <= 0 || !combiningMark.test(String.fromCodePoint(first))) continue;
+      if (!combiningMark.test(String.fromCodePoint(first))) continue;
       // The glyph stands for the characters up to the next glyph's first one.
-      const end = starts.find((start) => start > cluster) ?? run.end;
+      starts ??= [...new Set(glyphs.map((glyph) => glyph.cluster))].sort((a, b) => a - b);
+      const end = starts[indexAbove(starts, cluster)] ?? run.end;
       const codePoints = [...text.slice(cluster, end)]
         .map((char) => char.codePointAt(0) ?? 0)
         .filter((codePoint) => combiningMark.test(String.fromCodePoint(codePoint)));
       findings.push({
         at: cluster,
-        finding: { kind: 'detached', codePoints, word: wordAt(text, cluster) },
+        finding: { kind: 'detached', codePoints, word: wordAt(cluster) },
       });
     }
   }
   // Right-to-left runs come in drawing order; report in the text's order.
   return findings.sort((a, b) => a.at - b.at).map(({ finding }) => finding);
-}
-
-/** Names of the characters a finding is likely to be about; others go by code point only. */
-const names: Record<number, string> = {
-  0x064b: 'ARABIC FATHATAN',
-  0x064c: 'ARABIC DAMMATAN',
-  0x064d: 'ARABIC KASRATAN',
-  0x064e: 'ARABIC FATHA',
-  0x064f: 'ARABIC DAMMA',
-  0x0650: 'ARABIC KASRA',
-  0x0651: 'ARABIC SHADDA',
-  0x0652: 'ARABIC SUKUN',
-  0x0653: 'ARABIC MADDAH ABOVE',
-  0x0654: 'ARABIC HAMZA ABOVE',
-  0x0655: 'ARABIC HAMZA BELOW',
-  0x0670: 'ARABIC LETTER SUPERSCRIPT ALEF',
-  0x06d6: 'ARABIC SMALL HIGH LIGATURE SAD WITH LAM WITH ALEF MAKSURA',
-  0x06d7: 'ARABIC SMALL HIGH LIGATURE QAF WITH LAM WITH ALEF MAKSURA',
-  0x06d8: 'ARABIC SMALL HIGH MEEM INITIAL FORM',
-  0x06d9: 'ARABIC SMALL HIGH LAM ALEF',
-  0x06da: 'ARABIC SMALL HIGH JEEM',
-  0x06db: 'ARABIC SMALL HIGH THREE DOTS',
-  0x06dc: 'ARABIC SMALL HIGH SEEN',
-  0x06dd: 'ARABIC END OF AYAH',
-  0x06de: 'ARABIC START OF RUB EL HIZB',
-  0x06e9: 'ARABIC PLACE OF SAJDAH',
-  0xfd3e: 'ORNATE LEFT PARENTHESIS',
-  0xfd3f: 'ORNATE RIGHT PARENTHESIS',
-  0xfdf2: 'ARABIC LIGATURE ALLAH ISOLATED FORM',
-  0xfdfa: 'ARABIC LIGATURE SALLALLAHOU ALAYHE WASALLAM',
-  0xfdfb: 'ARABIC LIGATURE JALLAJALALOUHOU',
-};
-
-export function describeCodePoint(codePoint: number): string {
-  const hex = `U+${codePoint.toString(16).toUpperCase().padStart(4, '0')}`;
-  const name = names[codePoint];
-  return name ? `${hex} ${name}` : hex;
 }
 
 /**
@@ -225,7 +257,7 @@ export function describeCodePoint(codePoint: number): string {
  */
 export function describeFinding(finding: Finding, font: string): string {
   const characters = finding.codePoints.map(describeCodePoint).join(' with ');
-  const where = finding.word ? ` in "${finding.word}"` : '';
+  const where = finding.word ? ` in "${excerpt(finding.word, 40)}"` : '';
   const verdict =
     finding.kind === 'missing'
       ? 'has no glyph for it'
@@ -235,6 +267,9 @@ export function describeFinding(finding: Finding, font: string): string {
   return `${characters}${where}: ${font}, ${verdict}`;
 }
 
+/** A text's findings past these are counted, not listed: the first show what to mend. */
+export const findingsListed = 10;
+
 /** Every finding for the texts of one collection, each line led by where its text was read. */
 export async function undrawableIn(
   collection: string,
@@ -242,7 +277,12 @@ export async function undrawableIn(
 ): Promise<string[]> {
   const font = await openCardFont(cardFontOf(collection));
   const label = `${font.name}, the font of ${collection}'s cards`;
-  return texts.flatMap(({ text, where }) =>
-    font.findingsOf(text).map((finding) => `${where}: ${describeFinding(finding, label)}`),
-  );
+  return texts.flatMap(({ text, where }) => {
+    const findings = font.findingsOf(text);
+    const lines = findings
+      .slice(0, findingsListed)
+      .map((finding) => `${where}: ${describeFinding(finding, label)}`);
+    const more = findings.length - findingsListed;
+    return more > 0 ? [...lines, `${where}: and ${more} more like these`] : lines;
+  });
 }

@@ -1,8 +1,8 @@
 /**
  * Fills the app's Firestore collections from files of texts, and writes them back out.
  *
- *   npm run content -- import <file or folder> [--collection NAME] [--dry-run] [--project ID]
- *   npm run content -- export <collection> [file] [--project ID]
+ *   npm run content -- import <file or folder> [--collection NAME] [--dry-run] [--project ID] [--timeout S]
+ *   npm run content -- export <collection> [file] [--project ID] [--timeout S]
  *
  * Exit codes: 0 done, 1 failed (nothing or only whole batches written, as reported), 2 usage.
  */
@@ -14,7 +14,24 @@ import { parseArgs } from 'node:util';
 
 import { asWrittenFileOf, changedFromWritten } from './asWritten';
 import { undrawableIn } from './cardFonts';
-import { identify, inBatches, planCollection, type CollectionPlan, type PlannedText } from './plan';
+import { excerpt, printable } from './codePoints';
+import {
+  defaultTimeLimitSeconds,
+  withinTime,
+  writeInBatches,
+  WriteFailed,
+  NoAnswer,
+} from './commits';
+import {
+  documentSize,
+  howTextsAreStored,
+  maxDocumentSize,
+  planCollection,
+  plannedText,
+  type CollectionPlan,
+  type PlannedText,
+} from './plan';
+import { readingProblems } from './readable';
 import { openFirestore, type ContentStore } from './store';
 import {
   describeProblem,
@@ -30,14 +47,16 @@ import {
 } from './texts';
 
 const usage = `usage:
-  npm run content -- import <file or folder> [--collection NAME] [--dry-run] [--project ID]
-  npm run content -- export <collection> [file] [--project ID]
+  npm run content -- import <file or folder> [--collection NAME] [--dry-run] [--project ID] [--timeout S]
+  npm run content -- export <collection> [file] [--project ID] [--timeout S]
 
 import  reads a .json file (an array of strings) or a .txt file (one text per paragraph), or
         every such file of a folder; each file fills the collection it is named after, or the
         one --collection names. Everything is checked before anything is written, each text
-        also in its collection's card font.
+        also in its collection's card font. ${howTextsAreStored}
 export  writes a collection's texts to a .json or .txt file, or as JSON to the output.
+
+--timeout  how many seconds to wait for each answer from Firestore (${defaultTimeLimitSeconds} unless given).
 
 Firestore is reached with the credentials of GOOGLE_APPLICATION_CREDENTIALS or the
 application-default login, or through the emulator FIRESTORE_EMULATOR_HOST names.`;
@@ -52,12 +71,14 @@ class Failure extends Error {
   }
 }
 
+// Everything the tool prints goes through these, so nothing a text or a file name holds reaches
+// the terminal as a control sequence.
 function say(line: string): void {
-  process.stdout.write(`${line}\n`);
+  process.stdout.write(`${printable(line, '\n')}\n`);
 }
 
 function warn(line: string): void {
-  process.stderr.write(`${line}\n`);
+  process.stderr.write(`${printable(line, '\n')}\n`);
 }
 
 function reasonOf(error: unknown): string {
@@ -107,10 +128,13 @@ function projectFrom(flag: string | undefined): string | undefined {
   return project;
 }
 
-/** Wraps every store call so that a refused login or an unreachable server reads plainly. */
-async function reaching<T>(what: string, call: () => Promise<T>): Promise<T> {
+/**
+ * Wraps every store read so that a refused login, an unreachable server or one that does not
+ * answer reads plainly.
+ */
+async function reaching<T>(what: string, seconds: number, call: () => Promise<T>): Promise<T> {
   try {
-    return await call();
+    return await withinTime(call(), seconds, what);
   } catch (error) {
     const target = process.env.FIRESTORE_EMULATOR_HOST
       ? `the Firestore emulator at ${process.env.FIRESTORE_EMULATOR_HOST}`
@@ -176,12 +200,21 @@ async function readSources(sources: readonly Source[]): Promise<Map<string, Loca
     byCollection.set(collection, [...(byCollection.get(collection) ?? []), ...parsed.texts]);
     changed.push(...changedFromItsWording(file, format, parsed.texts, problems));
   }
+  const unreadable: string[] = [];
+  const readable = new Map<string, Located[]>();
+  for (const [collection, texts] of byCollection) {
+    readable.set(collection, []);
+    for (const located of texts) {
+      const lines = textProblems(collection, located);
+      unreadable.push(...lines);
+      // A text no reader could see as written is mended before its font is asked to draw it.
+      if (lines.length === 0) readable.get(collection)?.push(located);
+    }
+  }
   const undrawable = (
-    await Promise.all(
-      [...byCollection].map(([collection, texts]) => undrawableIn(collection, texts)),
-    )
+    await Promise.all([...readable].map(([collection, texts]) => undrawableIn(collection, texts)))
   ).flat();
-  const count = problems.length + undrawable.length + changed.length;
+  const count = problems.length + unreadable.length + undrawable.length + changed.length;
   if (count > 0) {
     const hints = [
       undrawable.length &&
@@ -190,11 +223,27 @@ async function readSources(sources: readonly Source[]): Promise<Map<string, Loca
         'A mend may only write out a sign its font lacks: every other letter and mark stays as written.',
     ].filter(Boolean);
     throw new Failure(
-      `${[...problems.map(describeProblem), ...undrawable, ...changed, ...hints].join('\n')}\n` +
+      `${[...problems.map(describeProblem), ...unreadable, ...undrawable, ...changed, ...hints].join('\n')}\n` +
         `${count} problem${count === 1 ? '' : 's'} found; nothing was written.`,
     );
   }
   return byCollection;
+}
+
+/** Why a text cannot be stored as a reader should see it, one line each, led by where it was read. */
+function textProblems(collection: string, located: Located): string[] {
+  const text = plannedText(collection, located);
+  const lines = readingProblems(text.text);
+  const size = documentSize(text);
+  if (size > maxDocumentSize) {
+    const bytes = (count: number) => count.toLocaleString('en-US');
+    lines.push(
+      `makes a document of ${bytes(size)} bytes as Firestore counts them, ` +
+        `${bytes(Buffer.byteLength(text.text, 'utf8'))} of them the text in UTF-8; ` +
+        `Firestore stores at most ${bytes(maxDocumentSize)} in one: split it into shorter texts`,
+    );
+  }
+  return lines.map((line) => `${located.where}: ${line}`);
 }
 
 /** Where a file's wording as written is kept beside it, how its texts depart from that wording. */
@@ -222,11 +271,6 @@ function changedFromItsWording(
   return changedFromWritten(texts, written.texts);
 }
 
-function preview(text: string): string {
-  const line = text.replace(/\s+/g, ' ');
-  return line.length > 60 ? `${line.slice(0, 59)}…` : line;
-}
-
 function report(plans: readonly CollectionPlan[], dryRun: boolean): void {
   for (const plan of plans) {
     const repeated = plan.repeated.length ? `, ${plan.repeated.length} repeated in the input` : '';
@@ -234,11 +278,16 @@ function report(plans: readonly CollectionPlan[], dryRun: boolean): void {
     say(
       `${plan.collection}: ${plan.add.length} ${verb}, ${plan.unchanged.length} unchanged${repeated}`,
     );
-    if (dryRun) for (const { id, text } of plan.add) say(`  + ${id}  ${preview(text)}`);
+    if (dryRun) for (const { id, text } of plan.add) say(`  + ${id}  ${excerpt(text)}`);
   }
+  say(howTextsAreStored);
 }
 
-async function writeAll(store: ContentStore, texts: readonly PlannedText[]): Promise<void> {
+async function writeAll(
+  store: ContentStore,
+  texts: readonly PlannedText[],
+  seconds: number,
+): Promise<void> {
   const bar = process.stderr.isTTY
     ? new SingleBar({
         stream: process.stderr,
@@ -247,30 +296,19 @@ async function writeAll(store: ContentStore, texts: readonly PlannedText[]): Pro
       })
     : null;
   bar?.start(texts.length, 0);
-  let written = 0;
   try {
-    for (const batch of inBatches(texts)) {
-      await store.commit(batch);
-      written += batch.length;
-      bar?.update(written);
-    }
+    await writeInBatches(store, texts, { seconds, onCommitted: (written) => bar?.update(written) });
   } catch (error) {
+    if (error instanceof WriteFailed) throw new Failure(error.message);
+    throw error;
+  } finally {
     bar?.stop();
-    const reason = reasonOf(error);
-    throw new Failure(
-      written === 0
-        ? `writing failed, nothing was written: ${reason}`
-        : `writing failed after ${written} of ${texts.length} new texts were written in whole batches; ` +
-            `the other ${texts.length - written} were not: ${reason}\n` +
-            'Run the same import again to add the rest; the texts already written show as unchanged.',
-    );
   }
-  bar?.stop();
 }
 
 async function importTexts(
   target: string,
-  options: { collection?: string; dryRun: boolean; project?: string },
+  options: { collection?: string; dryRun: boolean; project?: string; seconds: number },
 ): Promise<void> {
   if (options.collection !== undefined && !isCollection(options.collection)) {
     throw new Failure(`--collection: ${unknownCollectionProblem(options.collection)}`, 2);
@@ -282,8 +320,9 @@ async function importTexts(
   try {
     const plans: CollectionPlan[] = [];
     for (const [collection, texts] of byCollection) {
-      const ids = identify(collection, texts).unique.map(({ id }) => id);
-      const stored = await reaching(`read ${collection}`, () => store.read(collection, ids));
+      const stored = await reaching(`read ${collection}`, options.seconds, () =>
+        store.readAll(collection),
+      );
       plans.push(planCollection(collection, texts, stored));
     }
     const conflicts = plans.flatMap((plan) => plan.conflicts);
@@ -292,7 +331,7 @@ async function importTexts(
         `${conflicts
           .map(
             ({ where, collection, id, stored }) =>
-              `${where}: ${collection}/${id} already holds another text (${JSON.stringify(stored)}); it is left as it is`,
+              `${where}: ${collection}/${id} already holds another text (${excerpt(JSON.stringify(stored) ?? 'nothing')}); it is left as it is`,
           )
           .join('\n')}\n${conflicts.length} conflicting document(s); nothing was written.`,
       );
@@ -303,17 +342,27 @@ async function importTexts(
       say(`dry run: ${toAdd.length} to add; nothing was written.`);
       return;
     }
-    await writeAll(store, toAdd);
+    await writeAll(store, toAdd, options.seconds);
     say(`added ${toAdd.length} text${toAdd.length === 1 ? '' : 's'}.`);
   } finally {
-    await store.close();
+    await closing(store);
   }
+}
+
+/**
+ * Closes the store, giving up after a few seconds: after a call with no answer the SDK may wait
+ * for it still, and the tool has said what it knows.
+ */
+async function closing(store: ContentStore): Promise<void> {
+  await withinTime(store.close(), 5, 'closing the connection').catch((error: unknown) => {
+    if (!(error instanceof NoAnswer)) throw error;
+  });
 }
 
 async function exportTexts(
   collection: string,
   file: string | undefined,
-  options: { project?: string },
+  options: { project?: string; seconds: number },
 ): Promise<void> {
   if (!isCollection(collection)) throw new Failure(unknownCollectionProblem(collection), 2);
   const format = file === undefined ? 'json' : formatOf(file);
@@ -324,9 +373,11 @@ async function exportTexts(
   const store = openFirestore(project);
   let documents;
   try {
-    documents = await reaching(`read ${collection}`, () => store.readAll(collection));
+    documents = await reaching(`read ${collection}`, options.seconds, () =>
+      store.readAll(collection),
+    );
   } finally {
-    await store.close();
+    await closing(store);
   }
 
   const texts: string[] = [];
@@ -334,7 +385,7 @@ async function exportTexts(
   for (const { id, a } of documents) {
     if (typeof a !== 'string' || !a.trim()) {
       problems.push(
-        `${collection}/${id}: field "a" holds no text (${JSON.stringify(a) ?? 'nothing'})`,
+        `${collection}/${id}: field "a" holds no text (${excerpt(JSON.stringify(a) ?? 'nothing')})`,
       );
     } else if (format === 'text' && paragraphProblem(a)) {
       problems.push(
@@ -374,6 +425,7 @@ async function main(argv: readonly string[]): Promise<void> {
         collection: { type: 'string' },
         'dry-run': { type: 'boolean', default: false },
         project: { type: 'string' },
+        timeout: { type: 'string' },
         help: { type: 'boolean', short: 'h', default: false },
       },
     });
@@ -386,17 +438,22 @@ async function main(argv: readonly string[]): Promise<void> {
     say(usage);
     return;
   }
+  const seconds = values.timeout === undefined ? defaultTimeLimitSeconds : Number(values.timeout);
+  if (!Number.isFinite(seconds) || seconds <= 0) {
+    throw new Failure(`--timeout: "${values.timeout}" is not a number of seconds above 0`, 2);
+  }
   if (command === 'import' && rest.length === 1 && rest[0]) {
     await importTexts(rest[0], {
       collection: values.collection,
       dryRun: values['dry-run'],
       project: values.project,
+      seconds,
     });
   } else if (command === 'export' && (rest.length === 1 || rest.length === 2) && rest[0]) {
     if (values.collection !== undefined || values['dry-run']) {
       throw new Failure(`export takes neither --collection nor --dry-run\n${usage}`, 2);
     }
-    await exportTexts(rest[0], rest[1], { project: values.project });
+    await exportTexts(rest[0], rest[1], { project: values.project, seconds });
   } else {
     throw new Failure(usage, 2);
   }
@@ -415,5 +472,7 @@ main(process.argv.slice(2)).then(
       warn(`content: ${error instanceof Error ? (error.stack ?? error.message) : String(error)}`);
       process.exitCode = 1;
     }
+    // A call that never answered can hold the process open: what was known has been said.
+    setTimeout(() => process.exit(), 2000).unref();
   },
 );

@@ -13,6 +13,7 @@ import os from 'node:os';
 import path from 'node:path';
 
 import { documentIdFor } from '../../src/adapters/documents/documentId';
+import { howTextsAreStored as how } from './plan';
 
 jest.setTimeout(60_000);
 
@@ -22,6 +23,7 @@ const cli = path.join(root, 'scripts', 'content', 'cli.ts');
 const project = 'demo-zavrel';
 
 interface Bindable {
+  handlers: Map<string, { func: (call: unknown, callback: unknown) => void }>;
   bindAsync(
     address: string,
     credentials: unknown,
@@ -50,6 +52,8 @@ let server: FirestoreServer;
 let host = '';
 /** Writes per commit the server received, in order. */
 let commits: number[] = [];
+/** While set, the server takes commits and never answers them. */
+let commitsUnanswered = false;
 let work = '';
 
 beforeAll(async () => {
@@ -65,6 +69,12 @@ beforeAll(async () => {
     ),
   );
   host = `127.0.0.1:${port}`;
+  const commit = grpcServer.handlers.get('/google.firestore.v1.Firestore/Commit');
+  if (!commit) throw new Error('the server has no Commit method');
+  const answer = commit.func;
+  commit.func = (call, callback) => {
+    if (!commitsUnanswered) answer(call, callback);
+  };
   // A commit hands each of its writes to the state with one shared timestamp object.
   const state = server.state as unknown as { writeV1Document(date: Date, write: unknown): unknown };
   const write = state.writeV1Document.bind(state);
@@ -82,6 +92,7 @@ afterAll(() => server.stop());
 beforeEach(() => {
   server.state.clear();
   commits = [];
+  commitsUnanswered = false;
   work = fs.mkdtempSync(path.join(os.tmpdir(), 'zavrel-content-'));
 });
 
@@ -126,6 +137,20 @@ function stored(collection: string): Record<string, unknown> {
   );
 }
 
+/** Documents put in as a hand edit in the console would: any id, any text. */
+async function seed(collection: string, documents: Record<string, string>): Promise<void> {
+  process.env.FIRESTORE_EMULATOR_HOST = host;
+  process.env.METADATA_SERVER_DETECTION = 'none';
+  const app = initializeApp({ projectId: project }, `seed-${Date.now()}`);
+  try {
+    const db = getFirestore(app);
+    for (const [id, a] of Object.entries(documents))
+      await db.collection(collection).doc(id).set({ a });
+  } finally {
+    await deleteApp(app);
+  }
+}
+
 function byId(...texts: string[]): Record<string, string> {
   return Object.fromEntries(texts.map((text) => [documentIdFor(text), text]));
 }
@@ -155,6 +180,7 @@ describe('import', () => {
     expect(run.stdout).toBe(
       'jokes: 2 new, 0 unchanged, 1 repeated in the input\n' +
         'seds: 2 new, 0 unchanged\n' +
+        `${how}\n` +
         'added 4 texts.\n',
     );
     expect(stored('jokes')).toEqual(byId('نكتة أولى', 'second joke'));
@@ -169,7 +195,10 @@ describe('import', () => {
 
     const again = await content(['import', 'jokes.json']);
 
-    expect(again).toMatchObject({ code: 0, stdout: 'jokes: 0 new, 2 unchanged\nadded 0 texts.\n' });
+    expect(again).toMatchObject({
+      code: 0,
+      stdout: `jokes: 0 new, 2 unchanged\n${how}\nadded 0 texts.\n`,
+    });
     expect(stored('jokes')).toEqual(before);
     expect(commits.length).toBe(commitsBefore);
   });
@@ -199,7 +228,7 @@ describe('import', () => {
 
     expect(islmic).toMatchObject({
       code: 0,
-      stdout: 'islmic: 1 new, 0 unchanged\nadded 1 text.\n',
+      stdout: `islmic: 1 new, 0 unchanged\n${how}\nadded 1 text.\n`,
     });
     expect(seds.code).toBe(1);
     expect(seds.stderr).toContain('verse.txt: paragraph 1 (line 1): U+06DA ARABIC SMALL HIGH JEEM');
@@ -215,7 +244,10 @@ describe('import', () => {
 
     const run = await content(['import', 'in']);
 
-    expect(run).toMatchObject({ code: 0, stdout: 'islmic: 2 new, 0 unchanged\nadded 2 texts.\n' });
+    expect(run).toMatchObject({
+      code: 0,
+      stdout: `islmic: 2 new, 0 unchanged\n${how}\nadded 2 texts.\n`,
+    });
   });
 
   test('--dry-run lists what it would add and writes nothing', async () => {
@@ -230,6 +262,7 @@ describe('import', () => {
     expect(run.stdout).toBe(
       'jokes: 1 to add, 1 unchanged\n' +
         `  + ${documentIdFor('new one')}  new one\n` +
+        `${how}\n` +
         'dry run: 1 to add; nothing was written.\n',
     );
     expect(stored('jokes')).toEqual(byId('old'));
@@ -249,7 +282,7 @@ describe('export', () => {
     const back = await content(['import', name, '--collection', 'messges', '--dry-run']);
 
     expect(back.stdout).toBe(
-      'messges: 0 to add, 3 unchanged\ndry run: 0 to add; nothing was written.\n',
+      `messges: 0 to add, 3 unchanged\n${how}\ndry run: 0 to add; nothing was written.\n`,
     );
     expect(Object.values(stored('messges')).sort()).toEqual([...texts].sort());
   });
@@ -404,5 +437,239 @@ describe('failures are reported and nothing is written', () => {
     expect(run.code).toBe(code);
     expect(run.stderr).toContain(message);
     expect(commits).toEqual([]);
+  });
+});
+
+/** The largest text of one-byte letters whose document Firestore still takes in a collection. */
+function largestText(collection: string): string {
+  // The name (collection and 16-digit id, each with 1 byte, and 16), field "a" (2), the
+  // value's extra byte and the document's 32.
+  const room = 1024 * 1024 - (collection.length + 1 + 17 + 16) - 2 - 1 - 32;
+  return 'x'.repeat(room);
+}
+
+/** About 1 MB of Arabic with Latin words and digits: thousands of runs of either direction. */
+const megabyte = 'قال أحمد لصديقه: see you at 10، ثم ذهب إلى السوق. '.repeat(13_000);
+
+/** What a terminal acts on or reorders, other than line feeds: none may be printed raw. */
+const raw = /[\u0000-\u0009\u000B-\u001F\u007F-\u009F\u200E\u200F\u202A-\u202E\u2066-\u2069]/u;
+
+interface Hostile {
+  files: Record<string, string>;
+  args: string[];
+  /** Documents the collection holds before the run. */
+  before?: Record<string, Record<string, string>>;
+  code: number;
+  stdout?: string[];
+  stderr?: string[];
+  /** What the collection holds after the run: its texts, by id. */
+  stored?: [string, Record<string, string>];
+  commits?: number[];
+  /** The server takes the commits and never answers. */
+  silent?: boolean;
+  /** At most this long for the run beyond a run on a one-word file. */
+  seconds?: number;
+}
+
+describe('hostile input', () => {
+  const json = (...texts: string[]) => JSON.stringify(texts);
+  const refused = (...lines: string[]) => [...lines, 'nothing was written'];
+
+  test.each<[string, Hostile]>([
+    [
+      'texts with nothing to see',
+      {
+        files: {
+          'jokes.json': json(
+            'fine',
+            '\u200B',
+            '\u200D\u200C',
+            '\u202E\u202C',
+            '\u{E0068}\u{E0069}',
+            '\u0301'.repeat(20),
+          ),
+        },
+        args: ['import', 'jokes.json'],
+        code: 1,
+        stderr: refused(
+          'jokes.json: entry 2: has nothing a reader can see: only U+200B ZERO WIDTH SPACE',
+          'jokes.json: entry 3: has nothing a reader can see: only U+200D ZERO WIDTH JOINER, U+200C ZERO WIDTH NON-JOINER',
+          'jokes.json: entry 4: has nothing a reader can see: only U+202E RIGHT-TO-LEFT OVERRIDE, U+202C POP DIRECTIONAL FORMATTING',
+          'jokes.json: entry 5: has nothing a reader can see: only U+E0068 TAG, U+E0069 TAG',
+          'jokes.json: entry 6: has nothing a reader can see: only U+0301 COMBINING ACUTE ACCENT',
+          '5 problems found',
+        ),
+      },
+    ],
+    [
+      'direction controls left open',
+      {
+        files: { 'seds.txt': 'price \u202E0021\n\nنص \u2067abc\n\nclosed \u2067abc\u2069' },
+        args: ['import', 'seds.txt'],
+        code: 1,
+        stderr: refused(
+          'seds.txt: paragraph 1 (line 1): opens U+202E RIGHT-TO-LEFT OVERRIDE at character 7 and does not close it',
+          'seds.txt: paragraph 2 (line 3): opens U+2067 RIGHT-TO-LEFT ISOLATE at character 4 and does not close it',
+          '2 problems found',
+        ),
+      },
+    ],
+    [
+      'control characters',
+      {
+        files: {
+          'know.json': json('a\u0000b', 'ding\u0007', 'clear\u001B[2J\u001B]0;owned\u0007'),
+        },
+        args: ['import', 'know.json'],
+        code: 1,
+        stderr: refused(
+          'know.json: entry 1: holds the control character U+0000 NULL at character 2',
+          'know.json: entry 2: holds the control character U+0007 BELL at character 5',
+          'know.json: entry 3: holds the control character U+001B ESCAPE at character 6 (and 2 more)',
+        ),
+      },
+    ],
+    [
+      "a document over Firestore's limit",
+      {
+        files: { 'funney.json': json('fine', 'x'.repeat(1_200_000), `${largestText('funney')}x`) },
+        args: ['import', 'funney.json'],
+        code: 1,
+        stderr: refused(
+          'funney.json: entry 2: makes a document of 1,200,075 bytes as Firestore counts them, 1,200,000 of them the text in UTF-8; Firestore stores at most 1,048,576 in one',
+          'funney.json: entry 3: makes a document of 1,048,577 bytes',
+          '2 problems found',
+        ),
+      },
+    ],
+    [
+      "a document at Firestore's limit",
+      {
+        files: { 'funney.json': json(largestText('funney')) },
+        args: ['import', 'funney.json'],
+        code: 0,
+        stored: ['funney', byId(largestText('funney'))],
+        commits: [1],
+      },
+    ],
+    [
+      'a megabyte of text, checked in under 5 s',
+      {
+        files: { 'messges.json': json(megabyte) },
+        args: ['import', 'messges.json', '--dry-run'],
+        code: 0,
+        stdout: ['messges: 1 to add, 0 unchanged'],
+        seconds: 5,
+      },
+    ],
+    [
+      'one text written four ways',
+      {
+        files: { 'jokes.json': json('caf\u00E9', 'cafe\u0301', ' caf\u00E9 ', 'cafe\u0301\n') },
+        args: ['import', 'jokes.json'],
+        code: 0,
+        stdout: ['jokes: 1 new, 0 unchanged, 3 repeated in the input', how],
+        stored: ['jokes', byId('caf\u00E9')],
+      },
+    ],
+    [
+      'a text the collection holds written another way',
+      {
+        files: { 'jokes.json': json('caf\u00E9', 'new') },
+        args: ['import', 'jokes.json'],
+        before: { jokes: { 'by-hand': ' cafe\u0301' } },
+        code: 0,
+        stdout: ['jokes: 1 new, 1 unchanged', how],
+        stored: ['jokes', { 'by-hand': ' cafe\u0301', ...byId('new') }],
+      },
+    ],
+    [
+      '600 texts of 12 KB',
+      {
+        files: {
+          'know.json': json(...Array.from({ length: 600 }, (_, i) => `${i} `.padEnd(12_000, 'x'))),
+        },
+        args: ['import', 'know.json'],
+        code: 0,
+        stdout: ['know: 600 new', 'added 600 texts.'],
+        commits: [334, 266],
+      },
+    ],
+    [
+      'a commit with no answer',
+      {
+        files: { 'seds.json': json('one', 'two') },
+        args: ['import', 'seds.json', '--timeout', '1'],
+        silent: true,
+        code: 1,
+        stderr: [
+          'writing failed: commit 1 of 1 (2 texts) had no answer within 1 s; whether its 2 texts were written is not known.',
+          'Run the same import again',
+        ],
+        seconds: 15,
+      },
+    ],
+    [
+      'a dry run of texts with direction controls and escapes in their file name',
+      {
+        files: { 'in/\u001B[2Jjokes.json': json('رقم \u2066+20 100\u2069 هنا') },
+        args: ['import', 'in', '--collection', 'jokes', '--dry-run'],
+        code: 0,
+        stdout: [
+          `  + ${documentIdFor('رقم \u2066+20 100\u2069 هنا')}  رقم \\u{2066}+20 100\\u{2069} هنا`,
+        ],
+      },
+    ],
+    [
+      'a hand-edited document with escapes, in the way of a text',
+      {
+        files: { 'jokes.json': json('original') },
+        args: ['import', 'jokes.json'],
+        before: { jokes: { [documentIdFor('original')]: '\u001B]0;owned\u0007\u009B2J' } },
+        code: 1,
+        stderr: refused(
+          `jokes.json: entry 1: jokes/${documentIdFor('original')} already holds another text ("\\u001b]0;owned\\u0007\\u{9B}2J")`,
+        ),
+      },
+    ],
+    [
+      'an export to the terminal of a document with escapes',
+      {
+        files: {},
+        args: ['export', 'jokes'],
+        before: { jokes: { id: 'x\u001B[2J\u009B31m' } },
+        code: 0,
+        stdout: ['"x\\u001b[2J\\u009b31m"'],
+      },
+    ],
+  ])('%s', async (_, hostile) => {
+    for (const [name, body] of Object.entries(hostile.files)) file(name, body);
+    for (const [collection, documents] of Object.entries(hostile.before ?? {})) {
+      await seed(collection, documents);
+    }
+    const commitsBefore = commits.length;
+    let baseline = 0;
+    if (hostile.seconds !== undefined) {
+      file('baseline.json', json('word'));
+      const started = Date.now();
+      await content(['import', 'baseline.json', '--collection', 'jokes', '--dry-run']);
+      baseline = Date.now() - started;
+    }
+    commitsUnanswered = hostile.silent ?? false;
+
+    const started = Date.now();
+    const run = await content(hostile.args);
+    const took = Date.now() - started - baseline;
+
+    expect(run.code).toBe(hostile.code);
+    for (const line of hostile.stdout ?? []) expect(run.stdout).toContain(line);
+    for (const line of hostile.stderr ?? []) expect(run.stderr).toContain(line);
+    expect(run.stdout).not.toMatch(raw);
+    expect(run.stderr).not.toMatch(raw);
+    if (hostile.stored) expect(stored(hostile.stored[0])).toEqual(hostile.stored[1]);
+    if (hostile.commits) expect(commits.slice(commitsBefore)).toEqual(hostile.commits);
+    else if (hostile.code !== 0 && !hostile.silent)
+      expect(commits.slice(commitsBefore)).toEqual([]);
+    if (hostile.seconds !== undefined) expect(took).toBeLessThan(hostile.seconds * 1000);
   });
 });

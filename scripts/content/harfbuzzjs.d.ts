@@ -24,7 +24,21 @@ declare module 'harfbuzzjs' {
     dx: number;
     dy: number;
   }
+  interface GlyphInfo {
+    /** Glyph id after shaping; 0 is the font's "missing" glyph. */
+    codepoint: number;
+    /** The UTF-16 offset in the text added of the first character the glyph stands for. */
+    cluster: number;
+  }
+  interface GlyphPosition {
+    x_advance: number;
+    y_advance: number;
+    x_offset: number;
+    y_offset: number;
+  }
   interface Buffer {
+    /** Empties the buffer of its text and its direction, script and language. */
+    clearContents(): void;
     addText(text: string, itemOffset?: number, itemLength?: number | null): void;
     setDirection(direction: 'ltr' | 'rtl' | 'ttb' | 'btt'): void;
     setScript(script: string): void;
@@ -32,6 +46,8 @@ declare module 'harfbuzzjs' {
     guessSegmentProperties(): void;
     setClusterLevel(level: number): void;
     json(): ShapedGlyph[];
+    getGlyphInfos(): GlyphInfo[];
+    getGlyphPositions(): GlyphPosition[];
     destroy(): void;
   }
   interface HarfBuzz {

@@ -1,26 +1,16 @@
 import { deleteApp, initializeApp, type App } from 'firebase-admin/app';
 import { getFirestore, type Firestore } from 'firebase-admin/firestore';
 
-import type { PlannedText } from './plan';
-
-export interface StoredText {
-  id: string;
-  /** The document's field "a", whatever it holds. */
-  a: unknown;
-}
+import type { PlannedText, StoredDocument } from './plan';
 
 /** The few document-store operations the content tool needs. */
 export interface ContentStore {
-  /** Field "a" of each of these documents that exists. */
-  read(collection: string, ids: readonly string[]): Promise<Map<string, unknown>>;
   /** Writes the texts in one atomic commit. */
   commit(texts: readonly PlannedText[]): Promise<void>;
-  readAll(collection: string): Promise<StoredText[]>;
+  /** Every document of the collection, with its field "a". */
+  readAll(collection: string): Promise<StoredDocument[]>;
   close(): Promise<void>;
 }
-
-// BatchGetDocuments takes many names per call, but a few hundred keeps each answer small.
-const readChunk = 300;
 
 /**
  * Firestore through the Admin SDK: credentials from GOOGLE_APPLICATION_CREDENTIALS or the
@@ -36,20 +26,6 @@ export function openFirestore(projectId: string | undefined): ContentStore {
   const app: App = initializeApp(projectId ? { projectId } : undefined, `content-${Date.now()}`);
   const db: Firestore = getFirestore(app);
   return {
-    async read(collection, ids) {
-      const found = new Map<string, unknown>();
-      for (let start = 0; start < ids.length; start += readChunk) {
-        const refs = ids
-          .slice(start, start + readChunk)
-          .map((id) => db.collection(collection).doc(id));
-        const [first, ...rest] = refs;
-        if (!first) continue;
-        for (const snapshot of await db.getAll(first, ...rest)) {
-          if (snapshot.exists) found.set(snapshot.id, snapshot.get('a'));
-        }
-      }
-      return found;
-    },
     async commit(texts) {
       const batch = db.batch();
       for (const { collection, id, text } of texts)

@@ -76,6 +76,15 @@ describe('writing texts out', () => {
     expect(textsOf(serializeTexts(texts, format), format)).toEqual(texts);
   });
 
+  test('as JSON holds no control character raw, and reads back the same', () => {
+    // What a hand edit in the console may have left: ESC, and ESC [ as one C1 character.
+    const stored = ['clear\u001B[2J', 'x\u009B31m\u007F', 'a\u2028b'];
+    const json = serializeTexts(stored, 'json');
+    expect(json).not.toMatch(/[\u0000-\u0009\u000B-\u001F\u007F-\u009F\u2028\u2029]/);
+    expect(json).toContain('x\\u009b31m\\u007f');
+    expect(textsOf(json, 'json')).toEqual(stored);
+  });
+
   test.each([
     [' leading', 'starts or ends with white space'],
     ['a\n\nb', 'holds a blank line'],

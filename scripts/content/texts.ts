@@ -79,8 +79,7 @@ function parseJson(file: string, content: string): Parsed {
     } else if (!item.trim()) {
       problems.push({ file, entry, problem: 'is an empty text' });
     } else {
-      // Kept exactly as written: the id is made from the text, and the app's embedded store
-      // makes it from these same strings.
+      // Kept exactly as written; what is stored of it is the plan's to say.
       texts.push({ text: item, where: `${file}: ${entry}` });
     }
   });
@@ -117,6 +116,18 @@ export function paragraphProblem(text: string): string | null {
   return null;
 }
 
+/**
+ * JSON leaves DEL, the C1 controls (U+009B is a terminal's ESC [) and the two Unicode
+ * separators raw; escaped, they read back the same and cannot act on a terminal the JSON is
+ * printed to.
+ */
+const rawInJson = /[\u007F-\u009F\u2028\u2029]/g;
+
 export function serializeTexts(texts: readonly string[], format: TextFormat): string {
-  return format === 'json' ? `${JSON.stringify(texts, null, 2)}\n` : `${texts.join('\n\n')}\n`;
+  if (format === 'text') return `${texts.join('\n\n')}\n`;
+  const json = JSON.stringify(texts, null, 2).replace(
+    rawInJson,
+    (char) => `\\u${char.charCodeAt(0).toString(16).padStart(4, '0')}`,
+  );
+  return `${json}\n`;
 }

@@ -1,4 +1,4 @@
-import type { Adapters } from './AdaptersProvider';
+import type { Adapters } from '../AppContext';
 import { adsClient } from './ads';
 import { systemClipboard } from './clipboard/clipboard';
 import { cloudStore } from './documents/cloud';
@@ -8,10 +8,11 @@ import type { DocumentStore } from './documents/types';
 import { processExit } from './exit/exit';
 import { systemShareSheet } from './share/share';
 import { createWebViewService } from './webview';
-import type { Settings } from '../buildSettings';
+import type { AppSettings } from '../buildSettings';
+// A stand-in that does nothing when the build's test door is shut (scripts/build/substitutions.js).
 import { exposeTestDoor } from '../testDoor';
 
-function documentStoreFor(settings: Settings): DocumentStore {
+function documentStoreFor(settings: AppSettings): DocumentStore {
   const cloud = cloudStore(settings);
   if (cloud) return cloud;
   const embedded = createEmbeddedStore(contentSeed());
@@ -20,7 +21,7 @@ function documentStoreFor(settings: Settings): DocumentStore {
 }
 
 /** The real platform services, as the app runs them. */
-export function createProductionAdapters(settings: Settings): Adapters {
+export function createProductionAdapters(settings: AppSettings): Adapters {
   return {
     documents: documentStoreFor(settings),
     clipboard: systemClipboard,

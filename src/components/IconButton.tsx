@@ -3,6 +3,7 @@ import type { ComponentProps, ComponentRef, Ref } from 'react';
 import { Pressable, StyleSheet, type View } from 'react-native';
 
 import { colors } from '../theme';
+import { arabicView } from './accessibility';
 
 export type MaterialIconName = ComponentProps<typeof MaterialIcons>['name'];
 
@@ -11,6 +12,7 @@ export function IconButton({
   icon,
   onPress,
   label,
+  arabic = false,
   size = 24,
   color = colors.text,
   ref,
@@ -19,6 +21,8 @@ export function IconButton({
   onPress: () => void;
   /** Read by screen readers; never shown. */
   label: string;
+  /** The label is in Arabic (the toolkit's own buttons keep their English ones). */
+  arabic?: boolean;
   size?: number;
   color?: string;
   ref?: Ref<ComponentRef<typeof View>>;
@@ -29,6 +33,7 @@ export function IconButton({
       onPress={onPress}
       accessibilityRole="button"
       accessibilityLabel={label}
+      {...(arabic ? arabicView : {})}
       style={({ pressed }) => [styles.button, pressed && styles.pressed]}
     >
       <MaterialIcons name={icon} size={size} color={color} />

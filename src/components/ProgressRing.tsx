@@ -2,6 +2,7 @@ import { useEffect, useState } from 'react';
 import { Animated, Easing, StyleSheet, type ViewStyle } from 'react-native';
 
 import { colors } from '../theme';
+import { arabicView } from './accessibility';
 import { nativeDriver } from './nativeDriver';
 
 /** The standard size of the indeterminate circular progress indicator. */
@@ -39,7 +40,10 @@ export function ProgressRing({
   const rotate = turn.interpolate({ inputRange: [0, 1], outputRange: ['0deg', '360deg'] });
   return (
     <Animated.View
+      accessible
       accessibilityRole="progressbar"
+      accessibilityLabel="جار التحميل"
+      {...arabicView}
       testID="progress-ring"
       style={[
         styles.ring,

@@ -14,6 +14,7 @@
 
 import {
   memo,
+  startTransition,
   useCallback,
   useEffect,
   useLayoutEffect,
@@ -193,7 +194,10 @@ function Mounted<Item>({ items, keyOf, renderItem, padding, metrics }: MountedPr
     const bottom = Math.max(0, list.length - 1 - next.last) * guess;
     const keysIn = (window: ItemWindow) => shownBy(window, list).map(keyOf);
     const slots = slotsFor(slotsFor(before, keysIn(before)), keysIn(next));
-    setPlan({ ...next, bottom, count: list.length, ...slots });
+    // A move of the window is rendered as a transition: React renders the incoming cards in
+    // slices between frames instead of holding up the frame that scrolled, which a fling's long
+    // frames showed it did. A new list is not: it renders at once, with the window it has.
+    startTransition(() => setPlan({ ...next, bottom, count: list.length, ...slots }));
   }, [metrics, keyOf, padding]);
 
   useEffect(() => {

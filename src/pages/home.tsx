@@ -4,6 +4,7 @@ import {
   useEffect,
   useMemo,
   useRef,
+  useSyncExternalStore,
   type ComponentProps,
   type ComponentRef,
   type Ref,
@@ -12,14 +13,17 @@ import {
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { useAdapters, useSettings } from '../adapters/AdaptersProvider';
+import { useAdapters, useSettings } from '../AppContext';
 import { homeBannerFor } from '../adapters/ads/homeBanner';
 import { IconButton } from '../components/IconButton';
+import { arabicText, arabicView, landmarks } from '../components/accessibility';
 import { moveFocus } from '../components/drawer/platform';
 import { SideDrawer } from '../components/drawer/SideDrawer';
 import { homeRows, type Category, type TileIcon } from '../catalogue';
 import { drawerActions, isDrawerOpen } from '../drawerState';
 import { useRootNavigation } from '../navigation';
+import type { WebPageName } from '../routes';
+import { appBarTitleMaxScale, tileLabelMaxScale } from '../textScale';
 import { appBarHeight, appBarTitle, colors, defaultText, fonts } from '../theme';
 
 /** Material's standard drawer width. */
@@ -28,20 +32,31 @@ const drawerWidth = 304;
 export function IconContene({ icon, label }: { icon: TileIcon; label: string }) {
   return (
     <View style={styles.iconContene}>
-      <Text style={[styles.tileIcon, { fontFamily: icon.fontFamily }]}>
+      {/* A picture, not text: it keeps its size, and screen readers pass over the glyph. */}
+      <Text
+        style={[styles.tileIcon, { fontFamily: icon.fontFamily }]}
+        allowFontScaling={false}
+        aria-hidden
+        importantForAccessibility="no"
+      >
         {String.fromCodePoint(icon.codePoint)}
       </Text>
       <View style={styles.gap10} />
-      <Text style={styles.tileLabel}>{label}</Text>
+      <Text style={styles.tileLabel} maxFontSizeMultiplier={tileLabelMaxScale} {...arabicText}>
+        {label}
+      </Text>
     </View>
   );
 }
 
 export function Cardditals({
   content,
+  label,
   onPress,
 }: {
   content: React.ReactNode;
+  /** The tile's name for screen readers: its label, without the icon's glyph. */
+  label: string;
   onPress: () => void;
 }) {
   return (
@@ -49,6 +64,8 @@ export function Cardditals({
     <View style={styles.tileSlot}>
       <Pressable
         accessibilityRole="button"
+        accessibilityLabel={label}
+        {...arabicView}
         onPress={onPress}
         style={styles.tileBox}
         testID="home-tile"
@@ -75,10 +92,11 @@ function DrawerRow({
       ref={ref}
       accessibilityRole="button"
       accessibilityLabel={title}
+      {...arabicView}
       onPress={onPress}
       style={({ pressed }) => [styles.drawerRow, pressed && styles.drawerRowPressed]}
     >
-      <Text style={styles.drawerRowTitle} numberOfLines={1}>
+      <Text style={styles.drawerRowTitle} {...arabicText}>
         {title}
       </Text>
       <MaterialIcons name={icon} size={24} color={colors.text} />
@@ -91,6 +109,9 @@ export function Home() {
   const { exit, ads } = useAdapters();
   const settings = useSettings();
   const homeBanner = useMemo(() => homeBannerFor(settings), [settings]);
+  const privacy = ads.privacyOptions;
+  // Offered only where the consent platform says the reader must be able to reach it.
+  const privacyRequired = useSyncExternalStore(privacy.subscribe, privacy.required);
   const insets = useSafeAreaInsets();
   // The drawer's state is a step of the navigation history, so every back action closes it.
   const drawerOpen = useNavigationState(isDrawerOpen);
@@ -105,10 +126,10 @@ export function Home() {
   // The drawer stays open: coming back from the web page shows it as it was left. Presses that
   // arrive once the web page has covered Home (Enter held or pressed again, a second tap) open
   // nothing more: one web page screen at a time.
-  const openWebPage = (address: string, entry: RefObject<ComponentRef<typeof View> | null>) => {
+  const openWebPage = (page: WebPageName, entry: RefObject<ComponentRef<typeof View> | null>) => {
     if (!navigation.isFocused()) return;
     opener.current = entry.current;
-    navigation.push('WebPageScreen', { address });
+    navigation.push('WebPageScreen', { page });
   };
   useEffect(
     () =>
@@ -122,15 +143,17 @@ export function Home() {
   const openCategory = (category: Category) => navigation.push(category.page);
 
   const drawerContent = (
-    <ScrollView style={styles.drawer} testID="home-drawer">
+    <ScrollView style={styles.drawer} testID="home-drawer" {...landmarks.navigation}>
       <View style={[styles.drawerHeader, { paddingTop: insets.top + 16 }]}>
-        <Text style={styles.drawerHeaderText}>الرئيسية</Text>
+        <Text style={styles.drawerHeaderText} {...arabicText}>
+          الرئيسية
+        </Text>
       </View>
       <DrawerRow
         ref={firstEntry}
         title="تقييم"
         icon="star"
-        onPress={() => openWebPage(settings.storeListingUrl, firstEntry)}
+        onPress={() => openWebPage('rate', firstEntry)}
       />
       {/* Two empty 10 px items, as the drawer's design lists them: one of 20 would look the same,
           but the list would no longer match that design item for item. */}
@@ -140,8 +163,11 @@ export function Home() {
         ref={contactEntry}
         title="تواصل معانا"
         icon="alternate-email"
-        onPress={() => openWebPage(settings.contactUrl, contactEntry)}
+        onPress={() => openWebPage('contact', contactEntry)}
       />
+      {privacyRequired && (
+        <DrawerRow title="إعدادات الخصوصية" icon="privacy-tip" onPress={() => privacy.show()} />
+      )}
     </ScrollView>
   );
 
@@ -156,11 +182,13 @@ export function Home() {
       content={drawerContent}
       focusOnOpen={firstEntry}
       focusOnClose={menuButton}
+      closeLabel="إغلاق القائمة"
     >
       <View style={styles.screen}>
         <View
           style={[styles.appBar, { paddingTop: insets.top, height: appBarHeight + insets.top }]}
           testID="home-app-bar"
+          {...landmarks.banner}
         >
           <View style={styles.leading}>
             <IconButton
@@ -170,19 +198,20 @@ export function Home() {
               onPress={openDrawer}
             />
           </View>
-          <Text style={styles.title} numberOfLines={1}>
-            zavrel
+          <Text style={styles.title} numberOfLines={1} maxFontSizeMultiplier={appBarTitleMaxScale}>
+            {settings.appName}
           </Text>
           <View style={styles.action}>
             <IconButton icon="close" label="Close app" onPress={() => exit.exit()} />
           </View>
         </View>
-        <View style={styles.body}>
+        <View style={styles.body} {...landmarks.main}>
           {homeRows().map((row) => (
             <View key={row[0].page} style={styles.band} testID="home-band">
               {row.map((category) => (
                 <Cardditals
                   key={category.page}
+                  label={category.tileLabel}
                   onPress={() => openCategory(category)}
                   content={<IconContene icon={category.tileIcon} label={category.tileLabel} />}
                 />
@@ -240,8 +269,9 @@ const styles = StyleSheet.create({
     shadowOffset: { width: 0, height: 8 },
   },
   drawer: { flex: 1 },
+  // Rows and header grow with the system's text size; the drawer scrolls.
   drawerHeader: {
-    height: 160,
+    minHeight: 160,
     paddingLeft: 16,
     paddingRight: 16,
     paddingBottom: 8,
@@ -254,8 +284,9 @@ const styles = StyleSheet.create({
   },
   drawerHeaderText: { ...defaultText, fontSize: 16, fontWeight: '500', margin: 8 },
   drawerRow: {
-    height: 56,
+    minHeight: 56,
     paddingHorizontal: 16,
+    paddingVertical: 8,
     flexDirection: 'row',
     alignItems: 'center',
   },

@@ -1,8 +1,11 @@
-import { useEffect } from 'react';
+import { StackActions } from '@react-navigation/native';
+import { useEffect, useRef, useState } from 'react';
 import { StyleSheet, Text, View, type TextStyle } from 'react-native';
 
 import { ProgressRing } from '../components/ProgressRing';
+import { arabicText } from '../components/accessibility';
 import { useRootNavigation } from '../navigation';
+import type { Destination } from '../routes';
 
 export interface SplashProps {
   seconds: number;
@@ -10,19 +13,45 @@ export interface SplashProps {
   title: { text: string; style: TextStyle };
   /** The route that takes the splash screen's place. */
   nextScreen: 'Home';
+  /** The screen the app was opened at, shown above the next screen; it may come during the wait. */
+  then?: Destination;
+  /** While true, the next screen waits past the duration (it has fonts still to come). */
+  holdNext?: boolean;
 }
 
 const pictureSize = 40;
 
 /** Shows a title for a fixed time, then puts the next screen in its own place. */
-export function SplashScreen({ seconds, backgroundColor, title, nextScreen }: SplashProps) {
+export function SplashScreen({
+  seconds,
+  backgroundColor,
+  title,
+  nextScreen,
+  then,
+  holdNext = false,
+}: SplashProps) {
   const navigation = useRootNavigation();
+  const [due, setDue] = useState(false);
+  // Read when the splash goes: an address that arrives during the wait neither restarts it nor
+  // is lost.
+  const destination = useRef(then);
+  useEffect(() => {
+    destination.current = then;
+  }, [then]);
 
   useEffect(() => {
-    const timer = setTimeout(() => navigation.replace(nextScreen), seconds * 1000);
+    const timer = setTimeout(() => setDue(true), seconds * 1000);
     // Only the replacement itself unmounts the splash, so this never cuts the wait short.
     return () => clearTimeout(timer);
-  }, [navigation, nextScreen, seconds]);
+  }, [seconds]);
+
+  useEffect(() => {
+    if (!due || holdNext) return;
+    navigation.replace(nextScreen);
+    // Pushed as a tile or a drawer entry pushes it, so back returns to the next screen.
+    const opened = destination.current;
+    if (opened) navigation.dispatch(StackActions.push(opened.name, opened.params));
+  }, [due, holdNext, navigation, nextScreen]);
 
   return (
     // The screen has no tap action: a plain view, so a tap shows nothing and a browser keeps its
@@ -34,7 +63,9 @@ export function SplashScreen({ seconds, backgroundColor, title, nextScreen }: Sp
           {/* The picture slot holds no picture, yet its 40 px keep the title where it belongs. */}
           <View style={styles.picture} testID="splash-picture" />
           <View style={styles.gap10} />
-          <Text style={title.style}>{title.text}</Text>
+          <Text style={title.style} {...arabicText}>
+            {title.text}
+          </Text>
         </View>
         <View style={[styles.region, styles.lower]}>
           <ProgressRing strokeWidth={4} />

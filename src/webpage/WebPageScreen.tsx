@@ -2,8 +2,9 @@ import { StackActions, useRoute } from '@react-navigation/native';
 import { useCallback, useEffect, useLayoutEffect, useRef, type ComponentRef } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { useAdapters } from '../adapters/AdaptersProvider';
+import { useAdapters } from '../AppContext';
 import { ProgressRing } from '../components/ProgressRing';
+import { landmarks } from '../components/accessibility';
 import { useRootNavigation } from '../navigation';
 import { webPageSettings } from './pageSettings';
 import { createPlacementController, type PlacementController } from './placement';
@@ -80,6 +81,7 @@ export function WebPageScreen({ address }: { address: string }) {
       onLayout={reportPlacement}
       style={styles.pageArea}
       testID="web-page-area"
+      {...landmarks.main}
     >
       <ProgressRing strokeWidth={4} />
     </View>

@@ -4,14 +4,13 @@ import { Platform } from 'react-native';
 import { createAdsClient } from '../../src/adapters/ads/client';
 import { createNativeSide } from '../../src/adapters/ads/nativeSide.native';
 import {
-  adsChannel,
   bannerCreationParams,
   bannerEventChannel,
   bannerViewType,
 } from '../../src/adapters/ads/protocol';
 import type { AdEventDetails, AdEventKind } from '../../src/adapters/ads/types';
 import { createUnsupportedSide } from '../../src/adapters/ads/unsupportedSide';
-import { mobileAdsModule } from '../mocks/react-native-google-mobile-ads';
+import { policy, sideWithAds } from './consentSteps';
 
 const unitId = 'ca-app-pub-3940256099942544/6300978111';
 const size = { name: 'BANNER', width: 320, height: 50 };
@@ -71,35 +70,9 @@ function libraryCalls(callback: string, payload: () => unknown) {
   act(() => handler(payload()));
 }
 
-describe('initialise', () => {
-  test.each<[string, () => Promise<unknown[]>]>([
-    ['resolves', () => Promise.resolve([])],
-    ['rejects', () => Promise.reject(new Error('refused'))],
-    ['never answers', () => new Promise<never>(() => {})],
-    [
-      'throws',
-      () => {
-        throw new Error('no native module');
-      },
-    ],
-  ])('starts the SDK once, returns at once, and keeps quiet when the SDK %s', async (_, sdk) => {
-    const unhandled = jest.fn();
-    process.on('unhandledRejection', unhandled);
-    const initialize = jest.spyOn(mobileAdsModule, 'initialize').mockImplementation(sdk);
-
-    expect(() =>
-      createNativeSide().invoke(adsChannel, 'initialize', 'com.zavrel.app'),
-    ).not.toThrow();
-    await new Promise((done) => setImmediate(done));
-
-    process.off('unhandledRejection', unhandled);
-    expect(initialize).toHaveBeenCalledTimes(1);
-    expect(unhandled).not.toHaveBeenCalled();
-  });
-});
-
 describe('banner view', () => {
-  function renderView(side = createNativeSide()) {
+  async function renderView(given?: ReturnType<typeof createNativeSide>) {
+    const side = given ?? (await sideWithAds());
     const created = jest.fn();
     render(
       <side.NativeView
@@ -111,8 +84,8 @@ describe('banner view', () => {
     return { side, created };
   }
 
-  test('draws the library banner for the unit at the standard banner size, centred', () => {
-    renderView();
+  test('draws the library banner for the unit at the standard banner size, centred', async () => {
+    await renderView();
     const ad = screen.getByTestId('google-banner-ad');
     expect(ad.props).toEqual(expect.objectContaining({ unitId, size: 'BANNER' }));
     expect(screen.getByTestId('ad-banner-frame')).toContainElement(ad);
@@ -123,11 +96,11 @@ describe('banner view', () => {
     });
   });
 
-  test('each view gets its own integer id, once', () => {
-    const side = createNativeSide();
-    const first = renderView(side);
+  test('each view gets its own integer id, once', async () => {
+    const side = await sideWithAds();
+    const first = await renderView(side);
     screen.unmount();
-    const second = renderView(side);
+    const second = await renderView(side);
     expect(first.created).toHaveBeenCalledTimes(1);
     expect(second.created).toHaveBeenCalledTimes(1);
     const [[a], [b]] = [first.created.mock.calls[0], second.created.mock.calls[0]];
@@ -138,8 +111,8 @@ describe('banner view', () => {
 
   test.each(callbacks)(
     '$callback goes out on the view channel only after "setListener"',
-    ({ callback, payload, wire }) => {
-      const { side, created } = renderView();
+    async ({ callback, payload, wire }) => {
+      const { side, created } = await renderView();
       const channel = bannerEventChannel(created.mock.calls[0][0]);
       const calls: [string, unknown][] = [];
       side.setHandler(channel, (method, argument) => {
@@ -157,16 +130,16 @@ describe('banner view', () => {
 });
 
 describe('the client on the library', () => {
-  test.each(callbacks)('$callback: what the listener hears', ({ callback, payload }) => {
-    const { Banner } = createAdsClient(createNativeSide());
+  test.each(callbacks)('$callback: what the listener hears', async ({ callback, payload }) => {
+    const { Banner } = createAdsClient(await sideWithAds());
     const heard: [AdEventKind, AdEventDetails][] = [];
     render(<Banner unitId={unitId} size={size} listener={(k, d) => heard.push([k, d])} />);
     libraryCalls(callback, payload);
     expect(heard).toEqual(heardFor[callback]);
   });
 
-  test('a banner without a listener hears nothing', () => {
-    const side = createNativeSide();
+  test('a banner without a listener hears nothing', async () => {
+    const side = await sideWithAds();
     const setHandler = jest.spyOn(side, 'setHandler');
     const { Banner } = createAdsClient(side);
     render(<Banner unitId={unitId} size={size} />);
@@ -179,7 +152,7 @@ test.each(['web', 'windows'] as const)(
   'on %s the banner says the platform is not supported, and initialise does nothing',
   (os) => {
     jest.replaceProperty(Platform, 'OS', os);
-    const side = createUnsupportedSide();
+    const side = createUnsupportedSide(policy);
     const { Banner, initialize } = createAdsClient(side);
     expect(() => initialize('com.zavrel.app')).not.toThrow();
     render(<Banner unitId={unitId} size={size} listener={() => {}} />);

@@ -29,15 +29,36 @@ test('the banner view type is the client channel and "/banner"', () => {
 });
 
 test.each(['com.zavrel.app', 'org.example.other'])(
-  'initialise sends "initialize" on the client channel with the bare identifier %s',
+  'initialise sends "initialize" on the client channel with the bare identifier %s, after the handler for the consent answers',
   (appId) => {
     const fake = createFakeNativeSide();
     createAdsClient(fake.side).initialize(appId);
     expect(fake.traffic).toEqual([
+      { type: 'setHandler', channel: clientChannel, installed: true },
       { type: 'invoke', channel: clientChannel, method: 'initialize', args: [appId] },
     ]);
   },
 );
+
+test('the privacy options travel on the client channel: a bare boolean in, a bare call out', () => {
+  const fake = createFakeNativeSide();
+  const { initialize, privacyOptions } = createAdsClient(fake.side);
+  initialize('com.zavrel.app');
+  fake.send(clientChannel, 'privacyOptionsRequired', true);
+  expect(privacyOptions.required()).toBe(true);
+  // Anything but true is no requirement; a name the client does not know changes nothing.
+  fake.send(clientChannel, 'privacyOptionsRequired', 'yes');
+  expect(privacyOptions.required()).toBe(false);
+  fake.send(clientChannel, 'somethingElse', true);
+  expect(privacyOptions.required()).toBe(false);
+  privacyOptions.show();
+  expect(fake.traffic.at(-1)).toEqual({
+    type: 'invoke',
+    channel: clientChannel,
+    method: 'showPrivacyOptions',
+    args: [],
+  });
+});
 
 test.each([
   [

@@ -114,18 +114,21 @@ describe('the drawer', () => {
     ZAVREL_CONTACT_URL: 'https://social.example.com/author',
   });
   test.each([
-    ['تقييم', 'https://store.example.com/store/apps/details?id=org.example.quotes'],
-    ['تواصل معانا', 'https://social.example.com/author'],
+    ['تقييم', 'rate', 'https://store.example.com/store/apps/details?id=org.example.quotes'],
+    ['تواصل معانا', 'contact', 'https://social.example.com/author'],
   ])(
-    'the entry "%s" pushes the web page for %s and the drawer is still open on return',
-    (entry, address) => {
-      const { navigation } = renderHome(createFakes(), ownAddresses);
+    'the entry "%s" pushes the web page "%s", which shows %s; the drawer is still open on return',
+    (entry, page, address) => {
+      const { navigation, fakes } = renderHome(createFakes(), ownAddresses);
       openDrawer();
       fireEvent.press(within(screen.getByTestId('home-drawer')).getByText(entry));
 
       const top = navigation.getCurrentRoute();
       expect(top?.name).toBe('WebPageScreen');
-      expect(top?.params).toEqual({ address });
+      // The route names the page; only the build's settings hold its address.
+      expect(top?.params).toEqual({ page });
+      const opened = fakes.webView.calls.filter((call) => call.startsWith('open '));
+      expect(opened.map((call) => call.split(' ')[1])).toEqual([address]);
 
       act(() => navigation.goBack());
       settle();

@@ -1,5 +1,6 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
+import { resolveSettings } from '../../src/buildSettings';
 import { createFakes, renderApp } from '../render';
 
 beforeEach(() => jest.useFakeTimers());
@@ -22,6 +23,14 @@ describe('the splash screen', () => {
     expect(app.routeNames()).toEqual(['Home']);
     // Back at the bottom of the stack has nowhere to go: never to the splash.
     expect(app.navigation.canGoBack()).toBe(false);
+  });
+
+  test("the build's app name is the splash title's and the home app bar's", () => {
+    renderApp(createFakes(), resolveSettings({ ZAVREL_APP_NAME: 'أقوال' }));
+    expect(screen.getByText('مرحبا بكم في أقوال')).toBeTruthy();
+    act(() => jest.advanceTimersByTime(3_000));
+    expect(within(screen.getByTestId('home-app-bar')).getByText('أقوال')).toBeTruthy();
+    expect(screen.queryByText('zavrel')).toBeNull();
   });
 
   test('a tap neither shortens nor restarts the wait', () => {

@@ -49,6 +49,7 @@ function Owner({ ref }: { ref: Ref<Control> }) {
       content={<Text>entry</Text>}
       focusOnOpen={menu}
       focusOnClose={menu}
+      closeLabel="close"
     >
       <View testID="screen-below" ref={menu} style={{ flex: 1 }} />
     </SideDrawer>

@@ -17,15 +17,11 @@ beforeEach(() => jest.useFakeTimers());
 afterEach(() => jest.useRealTimers());
 
 test('in a browser the root opens on the splash, gives way to Home, a tile opens its feed, back closes it', async () => {
-  const warn = jest.spyOn(console, 'warn').mockImplementation(() => {});
   const fakes = createFakes(seedOf('jokes', ['first joke', 'second joke']));
   renderInDom(<ZavrelApp adapters={fakes} settings={defaultSettings} />);
-  // Under jest the font files are not the bundler's assets and fail to load, as they may in a
-  // browser: the fonts gate opens all the same, on the system's fonts, and leaves a report.
+  // The fonts gate opens once the splash's font is in (at once under jest).
   await act(async () => {});
   expect(text()).toContain('مرحبا بكم في zavrel');
-  expect(warn).toHaveBeenCalledWith('zavrel: font loading failed', expect.any(Error));
-  warn.mockRestore();
 
   await act(async () => {
     jest.advanceTimersByTime(3_000);

@@ -1,6 +1,6 @@
 import { act } from 'react';
 
-import { AdaptersProvider } from '../../src/adapters/AdaptersProvider';
+import { AppContextProvider } from '../../src/AppContext';
 import { categoryOf } from '../../src/catalogue';
 import { FeedPage } from '../../src/pages/feed/FeedPage';
 import { createFakes, defaultSettings, seedOf } from '../fakes';
@@ -18,9 +18,9 @@ const texts = Array.from({ length: 500 }, (_, i) => `joke ${i}`);
 
 async function renderFeed(fakes = createFakes(seedOf('jokes', texts))) {
   renderInDom(
-    <AdaptersProvider adapters={fakes} settings={defaultSettings}>
+    <AppContextProvider adapters={fakes} settings={defaultSettings}>
       <FeedPage category={categoryOf('Jokes')} />
-    </AdaptersProvider>,
+    </AppContextProvider>,
   );
   expect(document.body.textContent).toContain(loadingText);
   await act(async () => {});

@@ -6,9 +6,10 @@ import {
   bannerViewType,
   openBannerEvents,
   sendInitialize,
+  sendShowPrivacyOptions,
   type NativeMessages,
 } from './protocol';
-import type { AdsClient, BannerProps } from './types';
+import type { AdsClient, BannerProps, PrivacyOptions } from './types';
 
 export interface NativeViewProps {
   viewType: string;
@@ -75,9 +76,26 @@ export function createAdsClient(native: NativeSide): AdsClient {
     );
   }
 
+  let privacyRequired = false;
+  const privacyListeners = new Set<() => void>();
+  const privacyOptions: PrivacyOptions = {
+    required: () => privacyRequired,
+    subscribe(listener) {
+      privacyListeners.add(listener);
+      return () => privacyListeners.delete(listener);
+    },
+    show: () => sendShowPrivacyOptions(native),
+  };
+  const setPrivacyRequired = (required: boolean) => {
+    if (required === privacyRequired) return;
+    privacyRequired = required;
+    [...privacyListeners].forEach((listener) => listener());
+  };
+
   return {
-    initialize: (appId) => sendInitialize(native, appId),
+    initialize: (appId) => sendInitialize(native, appId, setPrivacyRequired),
     Banner,
+    privacyOptions,
   };
 }
 

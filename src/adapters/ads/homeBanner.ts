@@ -1,6 +1,6 @@
 import { Platform } from 'react-native';
 
-import type { Settings } from '../../buildSettings';
+import type { AppSettings } from '../../buildSettings';
 import type { BannerProps, BannerSize } from './types';
 
 /** The service's standard banner. */
@@ -10,7 +10,7 @@ export const bannerSize: BannerSize = { name: 'BANNER', width: 320, height: 50 }
 export function homeBannerListener(): void {}
 
 /** The home screen's banner: its unit, the standard size, and a listener that acts on nothing. */
-export function homeBannerFor({ admob }: Settings): Required<BannerProps> {
+export function homeBannerFor({ admob }: AppSettings): Required<BannerProps> {
   return {
     unitId: Platform.OS === 'ios' ? admob.bannerUnitIdIos : admob.bannerUnitIdAndroid,
     size: bannerSize,

@@ -41,9 +41,32 @@ export function bannerCreationParams(unitId: string, size: BannerSize): BannerCr
   };
 }
 
-/** The identifier goes as it is, not wrapped in a map. */
-export function sendInitialize(native: NativeMessages, appId: string): void {
+/**
+ * From the native side, on the client channel, with a bare boolean: whether the consent platform
+ * asks the app to offer its privacy options. Sent whenever the consent information changes.
+ */
+export const privacyOptionsRequiredMethod = 'privacyOptionsRequired';
+
+/** To the native side, on the client channel, with no argument: open the privacy-options form. */
+export const showPrivacyOptionsMethod = 'showPrivacyOptions';
+
+/**
+ * The identifier goes as it is, not wrapped in a map. The consent answers it leads to come back
+ * on the same channel, so the handler for them is installed first.
+ */
+export function sendInitialize(
+  native: NativeMessages,
+  appId: string,
+  onPrivacyOptionsRequired: (required: boolean) => void,
+): void {
+  native.setHandler(adsChannel, (method, argument) => {
+    if (method === privacyOptionsRequiredMethod) onPrivacyOptionsRequired(argument === true);
+  });
   native.invoke(adsChannel, 'initialize', appId);
+}
+
+export function sendShowPrivacyOptions(native: NativeMessages): void {
+  native.invoke(adsChannel, showPrivacyOptionsMethod);
 }
 
 export interface AdEvent {

@@ -33,9 +33,23 @@ export interface BannerProps {
   listener?: BannerListener;
 }
 
+/**
+ * The consent platform's privacy options: where readers change or withdraw their ad consent.
+ * The platform says when the app must offer a way to them; until it says so, none is offered.
+ */
+export interface PrivacyOptions {
+  /** Whether the app must offer the privacy options now. */
+  required(): boolean;
+  /** Calls back whenever that may have changed; returns the way to stop. */
+  subscribe(listener: () => void): () => void;
+  /** Opens the consent platform's privacy-options form; returns at once. */
+  show(): void;
+}
+
 export interface AdsClient {
   /** Sent once at start-up; returns at once and nobody waits for the reply. */
   initialize(appId: string): void;
   /** Fills the rectangle it is given with the ad's native view. */
   Banner: ComponentType<BannerProps>;
+  privacyOptions: PrivacyOptions;
 }

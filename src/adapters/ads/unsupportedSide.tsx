@@ -1,5 +1,6 @@
 import { Platform, StyleSheet, Text, View } from 'react-native';
 
+import type { AdRequestPolicy } from './adRequestPolicy';
 import type { NativeSide } from './client';
 import { defaultText } from '../../theme';
 
@@ -13,15 +14,14 @@ function UnsupportedView() {
 
 /**
  * Where the ad service has no native banner view: the banner says so in its place, and the
- * messages go nowhere. No view is ever created, so no banner opens an event channel.
+ * messages go nowhere. No view is ever created, so no banner opens an event channel; no ad is
+ * requested, so there is no consent to ask and no privacy options to offer.
  */
-export function createUnsupportedSide(): NativeSide {
-  return {
-    invoke() {},
-    setHandler() {},
-    NativeView: UnsupportedView,
-  };
-}
+export const createUnsupportedSide: (policy: AdRequestPolicy) => NativeSide = () => ({
+  invoke() {},
+  setHandler() {},
+  NativeView: UnsupportedView,
+});
 
 const styles = StyleSheet.create({
   fill: { flex: 1, alignItems: 'center', justifyContent: 'center' },

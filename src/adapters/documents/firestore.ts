@@ -1,16 +1,26 @@
-import { getApp, getApps, initializeApp, type FirebaseOptions } from 'firebase/app';
+import {
+  getApp,
+  getApps,
+  initializeApp,
+  type FirebaseApp,
+  type FirebaseOptions,
+} from 'firebase/app';
 import {
   collection,
   initializeFirestore,
   loadBundle,
   memoryLocalCache,
+  namedQuery,
   onSnapshot,
   persistentLocalCache,
   persistentMultipleTabManager,
+  terminate,
   type Firestore,
 } from 'firebase/firestore';
 
+import { reportError } from '../../reportError';
 import { listeningStore, type ListenToCollection } from './listening';
+import { restartingStore, type Engine } from './restarting';
 import type { DocumentStore } from './types';
 
 export interface WebFirestoreStore extends DocumentStore {
@@ -21,7 +31,8 @@ export interface WebFirestoreStore extends DocumentStore {
 /**
  * The cache a browser can keep: IndexedDB, shared by the app's open tabs, so a reader who comes
  * back offline still has every category received before. Where the browser has no IndexedDB
- * (some private modes), memory only: the app works, and forgets on reload.
+ * (some private modes), memory only: the app works, and forgets on reload. A browser that has
+ * IndexedDB but refuses to open it is caught when the SDK starts (see createFirestoreStore).
  */
 export function localCacheFor(hasIndexedDb: boolean) {
   return hasIndexedDb
@@ -29,22 +40,63 @@ export function localCacheFor(hasIndexedDb: boolean) {
     : memoryLocalCache();
 }
 
-/** The Firestore-backed store of the web build: one shared default instance, made on first use. */
-export function createFirestoreStore(options: FirebaseOptions): WebFirestoreStore {
-  let firestore: Firestore | null = null;
-  const instance = (): Firestore => {
-    if (!firestore) {
-      const app = getApps().length > 0 ? getApp() : initializeApp(options);
-      firestore = initializeFirestore(app, {
-        localCache: localCacheFor(typeof indexedDB !== 'undefined'),
-      });
-    }
-    return firestore;
-  };
+/**
+ * The IndexedDB database in which the SDK keeps the default Firestore database of `app`. Its
+ * own clearIndexedDbPersistence() cannot be used on a broken instance: it runs on the same
+ * operation queue that broke, and throws.
+ */
+export function cacheDatabaseName(app: FirebaseApp): string {
+  return `firestore/${app.name}/${app.options.projectId ?? ''}/main`;
+}
+
+// Read by the start-up check; no bundle the app loads names a query so.
+const checkQueryName = 'zavrel-start-check';
+
+interface FirestoreEngine extends Engine {
+  readonly firestore: Firestore;
+}
+
+function firestoreEngine(app: FirebaseApp, fallback: boolean): FirestoreEngine {
+  const firestore = initializeFirestore(app, {
+    localCache: fallback ? memoryLocalCache() : localCacheFor(typeof indexedDB !== 'undefined'),
+  });
   return {
-    ...fromFirestore(instance),
+    firestore,
+    store: fromFirestore(() => firestore),
+    // Reads one record of the cache, after everything queued before it: the SDK runs its
+    // operations one at a time and, once one fails, fails every later one.
+    check: () => namedQuery(firestore, checkQueryName),
+    discard() {
+      terminate(firestore).catch(() => {
+        // A broken instance cannot shut down cleanly; it only has to leave the app's slot free.
+      });
+      if (typeof indexedDB === 'undefined') return;
+      // Waits for the broken instance's connection to close, at the latest when the page goes,
+      // so the next start opens an empty cache.
+      const deleting = indexedDB.deleteDatabase(cacheDatabaseName(app));
+      deleting.onerror = () => reportError('clearing the Firestore cache', deleting.error);
+    },
+  };
+}
+
+/**
+ * The Firestore-backed store of the web build: one shared default instance, made on first use.
+ * If the SDK breaks on the device's cache (IndexedDB refused, records it cannot read), the
+ * failure is reported, the cache is cleared and the app goes on at once with a memory cache
+ * and the network; the next start has a fresh persistent cache.
+ */
+export function createFirestoreStore(options: FirebaseOptions): WebFirestoreStore {
+  const store = restartingStore(
+    (fallback) =>
+      firestoreEngine(getApps().length > 0 ? getApp() : initializeApp(options), fallback),
+    (error) => reportError('Firestore local cache', error),
+  );
+  return {
+    liveQuery: store.liveQuery,
     async loadBundle(bundle) {
-      await loadBundle(instance(), bundle);
+      await store.run(async ({ firestore }) => {
+        await loadBundle(firestore, bundle);
+      });
     },
   };
 }

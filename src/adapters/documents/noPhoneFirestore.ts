@@ -1,9 +1,8 @@
-import type { DocumentStore } from './types';
+import type * as reactNativeFirebase from './reactNativeFirebase';
 
 /**
- * What a phone build without the Firebase app files bundles in place of React Native Firebase:
- * no Firestore, so neither SDK is in the bundle and the app runs on the embedded store.
+ * What a phone build without the Firebase app files bundles in place of ./reactNativeFirebase
+ * (scripts/build/substitutions.js): no Firestore, so neither SDK is in the bundle and the app
+ * runs on the embedded store.
  */
-export function phoneFirestore(): DocumentStore | null {
-  return null;
-}
+export const phoneFirestore: typeof reactNativeFirebase.phoneFirestore = () => null;

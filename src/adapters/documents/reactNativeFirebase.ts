@@ -7,8 +7,8 @@ import type { DocumentStore } from './types';
 /**
  * Firestore through the native Android and iOS SDKs, whose persistent cache is on by default:
  * a category read once shows its texts again when the phone is offline. Bundled only when the
- * build names both Firebase app files (see metro.config.js).
+ * build names both Firebase app files (scripts/build/substitutions.js); its stand-in answers null.
  */
-export function phoneFirestore(): DocumentStore {
+export function phoneFirestore(): DocumentStore | null {
   return listeningStore(nativeListener({ getFirestore, collection, onSnapshot }));
 }

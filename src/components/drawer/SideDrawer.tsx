@@ -11,7 +11,14 @@ import {
 import { Animated, StyleSheet, View, type ViewStyle } from 'react-native';
 
 import { createDrawerMotion } from './drawerMotion';
-import { dropClickAfterDrag, gestureSurface, moveFocus, setInert } from './platform';
+import {
+  closeControl,
+  dropClickAfterDrag,
+  gestureSurface,
+  moveFocus,
+  setInert,
+  useEscapeKey,
+} from './platform';
 
 export interface SideDrawerProps {
   open: boolean;
@@ -27,6 +34,8 @@ export interface SideDrawerProps {
   focusOnOpen: RefObject<ComponentRef<typeof View> | null>;
   /** Gets the focus back when the drawer closes. */
   focusOnClose: RefObject<ComponentRef<typeof View> | null>;
+  /** The scrim's name for screen readers: it is the drawer's close control. */
+  closeLabel: string;
   /** The screen the drawer covers. */
   children: ReactNode;
 }
@@ -50,6 +59,7 @@ export function SideDrawer({
   content,
   focusOnOpen,
   focusOnClose,
+  closeLabel,
   children,
 }: SideDrawerProps) {
   const [motion] = useState(() => createDrawerMotion(open));
@@ -86,6 +96,9 @@ export function SideDrawer({
     else if (opened.current) moveFocus(focusOnClose.current);
   }, [open, focusOnClose]);
 
+  // The keyboard's way out, beside the screen reader's escape gesture and the back action.
+  useEscapeKey(open, onClose);
+
   // One node for the life of the drawer: a new one at each render would be attached anew.
   const translateX = useMemo(
     () => motion.progress.interpolate({ inputRange: [0, 1], outputRange: [-width, 0] }),
@@ -100,6 +113,7 @@ export function SideDrawer({
         style={[StyleSheet.absoluteFill, !shown && styles.gone]}
         aria-hidden={!open}
         pointerEvents={open ? 'auto' : 'none'}
+        onAccessibilityEscape={onClose}
       >
         <Animated.View
           testID="drawer-scrim"
@@ -108,6 +122,7 @@ export function SideDrawer({
             { backgroundColor: scrimColor, opacity: motion.progress },
           ]}
           {...motion.scrimTouch.panHandlers}
+          {...closeControl(closeLabel, onClose)}
         />
         <Animated.View
           testID="drawer-sheet"

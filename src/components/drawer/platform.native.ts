@@ -1,5 +1,5 @@
 import type { ComponentRef } from 'react';
-import { AccessibilityInfo, type View, type ViewStyle } from 'react-native';
+import { AccessibilityInfo, type View, type ViewProps, type ViewStyle } from 'react-native';
 
 /** Puts the screen reader's focus on the view. */
 export function moveFocus(view: ComponentRef<typeof View> | null) {
@@ -22,3 +22,25 @@ export function dropClickAfterDrag(
 ): () => void {
   return () => {};
 }
+
+/**
+ * The scrim as the drawer's close button for screen readers, in the app's Arabic. VoiceOver's
+ * double tap would land at the scrim's centre, which the sheet covers, so it calls the close
+ * directly; TalkBack's double tap is the activate action.
+ */
+export function closeControl(label: string, onClose: () => void): ViewProps {
+  return {
+    accessible: true,
+    accessibilityRole: 'button',
+    accessibilityLabel: label,
+    accessibilityLanguage: 'ar',
+    accessibilityActions: [{ name: 'activate' }],
+    onAccessibilityAction: (event) => {
+      if (event.nativeEvent.actionName === 'activate') onClose();
+    },
+    onAccessibilityTap: onClose,
+  };
+}
+
+/** Phones have no Escape key: VoiceOver's escape gesture and the back action close the drawer. */
+export function useEscapeKey(_open: boolean, _onClose: () => void) {}

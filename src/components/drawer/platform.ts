@@ -1,5 +1,5 @@
-import type { ComponentRef } from 'react';
-import type { View, ViewStyle } from 'react-native';
+import { useEffect, type ComponentRef } from 'react';
+import type { View, ViewProps, ViewStyle } from 'react-native';
 
 /** Puts the keyboard focus on the view (react-native-web views are DOM elements). */
 export function moveFocus(view: ComponentRef<typeof View> | null) {
@@ -40,4 +40,33 @@ export function dropClickAfterDrag(
   };
   element.addEventListener('click', onClick, true);
   return () => element.removeEventListener('click', onClick, true);
+}
+
+/**
+ * The scrim as the drawer's close button (react-native-web draws it as a `<button>`), in the
+ * app's Arabic. A pointer's tap on it is the drawer's gesture; the click that a key or a screen
+ * reader gives, which has no pointer behind it (`detail` 0), closes the drawer here.
+ */
+export function closeControl(label: string, onClose: () => void): ViewProps {
+  return {
+    role: 'button',
+    'aria-label': label,
+    lang: 'ar',
+    dir: 'ltr',
+    onClick: (event: { nativeEvent: { detail: number } }) => {
+      if (event.nativeEvent.detail === 0) onClose();
+    },
+  } as unknown as ViewProps;
+}
+
+/** Escape closes the open drawer, wherever the focus is. */
+export function useEscapeKey(open: boolean, onClose: () => void) {
+  useEffect(() => {
+    if (!open) return;
+    const onKey = (event: KeyboardEvent) => {
+      if (event.key === 'Escape') onClose();
+    };
+    document.addEventListener('keydown', onKey);
+    return () => document.removeEventListener('keydown', onKey);
+  }, [open, onClose]);
 }

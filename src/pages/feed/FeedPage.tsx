@@ -1,14 +1,16 @@
 import { useCallback, useState, type ComponentType } from 'react';
-import { Text } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
-import { useAdapters } from '../../adapters/AdaptersProvider';
+import { useAdapters } from '../../AppContext';
 import type { StoredDocument } from '../../adapters/documents/types';
 import { categoryOf, type Category, type PageName } from '../../catalogue';
+import { landmarks } from '../../components/accessibility';
+// A stand-in that does nothing when the build's test door is shut (scripts/build/substitutions.js).
 import { withRenderCount } from '../../testDoor';
 import { defaultText } from '../../theme';
 import { FeedList } from './FeedList';
 import { QuoteCard } from './QuoteCard';
-import { quoteTextOf } from './rebuildRule';
+import { quoteTextOf } from './feedRules';
 import { useLiveDocuments } from './useLiveDocuments';
 
 /** The one feed page: a category's live texts, one card each. */
@@ -22,7 +24,7 @@ export function FeedPage({ category }: { category: Category }) {
   const onPressed = useCallback(
     (position: number) => {
       const text = textAt(position);
-      if (text !== null) clipboard.writeText(text);
+      if (text !== null) clipboard.writeText(text, 'تم نسخ النص');
     },
     [clipboard, textAt],
   );
@@ -50,10 +52,20 @@ export function FeedPage({ category }: { category: Category }) {
     [Card, category.cardTextFont, category.cardTextSize, onPressed, onPressedShare],
   );
 
-  if (!shown) return <Text style={defaultText}>loading data .. please Wait..</Text>;
-
-  return <FeedList documents={shown} renderCard={renderCard} />;
+  return (
+    <View style={styles.page} {...landmarks.main}>
+      {shown ? (
+        <FeedList documents={shown} renderCard={renderCard} />
+      ) : (
+        <Text style={defaultText}>loading data .. please Wait..</Text>
+      )}
+    </View>
+  );
 }
+
+const styles = StyleSheet.create({
+  page: { flex: 1 },
+});
 
 /** A category's own page component, bound to its catalogue record. */
 export function feedPageFor(page: PageName): ComponentType {

@@ -2,6 +2,8 @@ import { memo, useCallback, useLayoutEffect, useRef } from 'react';
 import { StyleSheet, Text, View, type TextStyle } from 'react-native';
 
 import { IconButton } from '../../components/IconButton';
+import { arabicText } from '../../components/accessibility';
+import { lineHeightOf } from '../../components/lineHeight';
 import { colors, type FontFamily } from '../../theme';
 
 export type PositionAction = (position: number) => void;
@@ -27,6 +29,7 @@ export function _cardFooter(
           icon="share"
           size={28}
           label="مشاركة النص"
+          arabic
           onPress={() => onPressedShare(position())}
         />
         <View style={styles.copySlot}>
@@ -34,6 +37,7 @@ export function _cardFooter(
             icon="content-copy"
             size={28}
             label="نسخ النص"
+            arabic
             onPress={() => onPressed(position())}
           />
         </View>
@@ -59,7 +63,9 @@ function textStyleOf(fontFamily: FontFamily, fontSize: number): TextStyle {
   const key = `${fontFamily} ${fontSize}`;
   let style = textStyles.get(key);
   if (!style) {
-    style = StyleSheet.create({ text: { fontFamily, fontSize, lineHeight: fontSize * 2 } }).text;
+    style = StyleSheet.create({
+      text: { fontFamily, fontSize, lineHeight: lineHeightOf(fontSize, 2) },
+    }).text;
     textStyles.set(key, style);
   }
   return style;
@@ -73,7 +79,10 @@ const QuoteText = memo(function QuoteText({
 }: Pick<QuoteCardProps, 'text' | 'fontFamily' | 'fontSize'>) {
   return (
     <View style={styles.textBlock}>
-      <Text style={[styles.text, textStyleOf(fontFamily, fontSize)]}>{text ?? ''}</Text>
+      {/* No limit to the system's text size: the card grows with its text. */}
+      <Text style={[styles.text, textStyleOf(fontFamily, fontSize)]} {...arabicText}>
+        {text ?? ''}
+      </Text>
     </View>
   );
 });

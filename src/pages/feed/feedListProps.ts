@@ -1,7 +1,7 @@
 import type { ReactElement } from 'react';
 
 import type { StoredDocument } from '../../adapters/documents/types';
-import type { DocumentList } from './rebuildRule';
+import type { DocumentList } from './feedRules';
 
 /** What the feed page gives its list, on every platform. */
 export interface FeedListProps {

@@ -1,8 +1,8 @@
 import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 
-import { useAdapters } from '../../adapters/AdaptersProvider';
+import { useAdapters } from '../../AppContext';
 import { reportError } from '../../reportError';
-import { documentListOf, quoteTextOf, type Delivery, type DocumentList } from './rebuildRule';
+import { documentListOf, quoteTextOf, type Delivery, type DocumentList } from './feedRules';
 
 export interface LiveDocuments {
   /** The list the list area shows now, or null while it shows the loading text. */

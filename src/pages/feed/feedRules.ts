@@ -1,3 +1,5 @@
+// The feed's two rules on what its live query delivers: which list the list area shows (or the
+// loading text), and which field of a document is its quote.
 import type { Snapshot, StoredDocument } from '../../adapters/documents/types';
 
 export type DocumentList = readonly StoredDocument[];

@@ -1,0 +1,363 @@
+// The web build as a web app: an address for every screen, a page that opens with every request
+// refused once it has been visited, and one that Chromium can install.
+import assert from 'node:assert/strict';
+import { cpSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { after, before, describe, test } from 'node:test';
+
+import { writeWorker } from '../../scripts/build/webApp.mjs';
+import { firestoreBundle } from '../firestoreSeed.mjs';
+import {
+  baseUrl,
+  launchBrowser,
+  launchWithProfile,
+  openApp,
+  screenshot,
+  serve,
+} from '../harness.mjs';
+
+const seeded = (collection) =>
+  JSON.parse(readFileSync(new URL(`../../content/${collection}.json`, import.meta.url), 'utf8'));
+const jokes = seeded('jokes');
+
+const splashTitle = 'مرحبا بكم في zavrel';
+const webView = '[data-testid="in-app-web-view"]';
+const storeHost = (process.env.ZAVREL_STORE_HOST ?? 'play.google.com').toLowerCase();
+const packageId = process.env.ZAVREL_PACKAGE_ID ?? 'com.zavrel.app';
+const storeListingUrl = `https://${storeHost}/store/apps/details?id=${encodeURIComponent(packageId)}`;
+
+let browser;
+before(async () => {
+  browser = await launchBrowser();
+});
+after(async () => {
+  await browser?.close();
+});
+
+const pathOf = (page) => new URL(page.url()).pathname;
+const onHome = (page) => page.getByText('zavrel', { exact: true });
+const jokesTitle = (page) => page.getByRole('heading', { name: 'نكت' });
+
+/** Every page off the app's own server is a stand-in; `requested` lists what was asked. */
+async function standIns(context) {
+  const requested = [];
+  const origin = new URL(baseUrl).origin;
+  await context.route(
+    (url) => url.origin !== origin,
+    (route) => {
+      requested.push(route.request().url());
+      return route.fulfill({ contentType: 'text/html', body: '<h1>stand-in</h1>' });
+    },
+  );
+  return requested;
+}
+
+describe('an address for every screen', () => {
+  test('opened at /jokes: the splash, then the jokes feed with Home beneath; back returns Home, then leaves', async () => {
+    const { page, context, errors } = await openApp(browser, { at: '/jokes' });
+    await page.getByText(splashTitle).waitFor();
+    assert.equal(pathOf(page), '/jokes', 'the splash keeps the address');
+    await page.getByText(jokes[0], { exact: true }).waitFor({ timeout: 10_000 });
+    assert.ok(await jokesTitle(page).isVisible());
+    assert.equal(pathOf(page), '/jokes');
+
+    await page.goBack();
+    await onHome(page).waitFor();
+    assert.equal(pathOf(page), '/');
+    assert.equal(await page.locator('[data-testid="home-tile"]').count(), 6);
+    assert.equal(await page.getByText(jokes[0], { exact: true }).count(), 0);
+    // Home is the bottom of the stack: the next back leaves the app.
+    await page.goBack();
+    assert.equal(page.url(), 'about:blank');
+    assert.deepEqual(errors, []);
+    await context.close();
+  });
+
+  test('a reload of /jokes shows the splash, then the jokes feed with Home beneath', async () => {
+    const { page, context, errors } = await openApp(browser);
+    await onHome(page).waitFor({ timeout: 15_000 });
+    await page.getByText('نكت', { exact: true }).click();
+    await page.getByText(jokes[0], { exact: true }).waitFor();
+    assert.equal(pathOf(page), '/jokes');
+
+    await page.reload();
+    await page.getByText(splashTitle).waitFor();
+    assert.equal(await page.getByText(jokes[0], { exact: true }).count(), 0);
+    await page.getByText(jokes[0], { exact: true }).waitFor({ timeout: 10_000 });
+    assert.ok(await jokesTitle(page).isVisible());
+    assert.equal(pathOf(page), '/jokes');
+    await page.waitForTimeout(300);
+    await screenshot(page, 'web-app-1-reloaded-jokes');
+
+    await page.goBack();
+    await onHome(page).waitFor();
+    assert.equal(pathOf(page), '/');
+    assert.equal(await page.getByText(jokes[0], { exact: true }).count(), 0);
+    assert.deepEqual(errors, []);
+    await context.close();
+  });
+
+  test('a tile, the drawer and back write the paths; /rate opens the store listing; unknown paths go Home', async () => {
+    const { page, context, errors } = await openApp(browser);
+    await standIns(context);
+    await onHome(page).waitFor({ timeout: 15_000 });
+    assert.equal(pathOf(page), '/');
+    await page.getByText('مسجات', { exact: true }).click();
+    await page.getByRole('heading', { name: 'مسجات' }).waitFor();
+    assert.equal(pathOf(page), '/messges');
+    await page.goBack();
+    await onHome(page).waitFor();
+    await page.getByRole('button', { name: 'Open navigation menu' }).click();
+    await page.getByText('تواصل معانا', { exact: true }).click();
+    await page.locator(webView).waitFor();
+    assert.equal(pathOf(page), '/contact');
+    // The drawer's own history step is still there beneath the web page.
+    await page.goBack();
+    await page.locator(webView).waitFor({ state: 'detached' });
+    assert.equal(pathOf(page), '/');
+    await page.goBack();
+    await page.waitForTimeout(400);
+    assert.equal(await page.locator('[data-testid="drawer-sheet"]').boundingBox(), null);
+    assert.equal(pathOf(page), '/');
+
+    await page.goto(new URL('/rate', baseUrl).href);
+    await page.locator(webView).waitFor({ timeout: 10_000 });
+    assert.equal(await page.locator(webView).getAttribute('src'), storeListingUrl);
+    await page.goBack();
+    await onHome(page).waitFor();
+
+    for (const unknown of ['/nowhere', '/Splash', '/jokes/1']) {
+      await page.goto(new URL(unknown, baseUrl).href);
+      await onHome(page).waitFor({ timeout: 10_000 });
+      assert.equal(pathOf(page), '/', unknown);
+    }
+    assert.deepEqual(errors, []);
+    await context.close();
+  });
+
+  test('a path with an address in it frames nothing', async () => {
+    const elsewhere = 'https://elsewhere.example/page';
+    const { page, context } = await openApp(browser, { at: '/nowhere' });
+    const requested = await standIns(context);
+    const addressed = [
+      `/WebPageScreen?address=${encodeURIComponent(elsewhere)}`,
+      `/?address=${encodeURIComponent(elsewhere)}`,
+      `/${encodeURIComponent(elsewhere)}`,
+      `/contact/${encodeURIComponent(elsewhere)}`,
+    ];
+    for (const at of addressed) {
+      await page.goto(new URL(at, baseUrl).href);
+      await onHome(page).waitFor({ timeout: 10_000 });
+      assert.equal(await page.locator('iframe').count(), 0, at);
+      assert.equal(pathOf(page), '/', at);
+    }
+    // A known page with an address beside it still frames only its own configured address.
+    await page.goto(new URL(`/rate?address=${encodeURIComponent(elsewhere)}`, baseUrl).href);
+    await page.locator(webView).waitFor({ timeout: 10_000 });
+    assert.deepEqual(
+      await page.locator('iframe').evaluateAll((nodes) => nodes.map((node) => node.src)),
+      [storeListingUrl],
+    );
+    assert.deepEqual(
+      requested.filter((url) => url.includes('elsewhere')),
+      [],
+    );
+    await context.close();
+  });
+});
+
+/** The export in `dir` on a server of its own, which the test can take away. */
+async function ownServer(dir) {
+  const server = await serve(dir);
+  const url = `http://127.0.0.1:${server.address().port}`;
+  return {
+    url,
+    async stop() {
+      server.closeAllConnections();
+      await new Promise((resolve) => server.close(resolve));
+      await assert.rejects(fetch(url), 'the server refuses');
+    },
+  };
+}
+
+/**
+ * A phone-sized page on `url` in a context of its own that lets the page register its worker;
+ * every request off the machine is refused from the start.
+ */
+async function openWithWorker(url) {
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
+  await context.route(
+    (target) => target.hostname !== '127.0.0.1',
+    (route) => route.abort('internetdisconnected'),
+  );
+  const page = await context.newPage();
+  const errors = [];
+  page.on('pageerror', (error) => errors.push(error));
+  await page.goto(url);
+  await page.getByText('zavrel', { exact: true }).waitFor({ timeout: 15_000 });
+  // Installed and active once every file of the export is in its cache.
+  await page.evaluate(() => navigator.serviceWorker.ready.then(() => undefined));
+  return { context, page, errors };
+}
+
+/** With nothing reachable, the page comes back at Home, then at /jokes, and its jokes read. */
+async function reopenRefused(page, texts) {
+  await page.context().route('**/*', (route) => route.abort('internetdisconnected'));
+  await page.reload();
+  await page.getByText(splashTitle).waitFor({ timeout: 10_000 });
+  await page.getByText('zavrel', { exact: true }).waitFor({ timeout: 10_000 });
+  await page.getByText('نكت', { exact: true }).click();
+  await page.getByText(texts[0], { exact: true }).waitFor({ timeout: 10_000 });
+  const shown = await page
+    .locator('[data-testid="quote-card"]')
+    .evaluateAll((nodes) => nodes.map((node) => node.innerText));
+  assert.ok(shown.length >= Math.min(texts.length, 3), `${shown.length} cards`);
+  shown.forEach((text, i) => assert.ok(text.includes(texts[i]), `card ${i + 1}`));
+}
+
+const embeddedDir = process.env.ZAVREL_E2E_DIR;
+const firebaseDir = process.env.ZAVREL_E2E_FIREBASE_DIR;
+const needsExport = { skip: !embeddedDir && 'no export folder to serve' };
+
+describe('visited once, the page opens with every request refused', () => {
+  test(
+    'the embedded build: Home after a reload, the embedded texts in a feed, any path',
+    needsExport,
+    async () => {
+      const host = await ownServer(embeddedDir);
+      const { context, page, errors } = await openWithWorker(host.url);
+      await host.stop();
+      await reopenRefused(page, jokes);
+      await page.waitForTimeout(300);
+      await screenshot(page, 'web-app-2-offline-embedded-feed');
+
+      // A path never opened before comes from the worker too.
+      await page.goto(`${host.url}/know`);
+      await page.getByRole('heading', { name: 'هل تعلم' }).waitFor({ timeout: 10_000 });
+      await page.getByText(seeded('know')[0], { exact: true }).waitFor();
+      assert.deepEqual(errors, []);
+      await context.close();
+    },
+  );
+
+  test(
+    'the Firebase build: Home after a reload, and a feed received before shows its texts',
+    {
+      skip: !firebaseDir && 'no Firebase export folder to serve',
+    },
+    async () => {
+      const projectId = process.env.ZAVREL_E2E_FIREBASE_PROJECT_ID;
+      const texts = jokes.slice(0, 5);
+      const bundle = await firestoreBundle(projectId, 'jokes', texts);
+      const host = await ownServer(firebaseDir);
+      const { context, page, errors } = await openWithWorker(host.url);
+      await page.waitForFunction(() => typeof globalThis.__zavrelLoadBundle === 'function');
+      await page.evaluate((text) => globalThis.__zavrelLoadBundle(text), bundle);
+      await host.stop();
+      await reopenRefused(page, texts);
+      await page.waitForTimeout(300);
+      await screenshot(page, 'web-app-3-offline-firebase-feed');
+      assert.deepEqual(errors, []);
+      await context.close();
+    },
+  );
+});
+
+describe('an update', () => {
+  test('takes effect on the next opening, never during a visit', needsExport, async () => {
+    // Two builds of the page, told apart by a mark in index.html, each with its own worker.
+    const scratch = mkdtempSync(path.join(os.tmpdir(), 'zavrel-update-'));
+    const builds = {};
+    for (const name of ['first', 'second']) {
+      const dir = path.join(scratch, name);
+      cpSync(embeddedDir, dir, { recursive: true });
+      const index = path.join(dir, 'index.html');
+      const html = readFileSync(index, 'utf8');
+      writeFileSync(
+        index,
+        html.replace('</head>', `<meta name="build" content="${name}" /></head>`),
+      );
+      await writeWorker(dir);
+      builds[name] = dir;
+    }
+    let published = builds.first;
+    const server = await serve(() => published);
+    const url = `http://127.0.0.1:${server.address().port}`;
+    const build = (page) => page.locator('meta[name="build"]').getAttribute('content');
+    try {
+      const { context, page, errors } = await openWithWorker(url);
+      assert.equal(await build(page), 'first');
+
+      published = builds.second;
+      await page.reload();
+      await page.getByText('zavrel', { exact: true }).waitFor({ timeout: 15_000 });
+      // The second build's worker is installed and waits: the open page stays on the first.
+      await page.waitForFunction(
+        async () => (await navigator.serviceWorker.getRegistration())?.waiting != null,
+        undefined,
+        { timeout: 10_000 },
+      );
+      assert.equal(await build(page), 'first');
+
+      // Once no page of the first build is open, the next opening is the second build's.
+      await page.close();
+      let next;
+      for (let attempt = 0; attempt < 10; attempt += 1) {
+        next = await context.newPage();
+        await next.goto(url);
+        if ((await build(next)) === 'second') break;
+        await next.close();
+        await new Promise((resolve) => setTimeout(resolve, 300));
+      }
+      assert.equal(await build(next), 'second');
+      await next.getByText('zavrel', { exact: true }).waitFor({ timeout: 15_000 });
+      assert.deepEqual(errors, []);
+      await context.close();
+    } finally {
+      server.closeAllConnections();
+      server.close();
+      rmSync(scratch, { recursive: true, force: true });
+    }
+  });
+});
+
+describe('installable', () => {
+  test('Chromium finds nothing that stops the page from being installed', needsExport, async () => {
+    // Chromium installs nothing from an off-the-record context, which a new context is.
+    const profile = mkdtempSync(path.join(os.tmpdir(), 'zavrel-install-'));
+    const host = await ownServer(embeddedDir);
+    const context = await launchWithProfile(profile, { viewport: { width: 390, height: 844 } });
+    try {
+      const page = context.pages()[0] ?? (await context.newPage());
+      await page.goto(host.url);
+      await page.getByText('zavrel', { exact: true }).waitFor({ timeout: 15_000 });
+      await page.evaluate(() => navigator.serviceWorker.ready.then(() => undefined));
+      const cdp = await context.newCDPSession(page);
+      const { installabilityErrors } = await cdp.send('Page.getInstallabilityErrors');
+      assert.deepEqual(installabilityErrors, []);
+
+      const manifest = await page.evaluate(async () => {
+        const link = document.querySelector('link[rel="manifest"]');
+        return (await fetch(link.href)).json();
+      });
+      assert.equal(manifest.lang, 'ar');
+      assert.equal(manifest.display, 'standalone');
+      assert.deepEqual(
+        manifest.icons.map(({ sizes }) => sizes),
+        ['192x192', '512x512'],
+      );
+      const themeColour = await page.locator('meta[name="theme-color"]').getAttribute('content');
+      assert.equal(themeColour, manifest.theme_color);
+      const favicon = await page.evaluate(async () => {
+        const response = await fetch(document.querySelector('link[rel="icon"]').href);
+        return [response.status, response.headers.get('content-type')];
+      });
+      assert.deepEqual(favicon, [200, 'image/x-icon']);
+    } finally {
+      await context.close();
+      await host.stop();
+      rmSync(profile, { recursive: true, force: true });
+    }
+  });
+});

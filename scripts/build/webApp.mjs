@@ -1,0 +1,132 @@
+#!/usr/bin/env node
+/**
+ * Makes a web export an installable page that opens offline: the step after `expo export
+ * --platform web`, on its output folder. It writes the web app manifest and its icons, names
+ * them and the theme colour in index.html with the worker's registration, and last generates the
+ * service worker, which precaches every file of this export (index.html included) and answers
+ * every navigation with index.html, so any of the app's paths opens without a connection.
+ *
+ * An update waits: the new worker installs beside the old one and takes over only once no page
+ * of the old build is open, and each worker serves its own build's files, never the other's. The
+ * development server (`npm start`) never runs this step, so it registers no worker.
+ *
+ * Usage: node scripts/build/webApp.mjs [outDir]   (default dist)
+ */
+import { Resvg } from '@resvg/resvg-js';
+import { getConfig } from 'expo/config';
+import fs from 'node:fs';
+import path from 'node:path';
+import { tsImport } from 'tsx/esm/api';
+import { generateSW } from 'workbox-build';
+
+import { settingsFor } from './verifyExport.mjs';
+
+const root = path.resolve(import.meta.dirname, '..', '..');
+const { colors } = await tsImport('../../src/theme.ts', import.meta.url);
+
+export const manifestFile = 'manifest.webmanifest';
+export const workerFile = 'sw.js';
+const iconSizes = [192, 512];
+const iconFile = (size) => `icons/icon-${size}.png`;
+
+/** The build's icon (a square PNG) at `size` pixels a side. */
+function iconAt(png, size) {
+  const svg =
+    `<svg xmlns="http://www.w3.org/2000/svg" width="${size}" height="${size}">` +
+    `<image width="${size}" height="${size}" href="data:image/png;base64,${png.toString('base64')}"/>` +
+    `</svg>`;
+  return new Resvg(svg).render().asPng();
+}
+
+export function webManifest(name) {
+  return {
+    name,
+    short_name: name,
+    // The app's texts are Arabic; its layout, like the name, runs left to right.
+    lang: 'ar',
+    dir: 'ltr',
+    id: '/',
+    start_url: '/',
+    scope: '/',
+    display: 'standalone',
+    orientation: 'portrait',
+    // What shows before the first frame is the splash screen's black; the bars are the app bar's.
+    background_color: colors.black,
+    theme_color: colors.appBar,
+    icons: iconSizes.map((size) => ({
+      src: `/${iconFile(size)}`,
+      sizes: `${size}x${size}`,
+      type: 'image/png',
+      purpose: 'any',
+    })),
+  };
+}
+
+// Registered once the page has loaded, so the worker's precaching never competes with the app's
+// own first requests.
+const registration = `<script>
+      if ('serviceWorker' in navigator) {
+        addEventListener('load', () => {
+          navigator.serviceWorker.register('/${workerFile}').catch((error) => {
+            console.warn('zavrel: the offline worker could not be registered', error);
+          });
+        });
+      }
+    </script>`;
+
+function withWebAppTags(html) {
+  if (html.includes(`rel="manifest"`)) throw new Error('index.html already names a manifest');
+  const head =
+    `\n    <link rel="manifest" href="/${manifestFile}" />\n` +
+    `    <meta name="theme-color" content="${colors.appBar}" />\n` +
+    `    <link rel="apple-touch-icon" href="/${iconFile(192)}" />\n  </head>`;
+  return html.replace('</head>', head).replace('</body>', `  ${registration}\n  </body>`);
+}
+
+/** Adds the manifest, its icons and the service worker to the web export in `outDir`. */
+export async function makeWebApp(outDir, env = process.env) {
+  const settings = settingsFor(env);
+  const { name } = getConfig(root, { skipSDKVersionRequirement: true }).exp;
+
+  const png = fs.readFileSync(path.resolve(root, settings.icon));
+  for (const size of iconSizes) {
+    const file = path.join(outDir, iconFile(size));
+    fs.mkdirSync(path.dirname(file), { recursive: true });
+    fs.writeFileSync(file, iconAt(png, size));
+  }
+  fs.writeFileSync(
+    path.join(outDir, manifestFile),
+    `${JSON.stringify(webManifest(name), null, 2)}\n`,
+  );
+  const index = path.join(outDir, 'index.html');
+  fs.writeFileSync(index, withWebAppTags(fs.readFileSync(index, 'utf8')));
+
+  return writeWorker(outDir);
+}
+
+/** The service worker of the export in `outDir`, made from the files it holds now. */
+export async function writeWorker(outDir) {
+  const { count, size, warnings } = await generateSW({
+    globDirectory: outDir,
+    globPatterns: ['**/*.{html,js,css,ttf,png,ico,webmanifest}'],
+    globIgnores: [workerFile],
+    swDest: path.join(outDir, workerFile),
+    // Every path of the app is index.html's, as the host rewrites it (firebase.json).
+    navigateFallback: '/index.html',
+    // The bundles and assets carry their content hash in their names; the rest get a revision.
+    dontCacheBustURLsMatching: /[.-][0-9a-f]{32}(@\dx)?\.\w+$/,
+    // The Firestore chunk is the largest file, under a megabyte.
+    maximumFileSizeToCacheInBytes: 4 * 1024 * 1024,
+    cleanupOutdatedCaches: true,
+    inlineWorkboxRuntime: true,
+    sourcemap: false,
+  });
+  if (warnings.length > 0) throw new Error(`service worker: ${warnings.join('; ')}`);
+  return { count, size };
+}
+
+if (process.argv[1] === import.meta.filename) {
+  const outDir = path.resolve(process.argv[2] ?? 'dist');
+  const { count, size } = await makeWebApp(outDir);
+  console.log(`web app: manifest, icons and a worker precaching ${count} files (${size} bytes)`);
+}

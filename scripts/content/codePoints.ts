@@ -1,0 +1,133 @@
+/**
+ * Characters as the content tool names them in its reports, and texts as it prints them: what a
+ * text holds must reach the maker's terminal as something to read, never as something the
+ * terminal acts on.
+ */
+
+const controlNames = [
+  'NULL',
+  'START OF HEADING',
+  'START OF TEXT',
+  'END OF TEXT',
+  'END OF TRANSMISSION',
+  'ENQUIRY',
+  'ACKNOWLEDGE',
+  'BELL',
+  'BACKSPACE',
+  'CHARACTER TABULATION',
+  'LINE FEED',
+  'LINE TABULATION',
+  'FORM FEED',
+  'CARRIAGE RETURN',
+  'SHIFT OUT',
+  'SHIFT IN',
+  'DATA LINK ESCAPE',
+  'DEVICE CONTROL ONE',
+  'DEVICE CONTROL TWO',
+  'DEVICE CONTROL THREE',
+  'DEVICE CONTROL FOUR',
+  'NEGATIVE ACKNOWLEDGE',
+  'SYNCHRONOUS IDLE',
+  'END OF TRANSMISSION BLOCK',
+  'CANCEL',
+  'END OF MEDIUM',
+  'SUBSTITUTE',
+  'ESCAPE',
+  'INFORMATION SEPARATOR FOUR',
+  'INFORMATION SEPARATOR THREE',
+  'INFORMATION SEPARATOR TWO',
+  'INFORMATION SEPARATOR ONE',
+];
+
+/** Names of the characters a report is likely to be about; others go by code point only. */
+const names: Record<number, string> = {
+  ...Object.fromEntries(controlNames.map((name, codePoint) => [codePoint, name])),
+  0x007f: 'DELETE',
+  0x0085: 'NEXT LINE',
+  0x009b: 'CONTROL SEQUENCE INTRODUCER',
+  0x009d: 'OPERATING SYSTEM COMMAND',
+  0x00ad: 'SOFT HYPHEN',
+  0x0301: 'COMBINING ACUTE ACCENT',
+  0x034f: 'COMBINING GRAPHEME JOINER',
+  0x061c: 'ARABIC LETTER MARK',
+  0x064b: 'ARABIC FATHATAN',
+  0x064c: 'ARABIC DAMMATAN',
+  0x064d: 'ARABIC KASRATAN',
+  0x064e: 'ARABIC FATHA',
+  0x064f: 'ARABIC DAMMA',
+  0x0650: 'ARABIC KASRA',
+  0x0651: 'ARABIC SHADDA',
+  0x0652: 'ARABIC SUKUN',
+  0x0653: 'ARABIC MADDAH ABOVE',
+  0x0654: 'ARABIC HAMZA ABOVE',
+  0x0655: 'ARABIC HAMZA BELOW',
+  0x0670: 'ARABIC LETTER SUPERSCRIPT ALEF',
+  0x06d6: 'ARABIC SMALL HIGH LIGATURE SAD WITH LAM WITH ALEF MAKSURA',
+  0x06d7: 'ARABIC SMALL HIGH LIGATURE QAF WITH LAM WITH ALEF MAKSURA',
+  0x06d8: 'ARABIC SMALL HIGH MEEM INITIAL FORM',
+  0x06d9: 'ARABIC SMALL HIGH LAM ALEF',
+  0x06da: 'ARABIC SMALL HIGH JEEM',
+  0x06db: 'ARABIC SMALL HIGH THREE DOTS',
+  0x06dc: 'ARABIC SMALL HIGH SEEN',
+  0x06dd: 'ARABIC END OF AYAH',
+  0x06de: 'ARABIC START OF RUB EL HIZB',
+  0x06e9: 'ARABIC PLACE OF SAJDAH',
+  0x200b: 'ZERO WIDTH SPACE',
+  0x200c: 'ZERO WIDTH NON-JOINER',
+  0x200d: 'ZERO WIDTH JOINER',
+  0x200e: 'LEFT-TO-RIGHT MARK',
+  0x200f: 'RIGHT-TO-LEFT MARK',
+  0x2028: 'LINE SEPARATOR',
+  0x2029: 'PARAGRAPH SEPARATOR',
+  0x202a: 'LEFT-TO-RIGHT EMBEDDING',
+  0x202b: 'RIGHT-TO-LEFT EMBEDDING',
+  0x202c: 'POP DIRECTIONAL FORMATTING',
+  0x202d: 'LEFT-TO-RIGHT OVERRIDE',
+  0x202e: 'RIGHT-TO-LEFT OVERRIDE',
+  0x2060: 'WORD JOINER',
+  0x2066: 'LEFT-TO-RIGHT ISOLATE',
+  0x2067: 'RIGHT-TO-LEFT ISOLATE',
+  0x2068: 'FIRST STRONG ISOLATE',
+  0x2069: 'POP DIRECTIONAL ISOLATE',
+  0xfd3e: 'ORNATE LEFT PARENTHESIS',
+  0xfd3f: 'ORNATE RIGHT PARENTHESIS',
+  0xfdf2: 'ARABIC LIGATURE ALLAH ISOLATED FORM',
+  0xfdfa: 'ARABIC LIGATURE SALLALLAHOU ALAYHE WASALLAM',
+  0xfdfb: 'ARABIC LIGATURE JALLAJALALOUHOU',
+  0xfeff: 'ZERO WIDTH NO-BREAK SPACE',
+  0xe0001: 'LANGUAGE TAG',
+  0xe007f: 'CANCEL TAG',
+};
+
+export function describeCodePoint(codePoint: number): string {
+  const hex = `U+${codePoint.toString(16).toUpperCase().padStart(4, '0')}`;
+  const name = names[codePoint] ?? (codePoint >= 0xe0020 && codePoint <= 0xe007e ? 'TAG' : '');
+  return name ? `${hex} ${name}` : hex;
+}
+
+/**
+ * What a terminal would act on or reorder rather than show: control characters (ESC starts the
+ * sequences that clear a screen or retitle a window, U+009B is ESC [ in one), the direction
+ * controls, line and paragraph separators, and halves of characters.
+ */
+const unprintable = /[\p{Cc}\u061C\u200E\u200F\u202A-\u202E\u2066-\u2069\p{Zl}\p{Zp}\p{Cs}]/gu;
+
+const escapedCodePoint = (char: string) =>
+  `\\u{${(char.codePointAt(0) ?? 0).toString(16).toUpperCase()}}`;
+
+/** The text with everything a terminal would act on written as `\u{1B}`; `keep` stays as it is. */
+export function printable(text: string, keep = ''): string {
+  return text.replace(unprintable, (char) => (keep.includes(char) ? char : escapedCodePoint(char)));
+}
+
+/** A text on one line, cut at `max` characters, fit to print. */
+export function excerpt(text: string, max = 60): string {
+  // A character is at most two UTF-16 units: this much of a long text is enough to cut from.
+  const head = text.slice(0, 4 * max);
+  const chars = [...head.replace(/\s+/g, ' ')];
+  const line =
+    chars.length > max || head.length < text.length
+      ? `${chars.slice(0, max - 1).join('')}…`
+      : chars.join('');
+  return printable(line);
+}

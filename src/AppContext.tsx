@@ -1,0 +1,55 @@
+// What the screens take from above them: the platform services (the adapters) and the settings
+// the build carries, one provider for both.
+import { createContext, useContext, useMemo, type ReactNode } from 'react';
+
+import type { AdsClient } from './adapters/ads/types';
+import type { Clipboard } from './adapters/clipboard/types';
+import type { DocumentStore } from './adapters/documents/types';
+import type { ProcessExit } from './adapters/exit/types';
+import type { ShareSheet } from './adapters/share/types';
+import type { WebViewService } from './adapters/webview/types';
+import type { AppSettings } from './buildSettings';
+
+/** Every platform service the screens use. The app mounts the real set, tests mount fakes. */
+export interface Adapters {
+  documents: DocumentStore;
+  clipboard: Clipboard;
+  share: ShareSheet;
+  exit: ProcessExit;
+  ads: AdsClient;
+  webView: WebViewService;
+}
+
+const AppContext = createContext<{ adapters: Adapters; settings: AppSettings } | null>(null);
+
+/**
+ * What the screens get from outside: the platform services and the build's settings. Only the
+ * root reads the settings module; below it, screens take both from here, so a test can give
+ * them other addresses or ad units as easily as fake services.
+ */
+export function AppContextProvider({
+  adapters,
+  settings,
+  children,
+}: {
+  adapters: Adapters;
+  settings: AppSettings;
+  children: ReactNode;
+}) {
+  const value = useMemo(() => ({ adapters, settings }), [adapters, settings]);
+  return <AppContext.Provider value={value}>{children}</AppContext.Provider>;
+}
+
+function useProvided() {
+  const provided = useContext(AppContext);
+  if (!provided) throw new Error('useAdapters() and useSettings() need an <AppContextProvider>');
+  return provided;
+}
+
+export function useAdapters(): Adapters {
+  return useProvided().adapters;
+}
+
+export function useSettings(): AppSettings {
+  return useProvided().settings;
+}

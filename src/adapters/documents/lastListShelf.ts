@@ -1,0 +1,25 @@
+import { createStore, del, get, set } from 'idb-keyval';
+
+import { shelfOn, type ListShelf, type ShelfRecord } from './lastLists';
+
+/**
+ * The browser's shelf for the last lists: one IndexedDB record per collection, of its own
+ * database beside the Firestore SDK's, and the version marks in localStorage, which is written at
+ * once. A browser that gives the page neither (some private modes) keeps no copies.
+ */
+export function browserShelf(): ListShelf | null {
+  if (typeof indexedDB === 'undefined' || typeof localStorage === 'undefined') return null;
+  const database = createStore('zavrel-last-lists', 'lists');
+  return shelfOn({
+    marks: {
+      get: (key) => localStorage.getItem(key),
+      set: (key, value) => localStorage.setItem(key, value),
+      remove: (key) => localStorage.removeItem(key),
+    },
+    records: {
+      get: (key) => get<ShelfRecord>(key, database),
+      set: (key, record) => set(key, record, database),
+      remove: (key) => del(key, database),
+    },
+  });
+}

@@ -1,0 +1,244 @@
+/*
+ * The last list of each collection, kept compact on the device so that a feed opened again can
+ * show its cards before the Firestore SDK has read its own cache (which, for a big collection in
+ * a browser, takes seconds: one index lookup per document, then sorting its view).
+ *
+ * The live query stays the source of truth: the copy is shown only until the query's first
+ * delivery, which replaces it; the query opens once the copy is painted. A copy is written
+ * from a delivered list at most once a second, never holds an empty list, and is cleared when
+ * the server says the collection is empty. Each copy carries the version of the list it was
+ * made from, and every list the app receives moves the version on at once, so a copy written
+ * from an older list than the last one received is never shown, even when the app ends before
+ * the next write.
+ */
+import { reportError } from '../../reportError';
+import type { DocumentStore, Snapshot, StoredDocument, Unsubscribe } from './types';
+
+/** A collection's list as kept: each document's id and its field "a" when that is text. */
+export interface CompactList {
+  readonly ids: readonly string[];
+  readonly texts: readonly (string | null)[];
+}
+
+/** Where the copies are kept: a version mark per collection, and the copy itself. */
+export interface ListShelf {
+  /** The copy, if there is one and it was made from the last list received. */
+  read(collection: string): Promise<ShelfRecord | null>;
+  /** A new list has been received: any copy made before no longer counts. Its version. */
+  received(collection: string): string;
+  /** Keeps the copy of the list received as `version`. */
+  write(collection: string, list: CompactList, version: string): Promise<void>;
+  clear(collection: string): Promise<void>;
+}
+
+/** A record of the shelf: the copy and the version it was made from. */
+export interface ShelfRecord extends CompactList {
+  readonly version: string;
+}
+
+/** The two stores a shelf is made of: marks, read and written at once, and records. */
+export interface ShelfStores {
+  marks: {
+    get(key: string): string | null;
+    set(key: string, value: string): void;
+    remove(key: string): void;
+  };
+  records: {
+    get(key: string): Promise<ShelfRecord | undefined>;
+    set(key: string, record: ShelfRecord): Promise<void>;
+    remove(key: string): Promise<void>;
+  };
+}
+
+let versions = 0;
+const newVersion = () => `${Date.now().toString(36)}-${(versions += 1).toString(36)}`;
+
+/**
+ * A shelf on two stores. The mark is written at once, so that an app ended at any moment leaves
+ * either a copy of the last list received or none that counts.
+ */
+export function shelfOn({ marks, records }: ShelfStores): ListShelf {
+  const markOf = (collection: string) => `zavrel-last-list:${collection}`;
+  return {
+    async read(collection) {
+      const wanted = marks.get(markOf(collection));
+      if (wanted === null) return null;
+      const record = await records.get(collection);
+      return record && record.version === wanted ? record : null;
+    },
+    received(collection) {
+      const version = newVersion();
+      try {
+        marks.set(markOf(collection), version);
+      } catch (error) {
+        // A mark that cannot move on must not keep vouching for an older copy.
+        marks.remove(markOf(collection));
+        throw error;
+      }
+      return version;
+    },
+    async write(collection, list, version) {
+      await records.set(collection, { version, ids: list.ids, texts: list.texts });
+    },
+    async clear(collection) {
+      marks.remove(markOf(collection));
+      await records.remove(collection);
+    },
+  };
+}
+
+/** A kept document: its id, and its text as field "a". */
+class CopiedDocument implements StoredDocument {
+  constructor(
+    readonly id: string,
+    private readonly text: string | null,
+  ) {}
+
+  get(field: string): unknown {
+    return field === 'a' ? (this.text ?? undefined) : undefined;
+  }
+}
+
+export function compactListOf(docs: readonly StoredDocument[]): CompactList {
+  return {
+    ids: docs.map((document) => document.id),
+    texts: docs.map((document) => {
+      const value = document.get('a');
+      return typeof value === 'string' ? value : null;
+    }),
+  };
+}
+
+/** Whether a delivered list is the one kept, document for document. */
+function sameList(kept: CompactList, docs: readonly StoredDocument[]): boolean {
+  if (kept.ids.length !== docs.length) return false;
+  return docs.every((document, i) => {
+    const value = document.get('a');
+    return (
+      document.id === kept.ids[i] && (typeof value === 'string' ? value : null) === kept.texts[i]
+    );
+  });
+}
+
+export function documentsOf(list: CompactList): StoredDocument[] {
+  return list.ids.map((id, i) => new CopiedDocument(id, list.texts[i] ?? null));
+}
+
+/** The shortest time between two writes of one collection's copy. */
+export const writeIntervalMs = 1_000;
+
+/** Puts the copies in front of a store's live queries, and keeps them up to date. */
+export function withLastLists(
+  store: DocumentStore,
+  shelf: ListShelf,
+  now: () => number = Date.now,
+): DocumentStore {
+  const lastWrite = new Map<string, number>();
+  /** What this app knows to be on the shelf, and the version last marked, per collection. */
+  const shelved = new Map<string, ShelfRecord>();
+  const marked = new Map<string, string>();
+  const pending = new Map<string, { docs: readonly StoredDocument[]; version: string }>();
+  const timers = new Map<string, ReturnType<typeof setTimeout>>();
+
+  const failed = (collection: string) => (error: unknown) =>
+    reportError(`keeping the last list of ${collection}`, error);
+
+  const writeNow = (collection: string) => {
+    timers.delete(collection);
+    const next = pending.get(collection);
+    if (!next) return;
+    pending.delete(collection);
+    lastWrite.set(collection, now());
+    const list = compactListOf(next.docs);
+    shelf
+      .write(collection, list, next.version)
+      .then(() => shelved.set(collection, { ...list, version: next.version }))
+      .catch(failed(collection));
+  };
+
+  const received = (collection: string, snapshot: Snapshot) => {
+    if (snapshot.docs.length === 0) {
+      // An empty answer from the local cache alone says nothing about the collection.
+      if (snapshot.fromCache) return;
+      pending.delete(collection);
+      clearTimeout(timers.get(collection));
+      timers.delete(collection);
+      shelved.delete(collection);
+      marked.delete(collection);
+      shelf.clear(collection).catch(failed(collection));
+      return;
+    }
+    // The live query's first answer usually repeats the copy it replaces: nothing to write.
+    const kept = shelved.get(collection);
+    if (kept && kept.version === marked.get(collection) && sameList(kept, snapshot.docs)) return;
+    const version = shelf.received(collection);
+    marked.set(collection, version);
+    pending.set(collection, { docs: snapshot.docs, version });
+    if (timers.has(collection)) return;
+    const wait = (lastWrite.get(collection) ?? -Infinity) + writeIntervalMs - now();
+    timers.set(
+      collection,
+      setTimeout(() => writeNow(collection), Math.max(0, wait)),
+    );
+  };
+
+  return {
+    liveQuery(collection) {
+      const live = store.liveQuery(collection);
+      return {
+        subscribe(observer) {
+          let cancelled = false;
+          let unsubscribe: Unsubscribe | null = null;
+          let frame: ReturnType<typeof requestAnimationFrame> | null = null;
+          let timer: ReturnType<typeof setTimeout> | null = null;
+          const listen = () => {
+            if (cancelled) return;
+            unsubscribe = live.subscribe({
+              next(snapshot) {
+                try {
+                  received(collection, snapshot);
+                } catch (error) {
+                  failed(collection)(error);
+                }
+                observer.next(snapshot);
+              },
+              error: (error) => observer.error(error),
+            });
+          };
+          const showCopy = (record: ShelfRecord | null) => {
+            if (!record) return false;
+            // Known to be the last list received, unless one came while it was read.
+            if (!marked.has(collection)) {
+              shelved.set(collection, record);
+              marked.set(collection, record.version);
+            }
+            if (cancelled || record.ids.length === 0) return false;
+            observer.next({ docs: documentsOf(record), fromCache: true });
+            return true;
+          };
+          // The live query opens once the copy is read, and once a copy is on screen: the SDK's
+          // first read of a big cache holds the page's thread for seconds, and would otherwise
+          // hold back the frame that paints the copy.
+          shelf
+            .read(collection)
+            .then(showCopy, (error: unknown) => {
+              failed(collection)(error);
+              return false;
+            })
+            .then((shown) => {
+              if (!shown) return listen();
+              frame = requestAnimationFrame(() => {
+                timer = setTimeout(listen, 0);
+              });
+            });
+          return () => {
+            cancelled = true;
+            if (frame !== null) cancelAnimationFrame(frame);
+            if (timer !== null) clearTimeout(timer);
+            unsubscribe?.();
+          };
+        },
+      };
+    },
+  };
+}

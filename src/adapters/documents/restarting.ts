@@ -1,0 +1,177 @@
+import type { DocumentStore, SnapshotObserver, Unsubscribe } from './types';
+
+/** One start of a document SDK, as the restarting store drives it. */
+export interface Engine {
+  readonly store: DocumentStore;
+  /**
+   * Answers once every operation given to this start so far has run, and fails (by throwing or
+   * rejecting) when one of them broke it: a broken start never answers anything again.
+   */
+  check(): Promise<unknown>;
+  /** Lets go of a broken start, and of whatever it keeps on the device. */
+  discard(): void;
+}
+
+export interface RestartingStore<E extends Engine> extends DocumentStore {
+  /**
+   * Runs a task on the start in use. If that start breaks before the task answers (a broken SDK
+   * leaves its tasks hanging), the task runs once more on the next start.
+   */
+  run<T>(task: (engine: E) => Promise<T>): Promise<T>;
+}
+
+interface Start<E> {
+  readonly engine: E;
+  broken: boolean;
+  /** Settles when this start breaks: with the start that replaced it, or null if none did. */
+  readonly replaced: Promise<Start<E> | null>;
+  replace(next: Start<E> | null): void;
+}
+
+interface Subscription {
+  readonly name: string;
+  readonly observer: SnapshotObserver;
+  cancel: Unsubscribe;
+}
+
+const quietly = (call: () => void) => {
+  try {
+    call();
+  } catch {
+    // A broken SDK throws on every call, its own clean-up included.
+  }
+};
+
+/**
+ * A document store over an SDK that may break for good on what it keeps on the device (a
+ * cache it cannot open, records it cannot read): it then hangs, and every page would show its
+ * loading text until the reader clears the site's data. Here each operation is followed by a
+ * check; the first failed check is reported, the broken start is discarded, and a fallback
+ * start takes over at once, with every open subscription moved onto it. The fallback is the
+ * last: if it breaks too, that is reported and nothing more is tried.
+ */
+export function restartingStore<E extends Engine>(
+  start: (fallback: boolean) => E,
+  report: (error: unknown) => void,
+): RestartingStore<E> {
+  let current: Start<E> | null = null;
+  let restarted = false;
+  const subscriptions = new Set<Subscription>();
+
+  const open = (fallback: boolean): Start<E> => {
+    let replace: (next: Start<E> | null) => void = () => {};
+    const replaced = new Promise<Start<E> | null>((resolve) => (replace = resolve));
+    return { engine: start(fallback), broken: false, replaced, replace };
+  };
+
+  const failed = (broken: Start<E>, error: unknown) => {
+    if (broken.broken) return;
+    broken.broken = true;
+    report(error);
+    if (restarted) {
+      broken.replace(null);
+      return;
+    }
+    restarted = true;
+    quietly(() => broken.engine.discard());
+    let next: Start<E>;
+    try {
+      next = open(true);
+    } catch (startError) {
+      report(startError);
+      broken.replace(null);
+      return;
+    }
+    current = next;
+    for (const subscription of subscriptions) {
+      quietly(subscription.cancel);
+      // A fresh subscription: what the broken start delivered says nothing about the new one.
+      subscription.cancel = next.engine.store
+        .liveQuery(subscription.name)
+        .subscribe(subscription.observer);
+    }
+    if (subscriptions.size > 0) void healthy(next);
+    broken.replace(next);
+  };
+
+  /** Checks a start after what it was just given; true if it is still working. */
+  const healthy = (checked: Start<E>): Promise<boolean> => {
+    let answer: Promise<unknown>;
+    try {
+      answer = checked.engine.check();
+    } catch (error) {
+      answer = Promise.reject(error);
+    }
+    return answer.then(
+      () => true,
+      (error: unknown) => {
+        failed(checked, error);
+        return false;
+      },
+    );
+  };
+
+  const inUse = (): Start<E> => {
+    if (!current) {
+      try {
+        current = open(false);
+      } catch (error) {
+        // A first start that cannot even be made counts as a broken one.
+        restarted = true;
+        report(error);
+        current = open(true);
+      }
+    }
+    return current;
+  };
+
+  return {
+    liveQuery(name) {
+      return {
+        subscribe(observer) {
+          let used: Start<E>;
+          try {
+            used = inUse();
+          } catch (error) {
+            observer.error(error);
+            return () => {};
+          }
+          const subscription: Subscription = {
+            name,
+            observer,
+            cancel: used.engine.store.liveQuery(name).subscribe(observer),
+          };
+          subscriptions.add(subscription);
+          void healthy(used);
+          return () => {
+            subscriptions.delete(subscription);
+            quietly(subscription.cancel);
+          };
+        },
+      };
+    },
+
+    async run<T>(task: (engine: E) => Promise<T>): Promise<T> {
+      for (let used = inUse(); ;) {
+        let pending: Promise<T>;
+        try {
+          pending = task(used.engine);
+        } catch (error) {
+          pending = Promise.reject(error);
+        }
+        const answer = pending.then(
+          (value) => ({ ok: true as const, value }),
+          (error: unknown) => ({ ok: false as const, error }),
+        );
+        const working = healthy(used);
+        const first = await Promise.race([answer, used.replaced.then(() => null)]);
+        // An answer counts unless it is a failure of a start that turns out to be broken.
+        if (first?.ok) return first.value;
+        if (first && (await working)) throw first.error;
+        const next = await used.replaced;
+        if (!next) throw first ? first.error : new Error('The document store stopped working');
+        used = next;
+      }
+    },
+  };
+}
