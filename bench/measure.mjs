@@ -203,9 +203,12 @@ async function openOfflineFirebase(browser) {
   return { page, context };
 }
 
-/** A new start of the app on its kept data: the page loaded again, its splash waited out. */
+/**
+ * A new start of the app on its kept data: the page opened again at Home (a reload would reopen
+ * the feed its address names), its splash waited out.
+ */
 async function restart(page) {
-  await page.reload();
+  await page.goto(new URL('/', page.url()).href);
   await page.getByText('zavrel', { exact: true }).waitFor({ timeout: 30_000 });
 }
 
