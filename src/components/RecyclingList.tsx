@@ -20,18 +20,10 @@ import {
   useLayoutEffect,
   useRef,
   useState,
+  type CSSProperties,
   type ReactElement,
 } from 'react';
-import {
-  ScrollView,
-  StyleSheet,
-  View,
-  useWindowDimensions,
-  type HostInstance,
-  type LayoutChangeEvent,
-  type NativeScrollEvent,
-  type NativeSyntheticEvent,
-} from 'react-native';
+import { View, useWindowDimensions, type HostInstance } from 'react-native';
 
 import { emptyWindow, nextWindow, sameWindow, type ItemWindow } from './recyclingWindow';
 
@@ -59,8 +51,13 @@ class ListMetrics {
   private readonly slotOf = new Map<Element, number>();
   private keyIn: ReadonlyMap<number, string> = new Map();
   private changed: (() => void) | null = null;
+  private viewport: Element | null = null;
   private readonly observer = new ResizeObserver((entries) => {
     for (const { target, borderBoxSize } of entries) {
+      if (target === this.viewport) {
+        this.height = borderBoxSize[0]?.blockSize ?? this.height;
+        continue;
+      }
       const slot = this.slotOf.get(target);
       const key = slot === undefined ? undefined : this.keyIn.get(slot);
       const height = borderBoxSize[0]?.blockSize;
@@ -93,6 +90,16 @@ class ListMetrics {
     };
   }
 
+  /** The scrolling box, whose height is the viewport's. */
+  observeViewport(element: Element): () => void {
+    this.viewport = element;
+    this.observer.observe(element);
+    return () => {
+      this.viewport = null;
+      this.observer.unobserve(element);
+    };
+  }
+
   /** Which item each slot shows now, for the observer's reports. */
   showing(slots: ReadonlyMap<string, number>): void {
     this.keyIn = new Map([...slots].map(([key, slot]) => [slot, key]));
@@ -104,11 +111,6 @@ class ListMetrics {
 
   moved(offset: number): void {
     this.offset = offset;
-    this.changed?.();
-  }
-
-  resized(height: number): void {
-    this.height = height;
     this.changed?.();
   }
 
@@ -172,11 +174,16 @@ interface MountedProps<Item> extends Omit<RecyclingListProps<Item>, 'firstGuess'
 function Mounted<Item>({ items, keyOf, renderItem, padding, metrics }: MountedProps<Item>) {
   const [plan, setPlan] = useState(startPlan);
   // What is on screen, for the scroll and resize handlers that run between renders. Written by
-  // the layout effect below alone: a plan is only ever moved on from one that was committed.
+  // the layout effect below alone.
   const committed = useRef({ items, plan });
+  // The plan asked for and not yet on screen. Moves go on from it: a fling asks again before a
+  // move has rendered, and asking afresh from the committed plan would restart that render at
+  // every frame, so that it never finished.
+  const requested = useRef<Plan | null>(null);
 
   const update = useCallback(() => {
-    const { items: list, plan: before } = committed.current;
+    const { items: list, plan: committedPlan } = committed.current;
+    const before = requested.current ?? committedPlan;
     const guess = metrics.guess;
     const heightAt = (position: number) => {
       const item = list[position];
@@ -186,7 +193,7 @@ function Mounted<Item>({ items, keyOf, renderItem, padding, metrics }: MountedPr
       // Offsets count from the top of the first item, inside the padding.
       offset: metrics.offset - padding,
       height: metrics.height,
-      overscan: metrics.height / 4,
+      overscan: metrics.height / 8,
     });
     // The room below follows the guess only when something else changes: a new measurement alone
     // would render the list again for a difference no one can see.
@@ -197,7 +204,9 @@ function Mounted<Item>({ items, keyOf, renderItem, padding, metrics }: MountedPr
     // A move of the window is rendered as a transition: React renders the incoming cards in
     // slices between frames instead of holding up the frame that scrolled, which a fling's long
     // frames showed it did. A new list is not: it renders at once, with the window it has.
-    startTransition(() => setPlan({ ...next, bottom, count: list.length, ...slots }));
+    const planned = { ...next, bottom, count: list.length, ...slots };
+    requested.current = planned;
+    startTransition(() => setPlan(planned));
   }, [metrics, keyOf, padding]);
 
   useEffect(() => {
@@ -214,6 +223,7 @@ function Mounted<Item>({ items, keyOf, renderItem, padding, metrics }: MountedPr
   // against the viewport with what was just laid out (a shorter list, items measured at last).
   useLayoutEffect(() => {
     committed.current = { items, plan };
+    if (requested.current === plan) requested.current = null;
     metrics.showing(slots);
     update();
   }, [items, plan, slots, metrics, update]);
@@ -241,7 +251,12 @@ function Mounted<Item>({ items, keyOf, renderItem, padding, metrics }: MountedPr
   );
 }
 
-/** The list: a scroll view that mounts the items in and near view in recycled slots. */
+/**
+ * The list: a scrolling box that mounts the items in and near view in recycled slots. The box is
+ * a plain element with a passive scroll listener of its own, not react-native-web's ScrollView:
+ * that one takes each scroll through React's event system and its own timers, which at a fling's
+ * one event a frame cost more than the list's whole work between two moves of its window.
+ */
 export function RecyclingList<Item>({
   items,
   keyOf,
@@ -253,35 +268,48 @@ export function RecyclingList<Item>({
   const { height } = useWindowDimensions();
   const [metrics] = useState(() => new ListMetrics(height, firstGuess));
   useEffect(() => () => metrics.dispose(), [metrics]);
-  const onScroll = useCallback(
-    (event: NativeSyntheticEvent<NativeScrollEvent>) =>
-      metrics.moved(event.nativeEvent.contentOffset.y),
-    [metrics],
-  );
-  const onLayout = useCallback(
-    (event: LayoutChangeEvent) => metrics.resized(event.nativeEvent.layout.height),
-    [metrics],
-  );
+  const scroller = useRef<HTMLDivElement>(null);
+  useEffect(() => {
+    const element = scroller.current;
+    if (!element) return;
+    const moved = () => metrics.moved(element.scrollTop);
+    element.addEventListener('scroll', moved, { passive: true });
+    const unobserve = metrics.observeViewport(element);
+    return () => {
+      element.removeEventListener('scroll', moved);
+      unobserve();
+    };
+  }, [metrics]);
   return (
-    <ScrollView
-      testID={testID}
-      style={styles.list}
-      contentContainerStyle={{ padding }}
-      scrollEventThrottle={1}
-      onScroll={onScroll}
-      onLayout={onLayout}
-    >
-      <Mounted
-        items={items}
-        keyOf={keyOf}
-        renderItem={renderItem}
-        padding={padding}
-        metrics={metrics}
-      />
-    </ScrollView>
+    <div ref={scroller} data-testid={testID} style={scrollBox}>
+      <View style={{ padding }}>
+        <Mounted
+          items={items}
+          keyOf={keyOf}
+          renderItem={renderItem}
+          padding={padding}
+          metrics={metrics}
+        />
+      </View>
+    </div>
   );
 }
 
-const styles = StyleSheet.create({
-  list: { flex: 1 },
-});
+/** What react-native-web gives a vertical ScrollView's box, so the list looks as one. */
+const scrollBox: CSSProperties = {
+  display: 'flex',
+  flexDirection: 'column',
+  alignItems: 'stretch',
+  flexGrow: 1,
+  flexShrink: 1,
+  flexBasis: 'auto',
+  minHeight: 0,
+  minWidth: 0,
+  boxSizing: 'border-box',
+  position: 'relative',
+  zIndex: 0,
+  overflowX: 'hidden',
+  overflowY: 'auto',
+  // A compositing layer of its own, so that scrolling moves pixels instead of painting them.
+  transform: 'translateZ(0)',
+};

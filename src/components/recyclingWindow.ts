@@ -72,7 +72,25 @@ export function nextWindow(
   }
   const placed = previous.first === 0 ? previous.top === 0 : previous.top > 0;
   const holds = placed && previous.first <= first && last >= needed && previous.last === last;
-  if (holds && first - previous.first <= slack && last - needed <= slack) return previous;
+  // Items beyond the view stay until there are more than twice the window's lead on one side: a
+  // steady scroll drops those it leaves in the same move that takes new ones, and a measurement
+  // that only shrinks what the view needs moves nothing.
+  const spare = 2 * slack + 1;
+  if (holds && first - previous.first <= spare && last - needed <= spare) return previous;
+  // A window that moves takes in `slack` items more on the side it moves to, so that a steady
+  // scroll moves it once every few items, not at each one. One that only grows (a taller view,
+  // items shorter than guessed) takes in no more than it needs.
+  if (placed && last >= previous.first) {
+    if (needed > last && first > previous.first) needed = Math.min(count - 1, needed + slack);
+    else if (first < previous.first && needed < last) {
+      for (let more = 0; more < slack && first > 0; more += 1) {
+        first -= 1;
+        top -= heightAt(first);
+      }
+      if (first === 0) top = 0;
+      else if (top <= 0) top = first * guess;
+    }
+  }
   return { first, last: needed, top };
 }
 export const sameWindow = (a: ItemWindow, b: ItemWindow) =>

@@ -69,8 +69,8 @@ describe('the feed page in a browser', () => {
 
   test('few cards are mounted on a long collection: the view and a margin', async () => {
     await renderFeed();
-    // 800 of view and 200 below it, at 100 a card.
-    expect(cards()).toHaveLength(10);
+    // 800 of view and 100 below it, at 100 a card.
+    expect(cards()).toHaveLength(9);
   });
 
   test('a removed document leaves the list at once; the cards below it move up', async () => {

@@ -90,14 +90,15 @@ describe('the recycling list', () => {
   test('a row that scrolls away hands its slot to the row coming in', () => {
     renderList(rows(1_000));
     const before = shownTexts();
-    expect(before).toEqual(Array.from({ length: 10 }, (_, i) => `row ${i}`));
+    // 800 of view and an eighth of it below.
+    expect(before).toEqual(Array.from({ length: 9 }, (_, i) => `row ${i}`));
     const firstSlot = slotOf('row 0')!;
-    const stayingSlot = slotOf('row 9')!;
+    const stayingSlot = slotOf('row 8')!;
     const mounted = life.mounts;
 
-    scrollTo(1_000);
+    scrollTo(500);
     const after = shownTexts();
-    expect(after).toContain('row 15');
+    expect(after).toContain('row 13');
     expect(after).not.toContain('row 0');
     // The slot of row 0 now shows a row that came in; nothing was taken down, and the only rows
     // built are those for the room the view gained above itself.
@@ -106,7 +107,7 @@ describe('the recycling list', () => {
     expect(life.unmounts).toBe(0);
     expect(life.mounts - mounted).toBe(after.length - before.length);
     // A row that stayed in view kept its own slot.
-    expect(slotOf('row 9')).toBe(stayingSlot);
+    expect(slotOf('row 8')).toBe(stayingSlot);
   });
 
   test('measured heights replace the guess, and a measurement alone moves nothing', () => {
@@ -114,17 +115,17 @@ describe('the recycling list', () => {
     const items = [...rows(10, 20), ...rows(990, 100, 10)];
     renderList(items);
     scrollTo(1_000);
-    // The view starts a quarter of its height above the offset, at 800: rows 0 to 9 take 200 and
-    // rows 10 to 15 the other 600, so row 16 is the first mounted and the room above it is 800.
-    expect(shownTexts()[0]).toBe('row 16');
-    expect(spaceAbove().style.height).toBe('800px');
+    // The view starts an eighth of its height above the offset, at 900: rows 0 to 9 take 200 and
+    // rows 10 to 16 the other 700, so row 17 is the first mounted and the room above it is 900.
+    expect(shownTexts()[0]).toBe('row 17');
+    expect(spaceAbove().style.height).toBe('900px');
 
     // The rows in view grow: the browser's scroll anchoring keeps them where they are as long as
     // the room above them stays as it is, so the list leaves it alone.
     const shown = shownTexts();
     for (const row of current) row.height = 130;
     layout.layOut();
-    expect(spaceAbove().style.height).toBe('800px');
+    expect(spaceAbove().style.height).toBe('900px');
     expect(shownTexts()).toEqual(shown);
   });
 
