@@ -2,6 +2,7 @@ import { StackActions } from '@react-navigation/native';
 import { useEffect, useRef, useState } from 'react';
 import { StyleSheet, Text, View, type TextStyle } from 'react-native';
 
+import { launchRingTurn, removeLaunchViewAfterPaint } from '../adapters/launchView/launchView';
 import { ProgressRing } from '../components/ProgressRing';
 import { arabicText } from '../components/accessibility';
 import { useRootNavigation } from '../navigation';
@@ -39,6 +40,9 @@ export function SplashScreen({
     destination.current = then;
   }, [then]);
 
+  // The web page's launch view, a copy of this screen's first frame, goes once this frame is up.
+  useEffect(() => removeLaunchViewAfterPaint(), []);
+
   useEffect(() => {
     const timer = setTimeout(() => setDue(true), seconds * 1000);
     // Only the replacement itself unmounts the splash, so this never cuts the wait short.
@@ -68,7 +72,7 @@ export function SplashScreen({
           </Text>
         </View>
         <View style={[styles.region, styles.lower]}>
-          <ProgressRing strokeWidth={4} />
+          <ProgressRing strokeWidth={4} startTurn={launchRingTurn} />
           <View style={styles.gap20} />
           {/* The empty loading text: it shows nothing, but a line of text still takes its height. */}
           <Text>{''}</Text>
