@@ -21,22 +21,22 @@ export function removeLaunchView(): void {
 /**
  * Takes the launch view away once the app's splash beneath it is on screen: after the next two
  * frames, by when the splash's first frame and its ring's first step have been painted. Returns
- * the cleanup, which takes it away at once: once the splash is gone, nothing else would.
+ * the cleanup, which cancels that: a splash mounted again asks anew, and a splash that goes for
+ * good has already taken it away (it shows for seconds) or has failed, and the error screen takes
+ * it away itself.
  */
 export function removeLaunchViewAfterPaint(): () => void {
   if (!launchView()) return () => {};
+  let timer: ReturnType<typeof setTimeout> | undefined;
   let frame = requestAnimationFrame(() => {
     frame = requestAnimationFrame(() => {
       // A timer set from an animation frame runs once that frame has been painted.
-      frame = 0;
       timer = setTimeout(removeLaunchView);
     });
   });
-  let timer: ReturnType<typeof setTimeout> | undefined;
   return () => {
-    if (frame) cancelAnimationFrame(frame);
+    cancelAnimationFrame(frame);
     clearTimeout(timer);
-    removeLaunchView();
   };
 }
 

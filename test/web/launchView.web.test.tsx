@@ -1,0 +1,69 @@
+import { act } from 'react';
+import { Text } from 'react-native';
+
+import { AppErrorBoundary } from '../../src/AppErrorBoundary';
+import { ZavrelApp } from '../../src/zavrel';
+import { createFakes, defaultSettings } from '../fakes';
+import { installLayout, renderInDom } from './dom';
+
+installLayout();
+
+/** The launch view as the web export writes it, beside the app's root. */
+function putLaunchView() {
+  const view = document.createElement('div');
+  view.id = 'launch-view';
+  view.textContent = 'مرحبا بكم في zavrel';
+  document.body.append(view);
+  return view;
+}
+const launchViewShown = () => document.getElementById('launch-view') !== null;
+
+beforeEach(() => jest.useFakeTimers());
+afterEach(() => {
+  jest.useRealTimers();
+  jest.restoreAllMocks();
+  document.getElementById('launch-view')?.remove();
+});
+
+describe("the web page's launch view", () => {
+  test("stays over the app until its splash has had its frame, then goes; the splash's wait is its own", async () => {
+    putLaunchView();
+    renderInDom(<ZavrelApp adapters={createFakes()} settings={defaultSettings} />);
+    // The first commit is a black view while the splash's font comes: the launch view stays.
+    expect(launchViewShown()).toBe(true);
+    await act(async () => {});
+    expect(launchViewShown()).toBe(true);
+
+    // Two animation frames, then a timer: the splash's first frame is on screen beneath it.
+    await act(async () => {
+      jest.advanceTimersByTime(50);
+    });
+    expect(launchViewShown()).toBe(false);
+    const text = () => document.body.textContent ?? '';
+    expect(text().split('مرحبا بكم في zavrel')).toHaveLength(2);
+
+    // The three seconds count from the splash, not from the launch view's going.
+    await act(async () => {
+      jest.advanceTimersByTime(2_900);
+    });
+    expect(text()).toContain('مرحبا بكم في zavrel');
+  });
+
+  test('goes at once when a failure shows the error screen instead of the splash', () => {
+    // React and the boundary log the caught render error, and the report warns of it.
+    jest.spyOn(console, 'error').mockImplementation(() => {});
+    jest.spyOn(console, 'warn').mockImplementation(() => {});
+    putLaunchView();
+    function Failing(): never {
+      throw new Error('no splash');
+    }
+    renderInDom(
+      <AppErrorBoundary>
+        <Failing />
+        <Text>never shown</Text>
+      </AppErrorBoundary>,
+    );
+    expect(document.body.textContent).toContain('عذرًا، حدث خطأ غير متوقع.');
+    expect(launchViewShown()).toBe(false);
+  });
+});
