@@ -75,7 +75,7 @@ describe('the launch view', () => {
     await app.page.goto(baseUrl);
     await app.page.addStyleTag({ content: ringsStill });
     await app.page.locator(appSplash).waitFor();
-    await app.page.locator(launchView).waitFor({ state: 'detached', timeout: 5_000 });
+    assert.equal(await app.page.locator(launchView).count(), 0);
     await screenshot(app.page, 'launch-view-gone');
     const after = await app.page.screenshot();
 
@@ -88,45 +88,52 @@ describe('the launch view', () => {
     await app.context.close();
   });
 
-  test("gives way to the app's splash once that has painted: one title, the ring turning on", async () => {
+  test("gives way to the app's splash in the frame that first shows it: one title, the ring turning on", async () => {
     const { context, page, errors } = await newPage();
-    // What the page holds at the moment the launch view goes, and since when the app's splash is.
+    // What the page holds each time it changes, up to the moment the launch view goes.
     await context.addInitScript(
       ({ launchView, appSplash }) => {
-        const seen = (globalThis.__launchView = {});
+        const seen = (globalThis.__launchView = { together: false });
         const ringAngle = (ring) => {
           const [a, b] = new DOMMatrix(getComputedStyle(ring).transform).toFloat64Array();
           return (Math.atan2(b, a) * 180) / Math.PI;
         };
-        new MutationObserver(() => {
+        const observer = new MutationObserver(() => {
           const view = document.querySelector(launchView);
+          const splash = document.querySelector(appSplash);
           if (view) {
             const animation = view.querySelector('[role="progressbar"]').getAnimations()[0];
             if (animation?.startTime != null) seen.ringStart = animation.startTime;
+            if (splash) seen.together = true;
+            return;
           }
-          if (seen.splashAt == null && document.querySelector(appSplash)) {
-            seen.splashAt = performance.now();
-          }
-          if (seen.goneAt == null && !view && seen.splashAt != null) {
-            seen.goneAt = performance.now();
-            const ring = document.querySelector('[data-testid="progress-ring"]');
-            seen.appRing = ringAngle(ring);
-            seen.launchRing = (((document.timeline.currentTime - seen.ringStart) / 1333) % 1) * 360;
-          }
-        }).observe(document, { childList: true, subtree: true, attributes: true });
+          if (!splash) return;
+          observer.disconnect();
+          // What the next frame paints: the app's splash, whole, its title in its own font.
+          const title = splash.parentElement.querySelector('[lang="ar"]');
+          seen.splashShown = title.checkVisibility({
+            opacityProperty: true,
+            visibilityProperty: true,
+          });
+          seen.titleFontIn = document.fonts.check(`${getComputedStyle(title).font}`);
+          seen.appRing = ringAngle(document.querySelector('[data-testid="progress-ring"]'));
+          seen.launchRing = (((document.timeline.currentTime - seen.ringStart) / 1333) % 1) * 360;
+        });
+        observer.observe(document, { childList: true, subtree: true, attributes: true });
       },
       { launchView, appSplash },
     );
     await page.goto(baseUrl);
     await page.locator(appSplash).waitFor();
-    await page.locator(launchView).waitFor({ state: 'detached', timeout: 5_000 });
+    assert.equal(await page.locator(launchView).count(), 0);
     const seen = await page.evaluate(() => globalThis.__launchView);
 
-    // Both show together a couple of frames, under the launch view: never long.
-    assert.ok(seen.goneAt - seen.splashAt < 300, `both for ${seen.goneAt - seen.splashAt} ms`);
+    assert.deepEqual(
+      { together: seen.together, splashShown: seen.splashShown, titleFontIn: seen.titleFontIn },
+      { together: false, splashShown: true, titleFontIn: true },
+    );
     assert.equal(await page.getByText(splashTitle).count(), 1);
-    // The app's ring took over at the angle the launch view's had reached (a turn is 1333 ms; the
-    // app's ring shows the angle of its last frame).
+    // The app's ring starts at the angle the launch view's had reached (a turn is 1333 ms).
     const apart = Math.abs(((seen.appRing - seen.launchRing + 540) % 360) - 180);
     assert.ok(apart < 10, `rings ${apart.toFixed(1)}° apart: ${JSON.stringify(seen)}`);
     assert.deepEqual(errors, []);

@@ -24,11 +24,16 @@ export function ProgressRing({
   style?: ViewStyle;
   startTurn?: () => number;
 }) {
-  const [turn] = useState(() => new Animated.Value(0));
+  // An offset, not the value: each round of the loop starts again from the value's start. Set for
+  // the first frame, then again as the ring starts turning.
+  const [turn] = useState(() => {
+    const value = new Animated.Value(0);
+    value.setOffset(startTurn?.() ?? 0);
+    return value;
+  });
   const [startAt] = useState(() => startTurn);
 
   useEffect(() => {
-    // An offset, not the value: each round of the loop starts again from the value's start.
     turn.setOffset(startAt?.() ?? 0);
     const loop = Animated.loop(
       Animated.timing(turn, {

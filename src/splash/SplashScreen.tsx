@@ -1,8 +1,8 @@
 import { StackActions } from '@react-navigation/native';
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { StyleSheet, Text, View, type TextStyle } from 'react-native';
 
-import { launchRingTurn, removeLaunchViewAfterPaint } from '../adapters/launchView/launchView';
+import { launchRingTurn, removeLaunchView } from '../adapters/launchView/launchView';
 import { ProgressRing } from '../components/ProgressRing';
 import { arabicText } from '../components/accessibility';
 import { useRootNavigation } from '../navigation';
@@ -40,8 +40,10 @@ export function SplashScreen({
     destination.current = then;
   }, [then]);
 
-  // The web page's launch view, a copy of this screen's first frame, goes once this frame is up.
-  useEffect(() => removeLaunchViewAfterPaint(), []);
+  // The web page's launch view is a copy of this screen's first frame. It goes before the browser
+  // paints that frame, which then shows this screen in its place: no frame without a splash, and
+  // the page never holds the title twice.
+  useLayoutEffect(() => removeLaunchView(), []);
 
   useEffect(() => {
     const timer = setTimeout(() => setDue(true), seconds * 1000);

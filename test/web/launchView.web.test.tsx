@@ -4,7 +4,7 @@ import { Text } from 'react-native';
 import { AppErrorBoundary } from '../../src/AppErrorBoundary';
 import { ZavrelApp } from '../../src/zavrel';
 import { createFakes, defaultSettings } from '../fakes';
-import { installLayout, renderInDom } from './dom';
+import { byTestId, installLayout, renderInDom } from './dom';
 
 installLayout();
 
@@ -26,27 +26,22 @@ afterEach(() => {
 });
 
 describe("the web page's launch view", () => {
-  test("stays over the app until its splash has had its frame, then goes; the splash's wait is its own", async () => {
+  test('stays over the app until its splash is drawn, and goes in that same commit', async () => {
     putLaunchView();
+    // What the page holds each time it changes: the splash and the launch view never together.
+    const states: string[] = [];
+    const observer = new MutationObserver(() => {
+      const splash = byTestId('splash-picture').length > 0;
+      states.push(`${splash ? 'splash' : 'no splash'}, ${launchViewShown() ? 'launch view' : '-'}`);
+    });
+    observer.observe(document.body, { childList: true, subtree: true });
     renderInDom(<ZavrelApp adapters={createFakes()} settings={defaultSettings} />);
     // The first commit is a black view while the splash's font comes: the launch view stays.
     expect(launchViewShown()).toBe(true);
     await act(async () => {});
-    expect(launchViewShown()).toBe(true);
-
-    // Two animation frames, then a timer: the splash's first frame is on screen beneath it.
-    await act(async () => {
-      jest.advanceTimersByTime(50);
-    });
-    expect(launchViewShown()).toBe(false);
-    const text = () => document.body.textContent ?? '';
-    expect(text().split('مرحبا بكم في zavrel')).toHaveLength(2);
-
-    // The three seconds count from the splash, not from the launch view's going.
-    await act(async () => {
-      jest.advanceTimersByTime(2_900);
-    });
-    expect(text()).toContain('مرحبا بكم في zavrel');
+    observer.disconnect();
+    expect(states).toEqual(['no splash, launch view', 'splash, -']);
+    expect((document.body.textContent ?? '').split('مرحبا بكم في zavrel')).toHaveLength(2);
   });
 
   test('goes at once when a failure shows the error screen instead of the splash', () => {

@@ -4,10 +4,6 @@
  */
 export function removeLaunchView(): void {}
 
-export function removeLaunchViewAfterPaint(): () => void {
-  return () => {};
-}
-
 export function launchRingTurn(): number {
   return 0;
 }

@@ -7,46 +7,40 @@
  */
 
 /** The launch view's element id and its ring's turn time, as the export writes them. */
-export const launchViewId = 'launch-view';
+const launchViewId = 'launch-view';
 const turnMs = 1333;
 
 const launchView = () =>
   typeof document === 'undefined' ? null : document.getElementById(launchViewId);
 
-/** Takes the launch view away at once: what the app shows now is all there is to see. */
-export function removeLaunchView(): void {
-  launchView()?.remove();
-}
+/** When the launch view's ring started turning, on the document's timeline, once it is gone. */
+let ringStartedAt: number | null = null;
+
+// jsdom has no animations to ask.
+const ringAnimation = (view: HTMLElement) =>
+  view.querySelector('[role="progressbar"]')?.getAnimations?.()[0];
 
 /**
- * Takes the launch view away once the app's splash beneath it is on screen: after the next two
- * frames, by when the splash's first frame and its ring's first step have been painted. Returns
- * the cleanup, which cancels that: a splash mounted again asks anew, and a splash that goes for
- * good has already taken it away (it shows for seconds) or has failed, and the error screen takes
- * it away itself.
+ * Takes the launch view away: what the app shows now is what the next frame paints. Its ring's
+ * start is kept, so that the app's ring can still turn on from it.
  */
-export function removeLaunchViewAfterPaint(): () => void {
-  if (!launchView()) return () => {};
-  let timer: ReturnType<typeof setTimeout> | undefined;
-  let frame = requestAnimationFrame(() => {
-    frame = requestAnimationFrame(() => {
-      // A timer set from an animation frame runs once that frame has been painted.
-      timer = setTimeout(removeLaunchView);
-    });
-  });
-  return () => {
-    cancelAnimationFrame(frame);
-    clearTimeout(timer);
-  };
+export function removeLaunchView(): void {
+  const view = launchView();
+  if (!view) return;
+  const start = ringAnimation(view)?.startTime;
+  if (typeof start === 'number') ringStartedAt = start;
+  view.remove();
 }
 
 /**
- * How far the launch view's ring has turned, as a fraction of a turn: the app's ring starts
- * there, so the ring turns on without a jump when the launch view goes. 0 without a launch view.
+ * How far the launch view's ring has turned by now, as a fraction of a turn, whether or not it is
+ * still there: the app's ring starts from it and turns on without a jump. 0 if there never was
+ * one.
  */
 export function launchRingTurn(): number {
-  const ring = launchView()?.querySelector('[role="progressbar"]');
-  // jsdom has no animations to ask.
-  const time = ring?.getAnimations?.()[0]?.currentTime;
-  return typeof time === 'number' ? (time % turnMs) / turnMs : 0;
+  const view = launchView();
+  const start = view ? ringAnimation(view)?.startTime : ringStartedAt;
+  const now = document.timeline?.currentTime;
+  if (typeof start !== 'number' || typeof now !== 'number') return 0;
+  return ((now - start) % turnMs) / turnMs;
 }
