@@ -2,8 +2,8 @@
  * The launch view of the web build: the splash screen's first frame, written as plain HTML into
  * the exported index.html (scripts/build/launchView.js) so that the page shows the splash before
  * its script has run, as a phone shows its launch screen. It stands outside the React root, over
- * it, until the app's own splash has painted. The development server (`npm start`) serves the
- * page without it; then there is nothing to take away.
+ * it, until the app draws its own splash. The development server (`npm start`) serves the page
+ * without it; then there is nothing to take away.
  */
 
 /** The launch view's element id and its ring's turn time, as the export writes them. */
@@ -40,7 +40,7 @@ export function removeLaunchView(): void {
 export function launchRingTurn(): number {
   const view = launchView();
   const start = view ? ringAnimation(view)?.startTime : ringStartedAt;
-  const now = document.timeline?.currentTime;
+  const now = typeof document === 'undefined' ? null : document.timeline?.currentTime;
   if (typeof start !== 'number' || typeof now !== 'number') return 0;
   return ((now - start) % turnMs) / turnMs;
 }
