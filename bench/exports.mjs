@@ -17,6 +17,7 @@ import { gzipSync } from 'node:zlib';
 
 import { offlineFirebaseBuild } from '../e2e/firestoreSeed.mjs';
 import { assertExport, settingsFor } from '../scripts/build/verifyExport.mjs';
+import { makeWebApp } from '../scripts/build/webApp.mjs';
 
 export const root = path.resolve(import.meta.dirname, '..');
 const expoCli = path.join(root, 'node_modules', 'expo', 'bin', 'cli');
@@ -45,22 +46,28 @@ function exportFor(platform, projectDir, outDir, env = {}) {
   }
 }
 
-/** The app's export, test door open: the bench seeds the embedded store and counts renders. */
-export function exportApp() {
-  const outDir = path.join(root, 'dist-bench');
-  exportFor('web', root, outDir, { ZAVREL_TEST_DOOR: '1' });
-  assertExport(outDir, settingsFor({ ...process.env, CI: '1', ZAVREL_TEST_DOOR: '1' }));
+/**
+ * A web export of the app as a release ships it, index.html and its launch view included (the
+ * post-export step, scripts/build/webApp.mjs), but with `env` added to the build's environment.
+ */
+async function exportWebApp(outDir, env) {
+  exportFor('web', root, outDir, env);
+  const buildEnv = { ...process.env, CI: '1', ...env };
+  assertExport(outDir, settingsFor(buildEnv));
+  await makeWebApp(outDir, buildEnv);
   return outDir;
 }
 
+/** The app's export, test door open: the bench seeds the embedded store and counts renders. */
+export const exportApp = () =>
+  exportWebApp(path.join(root, 'dist-bench'), { ZAVREL_TEST_DOOR: '1' });
+
 /** The app's export for a Firebase project, test door open: the bench fills its offline cache. */
-export function exportAppFirebase() {
-  const outDir = path.join(root, 'dist-bench-firebase');
-  const env = { ZAVREL_TEST_DOOR: '1', ...offlineFirebaseBuild };
-  exportFor('web', root, outDir, env);
-  assertExport(outDir, settingsFor({ ...process.env, CI: '1', ...env }));
-  return outDir;
-}
+export const exportAppFirebase = () =>
+  exportWebApp(path.join(root, 'dist-bench-firebase'), {
+    ZAVREL_TEST_DOOR: '1',
+    ...offlineFirebaseBuild,
+  });
 
 /** The app's Android export as a phone build makes it: Hermes bytecode, test door shut. */
 export function exportAppAndroid() {

@@ -28,9 +28,9 @@ const artifacts = path.join(root, 'artifacts', 'bench');
 mkdirSync(artifacts, { recursive: true });
 
 say('exporting the app for the web, test door open');
-const appDir = exportApp();
+const appDir = await exportApp();
 say('exporting the app for a Firebase project, for its offline cache');
-const appFirebaseDir = exportAppFirebase();
+const appFirebaseDir = await exportAppFirebase();
 say('exporting the app for Android (Hermes)');
 const appAndroidDir = exportAppAndroid();
 say('exporting a minimal Expo app (one View, one Text) for the web and Android, for comparison');

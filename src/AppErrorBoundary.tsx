@@ -1,11 +1,14 @@
-import type { ReactNode } from 'react';
+import { useEffect, type ReactNode } from 'react';
 import { ErrorBoundary, type FallbackProps } from 'react-error-boundary';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { removeLaunchView } from './adapters/launchView/launchView';
 import { reportError } from './reportError';
 import { colors, defaultText } from './theme';
 
 function ErrorScreen({ resetErrorBoundary }: FallbackProps) {
+  // A failure before the splash has shown would stay hidden under the web page's launch view.
+  useEffect(() => removeLaunchView(), []);
   return (
     <View style={styles.screen} testID="error-screen">
       <Text style={styles.message}>عذرًا، حدث خطأ غير متوقع.</Text>

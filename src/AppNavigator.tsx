@@ -17,7 +17,8 @@ import { pageHeaderOptions } from './pages/feed/pageHeader';
 import { Home } from './pages/home';
 import { withLinks, type Destination, type WebPageName } from './routes';
 import { SplashScreen } from './splash/SplashScreen';
-import { appBarTitle, colors, fonts } from './theme';
+import { splashTitleStyle, splashTitleText } from './splash/splashTitle';
+import { appBarTitle, colors } from './theme';
 import { WebPageScreen } from './webpage/WebPageScreen';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
@@ -29,7 +30,7 @@ function Splash({ route }: { route: { params?: { then?: Destination } } }) {
     <SplashScreen
       seconds={3}
       backgroundColor={colors.black}
-      title={{ text: `مرحبا بكم في ${appName}`, style: styles.splashTitle }}
+      title={{ text: splashTitleText(appName), style: styles.splashTitle }}
       nextScreen="Home"
       then={route.params?.then}
       holdNext={!laterFontsIn}
@@ -89,5 +90,5 @@ export function AppNavigator() {
 }
 
 const styles = StyleSheet.create({
-  splashTitle: { color: colors.text, fontSize: 14, fontFamily: fonts.baloo },
+  splashTitle: splashTitleStyle,
 });

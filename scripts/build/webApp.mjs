@@ -1,20 +1,24 @@
 #!/usr/bin/env node
 /**
- * Makes a web export an installable page that opens offline: the step after `expo export
- * --platform web`, on its output folder. It writes the web app manifest and its icons, names
- * them and the theme colour in index.html with the worker's registration, and last generates the
- * service worker, which precaches every file of this export (index.html included) and answers
- * every navigation with index.html, so any of the app's paths opens without a connection.
+ * Makes a web export an installable page that opens offline and shows its splash at once: the
+ * step after `expo export --platform web`, on its output folder. It writes the web app manifest
+ * and its icons, names them and the theme colour in index.html with the worker's registration,
+ * writes the launch view (the splash screen's first frame, scripts/build/launchView.js) into
+ * index.html, and last generates the service worker, which precaches every file of this export
+ * (index.html as it is now included) and answers every navigation with index.html, so any of the
+ * app's paths opens without a connection.
  *
  * An update waits: the new worker installs beside the old one and takes over only once no page
  * of the old build is open, and each worker serves its own build's files, never the other's. The
- * development server (`npm start`) never runs this step, so it registers no worker.
+ * development server (`npm start`) never runs this step, so it registers no worker and its page
+ * has no launch view: it shows black until the app's splash is drawn.
  *
  * Usage: node scripts/build/webApp.mjs [outDir]   (default dist)
  */
 import { Resvg } from '@resvg/resvg-js';
 import { getConfig } from 'expo/config';
 import fs from 'node:fs';
+import { createRequire } from 'node:module';
 import path from 'node:path';
 import { tsImport } from 'tsx/esm/api';
 import { generateSW } from 'workbox-build';
@@ -23,6 +27,13 @@ import { settingsFor } from './verifyExport.mjs';
 
 const root = path.resolve(import.meta.dirname, '..', '..');
 const { colors } = await tsImport('../../src/theme.ts', import.meta.url);
+const { splashTitleStyle, splashTitleText } = await tsImport(
+  '../../src/splash/splashTitle.ts',
+  import.meta.url,
+);
+const { launchViewParts, titleFontUrl, withLaunchView } = createRequire(import.meta.url)(
+  './launchView.js',
+);
 
 export const manifestFile = 'manifest.webmanifest';
 export const workerFile = 'sw.js';
@@ -98,9 +109,16 @@ export async function makeWebApp(outDir, env = process.env) {
     path.join(outDir, manifestFile),
     `${JSON.stringify(webManifest(name), null, 2)}\n`,
   );
+  const launchView = launchViewParts({
+    title: { ...splashTitleStyle, text: splashTitleText(name) },
+    colors,
+    fontUrl: titleFontUrl(outDir),
+  });
   const index = path.join(outDir, 'index.html');
-  fs.writeFileSync(index, withWebAppTags(fs.readFileSync(index, 'utf8')));
+  const html = fs.readFileSync(index, 'utf8');
+  fs.writeFileSync(index, withLaunchView(withWebAppTags(html), launchView));
 
+  // Last: the worker's revision of index.html is that of its final content.
   return writeWorker(outDir);
 }
 

@@ -10,20 +10,31 @@ export const progressRingSize = 36;
 
 /**
  * An indeterminate, continuously turning circular progress indicator with a given stroke width
- * (the platform spinners take no stroke width).
+ * (the platform spinners take no stroke width). `startTurn`, asked as the ring starts turning,
+ * gives the fraction of a turn to start from, so that it takes over from a ring already turning.
  */
 export function ProgressRing({
   strokeWidth,
   color = colors.accent,
   style,
+  startTurn,
 }: {
   strokeWidth: number;
   color?: string;
   style?: ViewStyle;
+  startTurn?: () => number;
 }) {
-  const [turn] = useState(() => new Animated.Value(0));
+  // An offset, not the value: each round of the loop starts again from the value's start. Set for
+  // the first frame, then again as the ring starts turning.
+  const [turn] = useState(() => {
+    const value = new Animated.Value(0);
+    value.setOffset(startTurn?.() ?? 0);
+    return value;
+  });
+  const [startAt] = useState(() => startTurn);
 
   useEffect(() => {
+    turn.setOffset(startAt?.() ?? 0);
     const loop = Animated.loop(
       Animated.timing(turn, {
         toValue: 1,
@@ -35,7 +46,7 @@ export function ProgressRing({
     );
     loop.start();
     return () => loop.stop();
-  }, [turn]);
+  }, [turn, startAt]);
 
   const rotate = turn.interpolate({ inputRange: [0, 1], outputRange: ['0deg', '360deg'] });
   return (

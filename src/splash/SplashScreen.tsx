@@ -1,7 +1,8 @@
 import { StackActions } from '@react-navigation/native';
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { StyleSheet, Text, View, type TextStyle } from 'react-native';
 
+import { launchRingTurn, removeLaunchView } from '../adapters/launchView/launchView';
 import { ProgressRing } from '../components/ProgressRing';
 import { arabicText } from '../components/accessibility';
 import { useRootNavigation } from '../navigation';
@@ -39,6 +40,11 @@ export function SplashScreen({
     destination.current = then;
   }, [then]);
 
+  // The web page's launch view is a copy of this screen's first frame. It goes before the browser
+  // paints that frame, which then shows this screen in its place: no frame without a splash, and
+  // the page never holds the title twice.
+  useLayoutEffect(() => removeLaunchView(), []);
+
   useEffect(() => {
     const timer = setTimeout(() => setDue(true), seconds * 1000);
     // Only the replacement itself unmounts the splash, so this never cuts the wait short.
@@ -68,7 +74,7 @@ export function SplashScreen({
           </Text>
         </View>
         <View style={[styles.region, styles.lower]}>
-          <ProgressRing strokeWidth={4} />
+          <ProgressRing strokeWidth={4} startTurn={launchRingTurn} />
           <View style={styles.gap20} />
           {/* The empty loading text: it shows nothing, but a line of text still takes its height. */}
           <Text>{''}</Text>

@@ -1,0 +1,167 @@
+// The launch view: the splash screen's first frame, written into the export's index.html, which
+// the page paints before the app's script has run and which gives way to the app's own splash.
+import assert from 'node:assert/strict';
+import { after, before, describe, test } from 'node:test';
+
+import { baseUrl, launchBrowser, screenshot } from '../harness.mjs';
+
+const splashTitle = 'مرحبا بكم في zavrel';
+const launchView = '#launch-view';
+const appSplash = '[data-testid="splash-picture"]';
+const viewport = { width: 390, height: 844 };
+/** The export's entry script, as index.html names it. */
+const entryScript = '**/_expo/static/js/web/index-*.js';
+
+let browser;
+before(async () => {
+  browser = await launchBrowser();
+});
+after(async () => {
+  await browser?.close();
+});
+
+const newPage = async (options = {}) => {
+  const context = await browser.newContext({ viewport, serviceWorkers: 'block', ...options });
+  const page = await context.newPage();
+  const errors = [];
+  page.on('pageerror', (error) => errors.push(error));
+  return { context, page, errors };
+};
+
+/** How many colour values differ between two screenshots of one size, decoded by the browser. */
+function differingValues(page, first, second) {
+  return page.evaluate(
+    async (pngs) => {
+      const pixels = await Promise.all(
+        pngs.map(async (base64) => {
+          const image = await createImageBitmap(
+            await (await fetch(`data:image/png;base64,${base64}`)).blob(),
+          );
+          const canvas = new OffscreenCanvas(image.width, image.height);
+          const context = canvas.getContext('2d');
+          context.drawImage(image, 0, 0);
+          return context.getImageData(0, 0, image.width, image.height);
+        }),
+      );
+      const [a, b] = pixels;
+      if (a.width !== b.width || a.height !== b.height) return Infinity;
+      let differing = 0;
+      for (let i = 0; i < a.data.length; i += 1) if (a.data[i] !== b.data[i]) differing += 1;
+      return differing;
+    },
+    [first, second].map((png) => png.toString('base64')),
+  );
+}
+
+describe('the launch view', () => {
+  // Both rings held at their start, so that the frames compare whole, the ring included.
+  const ringsStill =
+    '[role="progressbar"] { animation: none !important; transform: none !important; }';
+
+  test("alone, before any script has run, is pixel for pixel the app's splash", async () => {
+    const scale = 2;
+    const alone = await newPage({ deviceScaleFactor: scale });
+    await alone.page.route(entryScript, (route) => route.abort());
+    await alone.page.goto(baseUrl);
+    await alone.page.addStyleTag({ content: ringsStill });
+    await alone.page.evaluate(() => document.fonts.ready);
+    assert.equal(await alone.page.getByText(splashTitle).count(), 1);
+    // Its face is the title's own font, not a fallback.
+    assert.ok(await alone.page.evaluate(() => document.fonts.check('14px ZavrelLaunchTitle')));
+    await screenshot(alone.page, 'launch-view-alone');
+    const before = await alone.page.screenshot();
+
+    const app = await newPage({ deviceScaleFactor: scale });
+    await app.page.goto(baseUrl);
+    await app.page.addStyleTag({ content: ringsStill });
+    await app.page.locator(appSplash).waitFor();
+    assert.equal(await app.page.locator(launchView).count(), 0);
+    await screenshot(app.page, 'launch-view-gone');
+    const after = await app.page.screenshot();
+
+    // The same font file at the same size in the same place, drawn by the same browser: nothing
+    // may differ, not even the antialiasing of one glyph's edge.
+    const differing = await differingValues(app.page, before, after);
+    assert.equal(differing, 0, `${differing} colour values differ`);
+    assert.deepEqual([...alone.errors, ...app.errors], []);
+    await alone.context.close();
+    await app.context.close();
+  });
+
+  test("gives way to the app's splash in the frame that first shows it: one title, the ring turning on", async () => {
+    const { context, page, errors } = await newPage();
+    // What the page holds each time it changes, up to the moment the launch view goes.
+    await context.addInitScript(
+      ({ launchView, appSplash }) => {
+        const seen = (globalThis.__launchView = { together: false });
+        const ringAngle = (ring) => {
+          const [a, b] = new DOMMatrix(getComputedStyle(ring).transform).toFloat64Array();
+          return (Math.atan2(b, a) * 180) / Math.PI;
+        };
+        const observer = new MutationObserver(() => {
+          const view = document.querySelector(launchView);
+          const splash = document.querySelector(appSplash);
+          if (view) {
+            const animation = view.querySelector('[role="progressbar"]').getAnimations()[0];
+            if (animation?.startTime != null) seen.ringStart = animation.startTime;
+            if (splash) seen.together = true;
+            return;
+          }
+          if (!splash) return;
+          observer.disconnect();
+          // What the next frame paints: the app's splash, whole, its title in its own font.
+          const title = splash.parentElement.querySelector('[lang="ar"]');
+          seen.splashShown = title.checkVisibility({
+            opacityProperty: true,
+            visibilityProperty: true,
+          });
+          seen.titleFontIn = document.fonts.check(`${getComputedStyle(title).font}`);
+          seen.appRing = ringAngle(document.querySelector('[data-testid="progress-ring"]'));
+          seen.launchRing = (((document.timeline.currentTime - seen.ringStart) / 1333) % 1) * 360;
+        });
+        observer.observe(document, { childList: true, subtree: true, attributes: true });
+      },
+      { launchView, appSplash },
+    );
+    await page.goto(baseUrl);
+    await page.locator(appSplash).waitFor();
+    assert.equal(await page.locator(launchView).count(), 0);
+    const seen = await page.evaluate(() => globalThis.__launchView);
+
+    assert.deepEqual(
+      { together: seen.together, splashShown: seen.splashShown, titleFontIn: seen.titleFontIn },
+      { together: false, splashShown: true, titleFontIn: true },
+    );
+    assert.equal(await page.getByText(splashTitle).count(), 1);
+    // The app's ring starts at the angle the launch view's had reached (a turn is 1333 ms).
+    const apart = Math.abs(((seen.appRing - seen.launchRing + 540) % 360) - 180);
+    assert.ok(apart < 10, `rings ${apart.toFixed(1)}° apart: ${JSON.stringify(seen)}`);
+    assert.deepEqual(errors, []);
+    await context.close();
+  });
+
+  test('is the first contentful paint, before the app’s script has run, the CPU slowed 4×', async () => {
+    const html = await (await fetch(baseUrl)).text();
+    const src = html.match(/<script src="([^"]+)" defer>/)[1];
+    const script = await (await fetch(new URL(src, baseUrl))).text();
+    const { context, page, errors } = await newPage();
+    // The script marks the moment it starts to run; served at once, as the server would.
+    await page.route(entryScript, (route) =>
+      route.fulfill({
+        contentType: 'text/javascript; charset=utf-8',
+        body: `performance.mark('entry-script');${script}`,
+      }),
+    );
+    const session = await context.newCDPSession(page);
+    await session.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+    await page.goto(baseUrl);
+    await page.locator(appSplash).waitFor({ timeout: 20_000 });
+    const { paint, scriptAt } = await page.evaluate(() => ({
+      paint: performance.getEntriesByName('first-contentful-paint')[0]?.startTime,
+      scriptAt: performance.getEntriesByName('entry-script')[0]?.startTime,
+    }));
+    assert.ok(paint < scriptAt, `first contentful paint at ${paint} ms, the script at ${scriptAt}`);
+    assert.deepEqual(errors, []);
+    await context.close();
+  });
+});

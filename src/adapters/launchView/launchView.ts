@@ -1,0 +1,46 @@
+/**
+ * The launch view of the web build: the splash screen's first frame, written as plain HTML into
+ * the exported index.html (scripts/build/launchView.js) so that the page shows the splash before
+ * its script has run, as a phone shows its launch screen. It stands outside the React root, over
+ * it, until the app draws its own splash. The development server (`npm start`) serves the page
+ * without it; then there is nothing to take away.
+ */
+
+/** The launch view's element id and its ring's turn time, as the export writes them. */
+const launchViewId = 'launch-view';
+const turnMs = 1333;
+
+const launchView = () =>
+  typeof document === 'undefined' ? null : document.getElementById(launchViewId);
+
+/** When the launch view's ring started turning, on the document's timeline, once it is gone. */
+let ringStartedAt: number | null = null;
+
+// jsdom has no animations to ask.
+const ringAnimation = (view: HTMLElement) =>
+  view.querySelector('[role="progressbar"]')?.getAnimations?.()[0];
+
+/**
+ * Takes the launch view away: what the app shows now is what the next frame paints. Its ring's
+ * start is kept, so that the app's ring can still turn on from it.
+ */
+export function removeLaunchView(): void {
+  const view = launchView();
+  if (!view) return;
+  const start = ringAnimation(view)?.startTime;
+  if (typeof start === 'number') ringStartedAt = start;
+  view.remove();
+}
+
+/**
+ * How far the launch view's ring has turned by now, as a fraction of a turn, whether or not it is
+ * still there: the app's ring starts from it and turns on without a jump. 0 if there never was
+ * one.
+ */
+export function launchRingTurn(): number {
+  const view = launchView();
+  const start = view ? ringAnimation(view)?.startTime : ringStartedAt;
+  const now = typeof document === 'undefined' ? null : document.timeline?.currentTime;
+  if (typeof start !== 'number' || typeof now !== 'number') return 0;
+  return ((now - start) % turnMs) / turnMs;
+}
