@@ -1,6 +1,6 @@
 import { createStore, del, get, set } from 'idb-keyval';
 
-import { shelfOn, type ListShelf, type ShelfRecord } from './lastLists';
+import { markPrefix, shelfOn, type ListShelf, type ShelfRecord } from './lastLists';
 
 /**
  * The browser's shelf for the last lists: one IndexedDB record per collection, of its own
@@ -10,16 +10,23 @@ import { shelfOn, type ListShelf, type ShelfRecord } from './lastLists';
 export function browserShelf(): ListShelf | null {
   if (typeof indexedDB === 'undefined' || typeof localStorage === 'undefined') return null;
   const database = createStore('zavrel-last-lists', 'lists');
-  return shelfOn({
-    marks: {
-      get: (key) => localStorage.getItem(key),
-      set: (key, value) => localStorage.setItem(key, value),
-      remove: (key) => localStorage.removeItem(key),
+  // Every collection with a copy that counts is read back at once, while the splash shows.
+  const kept = Object.keys(localStorage)
+    .filter((key) => key.startsWith(markPrefix))
+    .map((key) => key.slice(markPrefix.length));
+  return shelfOn(
+    {
+      marks: {
+        get: (key) => localStorage.getItem(key),
+        set: (key, value) => localStorage.setItem(key, value),
+        remove: (key) => localStorage.removeItem(key),
+      },
+      records: {
+        get: (key) => get<ShelfRecord>(key, database),
+        set: (key, record) => set(key, record, database),
+        remove: (key) => del(key, database),
+      },
     },
-    records: {
-      get: (key) => get<ShelfRecord>(key, database),
-      set: (key, record) => set(key, record, database),
-      remove: (key) => del(key, database),
-    },
-  });
+    kept,
+  );
 }

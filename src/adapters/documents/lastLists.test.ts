@@ -281,4 +281,78 @@ describe('the last list of a collection', () => {
       expect.any(Error),
     );
   });
+
+  describe('read back while the app starts', () => {
+    /** The device's stores, counting the reads of its copies. */
+    function countingReads(device: ReturnType<typeof deviceStores>) {
+      const reads: string[] = [];
+      const stores: ShelfStores = {
+        ...device.stores,
+        records: {
+          ...device.stores.records,
+          get: (key) => {
+            reads.push(key);
+            return device.stores.records.get(key);
+          },
+        },
+      };
+      return { stores, reads };
+    }
+
+    test('the copy read at start paints the feed, with no read of its own', async () => {
+      const device = await deviceAfter(list('one', 'two'));
+      const { stores, reads } = countingReads(device);
+      const live = liveStore();
+      const store = withLastLists(live.store, shelfOn(stores, ['jokes']));
+      expect(reads).toEqual(['jokes']);
+      const shown: string[][] = [];
+      store.liveQuery('jokes').subscribe({
+        next: (snapshot) => shown.push(snapshot.docs.map((d) => String(d.get('a')))),
+        error: () => {},
+      });
+      await settle();
+      expect(shown).toEqual([['one', 'two']]);
+      expect(reads).toEqual(['jokes']);
+    });
+
+    test('a list received after that read outdates it: never shown, and the feed reads afresh', async () => {
+      const device = await deviceAfter(list('one', 'two'));
+      const { stores, reads } = countingReads(device);
+      const shelf = shelfOn(stores, ['jokes']);
+      // Another page of this run received a newer list before the feed opened.
+      shelf.received('jokes');
+      const shown: string[][] = [];
+      withLastLists(liveStore().store, shelf)
+        .liveQuery('jokes')
+        .subscribe({
+          next: (snapshot) => shown.push(snapshot.docs.map((d) => String(d.get('a')))),
+          error: () => {},
+        });
+      await settle();
+      expect(shown).toEqual([]);
+      expect(reads).toEqual(['jokes', 'jokes']);
+    });
+
+    test('a failed early read is only a missed chance: the feed reads again', async () => {
+      const device = await deviceAfter(list('one'));
+      let failures = 1;
+      const stores: ShelfStores = {
+        ...device.stores,
+        records: {
+          ...device.stores.records,
+          get: (key) =>
+            failures-- > 0 ? Promise.reject(new Error('busy')) : device.stores.records.get(key),
+        },
+      };
+      const shown: string[][] = [];
+      withLastLists(liveStore().store, shelfOn(stores, ['jokes']))
+        .liveQuery('jokes')
+        .subscribe({
+          next: (snapshot) => shown.push(snapshot.docs.map((d) => String(d.get('a')))),
+          error: () => {},
+        });
+      await settle();
+      expect(shown).toEqual([['one']]);
+    });
+  });
 });

@@ -53,16 +53,34 @@ export interface ShelfStores {
 let versions = 0;
 const newVersion = () => `${Date.now().toString(36)}-${(versions += 1).toString(36)}`;
 
+/** The start of each version mark's key; the rest is the collection's name. */
+export const markPrefix = 'zavrel-last-list:';
+
 /**
  * A shelf on two stores. The mark is written at once, so that an app ended at any moment leaves
  * either a copy of the last list received or none that counts.
+ *
+ * The copies of `early` collections are read at once, while the app starts: reading a big copy
+ * back takes the browser a good part of a second that a reader would otherwise wait for on the
+ * feed. Each such read serves the feed's first read only, and only if it is still the copy the
+ * mark vouches for then; otherwise the feed reads afresh.
  */
-export function shelfOn({ marks, records }: ShelfStores): ListShelf {
-  const markOf = (collection: string) => `zavrel-last-list:${collection}`;
+export function shelfOn({ marks, records }: ShelfStores, early: readonly string[] = []): ListShelf {
+  const markOf = (collection: string) => `${markPrefix}${collection}`;
+  const readEarly = new Map(
+    early.map((collection) => [
+      collection,
+      records.get(collection).catch((): undefined => undefined),
+    ]),
+  );
   return {
     async read(collection) {
       const wanted = marks.get(markOf(collection));
+      const first = readEarly.get(collection);
+      readEarly.delete(collection);
       if (wanted === null) return null;
+      const readBefore = await first;
+      if (readBefore?.version === wanted) return readBefore;
       const record = await records.get(collection);
       return record && record.version === wanted ? record : null;
     },
