@@ -83,6 +83,61 @@ describe('start-up', () => {
 });
 
 describe('a category feed', () => {
+  test('each tile opens its own collection, its first texts in view', async () => {
+    const { page, context, errors } = await openHome(browser);
+    const collections = ['islmic', 'seds', 'know', 'jokes', 'messges', 'funney'];
+    for (const [i, collection] of collections.entries()) {
+      await page.getByText(tileLabels[i], { exact: true }).click();
+      const texts = seeded(collection);
+      await page.getByText(texts[0], { exact: true }).waitFor();
+      await page.waitForTimeout(300);
+      await screenshot(page, `4-feed-${collection}`);
+      const shown = await page
+        .locator('[data-testid="quote-card"]')
+        .evaluateAll((nodes) => nodes.map((node) => node.innerText));
+      for (let card = 0; card < 3; card += 1) {
+        assert.ok(shown[card].includes(texts[card]), `${collection}: card ${card + 1}`);
+      }
+      await page.getByRole('link', { name: 'Back' }).click();
+      await page.getByText(texts[0], { exact: true }).waitFor({ state: 'detached' });
+    }
+    assert.deepEqual(errors, []);
+    await context.close();
+  });
+
+  test('the list scrolls under a touch drag and under the keyboard, taking in the cards below', async () => {
+    const { page, context, errors } = await openHome(browser, { touch: true });
+    await page.getByText('نكت', { exact: true }).click();
+    await page.getByText(jokes[0], { exact: true }).waitFor();
+    const list = page.locator('[data-testid="feed-list"]');
+    const scrolled = () => list.evaluate((node) => node.scrollTop);
+
+    const input = await context.newCDPSession(page);
+    const touch = (type, y) =>
+      input.send('Input.dispatchTouchEvent', {
+        type,
+        touchPoints: type === 'touchEnd' ? [] : [{ x: 195, y, id: 1 }],
+      });
+    await touch('touchStart', 700);
+    for (let step = 1; step <= 12; step += 1) await touch('touchMove', 700 - step * 50);
+    await touch('touchEnd');
+    await page.waitForTimeout(300);
+    const afterDrag = await scrolled();
+    assert.ok(afterDrag >= 400, `a 600 px drag up scrolled the list ${afterDrag} px`);
+
+    // From a card's button, the keys a keyboard reader scrolls with.
+    await page.locator('[data-testid="quote-card"]').first().getByRole('button').first().focus();
+    await page.keyboard.press('End');
+    const last = jokes[jokes.length - 1];
+    await page.getByText(last, { exact: true }).waitFor({ timeout: 5_000 });
+    assert.ok((await scrolled()) > afterDrag, 'End took the list further down');
+    await page.keyboard.press('Home');
+    await page.getByText(jokes[0], { exact: true }).waitFor({ timeout: 5_000 });
+    assert.equal(await scrolled(), 0, 'Home took the list back to its start');
+    assert.deepEqual(errors, []);
+    await context.close();
+  });
+
   test('lists the seeded texts, copies the third, and follows a live change', async () => {
     const { page, context, errors } = await openHome(browser);
     await page.getByText('نكت', { exact: true }).click();

@@ -31,7 +31,7 @@ function RowView({ row }: { row: Row }) {
   return <Text testID="row">{row.text}</Text>;
 }
 
-const viewport = 800;
+let viewport = 800;
 let current: Row[] = [];
 
 function list(items: Row[]) {
@@ -81,6 +81,7 @@ function scrollTo(offset: number) {
 
 beforeEach(() => {
   jest.useFakeTimers();
+  viewport = 800;
   life.mounts = 0;
   life.unmounts = 0;
 });
@@ -108,6 +109,15 @@ describe('the recycling list', () => {
     expect(life.mounts - mounted).toBe(after.length - before.length);
     // A row that stayed in view kept its own slot.
     expect(slotOf('row 8')).toBe(stayingSlot);
+  });
+
+  test("the view's height is the list box's own: a taller box mounts the rows that fill it", () => {
+    renderList(rows(1_000));
+    expect(shownTexts()).toHaveLength(9);
+    // The box grows (a window made taller, a phone turned): 1,600 of view and 200 below it.
+    viewport = 1_600;
+    layout.layOut();
+    expect(shownTexts()).toEqual(Array.from({ length: 18 }, (_, i) => `row ${i}`));
   });
 
   test('measured heights replace the guess, and a measurement alone moves nothing', () => {
