@@ -5,7 +5,7 @@ cd "$(dirname "$0")/.."
 
 step() { printf '\n== %s\n' "$1"; }
 
-step 'Type check (native and web files)'
+step 'Type check (iOS, Android and web files, each as its bundler resolves them)'
 npm run --silent typecheck
 step 'Lint and format'
 npm run --silent lint
