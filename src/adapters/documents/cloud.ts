@@ -2,21 +2,33 @@ import type { AppSettings } from '../../buildSettings';
 // A stand-in that does nothing when the build's test door is shut (scripts/build/substitutions.js).
 import { exposeFirestoreTestDoor } from '../../testDoor';
 import { deferredStore } from './deferred';
-import { withLastLists } from './lastLists';
+import type { WebFirestoreStore } from './firestore';
+import { shelfScope, withLastLists } from './lastLists';
 import { browserShelf } from './lastListShelf';
+import { keepingShownLists } from './shownLists';
+import { oncePerRun } from './storageReport';
 import type { DocumentStore } from './types';
 
 /** Firestore in the browser, when the build has a Firebase web configuration; else null. */
 export function cloudStore(settings: AppSettings): DocumentStore | null {
   const { firebase } = settings;
   if (!firebase) return null;
-  // Fetched as its own chunk, so a build on the embedded store never loads the Firestore SDK.
-  const store = import('./firestore').then(({ createFirestoreStore }) => {
-    const firestore = createFirestoreStore(firebase);
-    if (settings.testDoor) exposeFirestoreTestDoor(firestore);
-    return firestore;
-  });
+  const report = oncePerRun();
+  // Fetched as its own chunk, and only when a feed first asks for it: a build on the embedded
+  // store never loads the Firestore SDK, and this one loads it after Home, not before.
+  const firestore = deferredStore(() =>
+    import('./firestore').then(({ createFirestoreStore }) =>
+      createFirestoreStore(firebase, report),
+    ),
+  );
+  if (settings.testDoor) {
+    const door: WebFirestoreStore = {
+      liveQuery: firestore.liveQuery,
+      loadBundle: (bundle) => firestore.loaded().then((store) => store.loadBundle(bundle)),
+    };
+    exposeFirestoreTestDoor(door);
+  }
   // The last list of each collection paints a feed while the SDK is still reading its cache.
-  const shelf = browserShelf();
-  return shelf ? withLastLists(deferredStore(store), shelf) : deferredStore(store);
+  const shelf = browserShelf(shelfScope(firebase.projectId), report);
+  return keepingShownLists(shelf ? withLastLists(firestore, shelf, { report }) : firestore);
 }

@@ -303,7 +303,7 @@ describe('the last list of a collection', () => {
       const device = await deviceAfter(list('one', 'two'));
       const { stores, reads } = countingReads(device);
       const live = liveStore();
-      const store = withLastLists(live.store, shelfOn(stores, ['jokes']));
+      const store = withLastLists(live.store, shelfOn(stores, { early: ['jokes'] }));
       expect(reads).toEqual(['jokes']);
       const shown: string[][] = [];
       store.liveQuery('jokes').subscribe({
@@ -318,7 +318,7 @@ describe('the last list of a collection', () => {
     test('a list received after that read outdates it: never shown, and the feed reads afresh', async () => {
       const device = await deviceAfter(list('one', 'two'));
       const { stores, reads } = countingReads(device);
-      const shelf = shelfOn(stores, ['jokes']);
+      const shelf = shelfOn(stores, { early: ['jokes'] });
       // Another page of this run received a newer list before the feed opened.
       shelf.received('jokes');
       const shown: string[][] = [];
@@ -345,7 +345,7 @@ describe('the last list of a collection', () => {
         },
       };
       const shown: string[][] = [];
-      withLastLists(liveStore().store, shelfOn(stores, ['jokes']))
+      withLastLists(liveStore().store, shelfOn(stores, { early: ['jokes'] }))
         .liveQuery('jokes')
         .subscribe({
           next: (snapshot) => shown.push(snapshot.docs.map((d) => String(d.get('a')))),

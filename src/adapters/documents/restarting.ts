@@ -8,9 +8,18 @@ export interface Engine {
    * rejecting) when one of them broke it: a broken start never answers anything again.
    */
   check(): Promise<unknown>;
+  /**
+   * Watches a start that has answered its first check for breaking later (its cache deleted by
+   * another tab, say, which makes the SDK shut itself down without a word): calls `broken` if it
+   * does. Gives the way to stop watching. A start with nothing to watch need not have it.
+   */
+  watch?(broken: (error: unknown) => void): Unsubscribe;
   /** Lets go of a broken start, and of whatever it keeps on the device. */
   discard(): void;
 }
+
+/** How long a start's first check may take before the start counts as broken. */
+export const firstCheckLimitMs = 5_000;
 
 export interface RestartingStore<E extends Engine> extends DocumentStore {
   /**
@@ -23,6 +32,9 @@ export interface RestartingStore<E extends Engine> extends DocumentStore {
 interface Start<E> {
   readonly engine: E;
   broken: boolean;
+  /** Whether a check of this start has answered; until one has, checks have a time limit. */
+  answered: boolean;
+  unwatch: Unsubscribe | null;
   /** Settles when this start breaks: with the start that replaced it, or null if none did. */
   readonly replaced: Promise<Start<E> | null>;
   replace(next: Start<E> | null): void;
@@ -53,6 +65,7 @@ const quietly = (call: () => void) => {
 export function restartingStore<E extends Engine>(
   start: (fallback: boolean) => E,
   report: (error: unknown) => void,
+  checkLimitMs = firstCheckLimitMs,
 ): RestartingStore<E> {
   let current: Start<E> | null = null;
   let restarted = false;
@@ -61,12 +74,20 @@ export function restartingStore<E extends Engine>(
   const open = (fallback: boolean): Start<E> => {
     let replace: (next: Start<E> | null) => void = () => {};
     const replaced = new Promise<Start<E> | null>((resolve) => (replace = resolve));
-    return { engine: start(fallback), broken: false, replaced, replace };
+    return {
+      engine: start(fallback),
+      broken: false,
+      answered: false,
+      unwatch: null,
+      replaced,
+      replace,
+    };
   };
 
   const failed = (broken: Start<E>, error: unknown) => {
     if (broken.broken) return;
     broken.broken = true;
+    if (broken.unwatch) quietly(broken.unwatch);
     report(error);
     if (restarted) {
       broken.replace(null);
@@ -94,7 +115,11 @@ export function restartingStore<E extends Engine>(
     broken.replace(next);
   };
 
-  /** Checks a start after what it was just given; true if it is still working. */
+  /**
+   * Checks a start after what it was just given; true if it is still working. A start whose
+   * records the SDK cannot make sense of may never answer at all: until a start has answered a
+   * check, one that takes longer than the limit counts as failed.
+   */
   const healthy = (checked: Start<E>): Promise<boolean> => {
     let answer: Promise<unknown>;
     try {
@@ -102,13 +127,39 @@ export function restartingStore<E extends Engine>(
     } catch (error) {
       answer = Promise.reject(error);
     }
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    if (!checked.answered) {
+      const late = new Promise<never>((_, reject) => {
+        timer = setTimeout(
+          () => reject(new Error(`The document store did not answer within ${checkLimitMs} ms`)),
+          checkLimitMs,
+        );
+      });
+      answer = Promise.race([answer, late]);
+    }
     return answer.then(
-      () => true,
+      () => {
+        clearTimeout(timer);
+        if (!checked.answered && !checked.broken) {
+          checked.answered = true;
+          watch(checked);
+        }
+        return !checked.broken;
+      },
       (error: unknown) => {
+        clearTimeout(timer);
         failed(checked, error);
         return false;
       },
     );
+  };
+
+  const watch = (watched: Start<E>) => {
+    try {
+      watched.unwatch = watched.engine.watch?.((error) => failed(watched, error)) ?? null;
+    } catch (error) {
+      failed(watched, error);
+    }
   };
 
   const inUse = (): Start<E> => {
