@@ -43,7 +43,9 @@ test('cancelled before the store arrives, it never subscribes; a failed load is 
 
   const failed = later<typeof inner>();
   const error = jest.fn();
-  deferredStore(() => failed.promise).liveQuery('jokes').subscribe({ next: jest.fn(), error });
+  deferredStore(() => failed.promise)
+    .liveQuery('jokes')
+    .subscribe({ next: jest.fn(), error });
   failed.reject(new Error('offline'));
   await flush();
   expect(error).toHaveBeenCalledWith(new Error('offline'));
