@@ -448,7 +448,10 @@ describe('offline, on the Firestore cache', { skip: !url && 'no Firebase build t
       const reported = await reports(page);
       assert.equal(reported.length, 1, JSON.stringify(reported));
       assert.match(reported[0], where);
-      assert.deepEqual(errors, []);
+      assert.deepEqual(
+        errors.map((error) => error.stack),
+        [],
+      );
       await context.close();
     });
   }
@@ -587,6 +590,8 @@ describe('offline, on the Firestore cache', { skip: !url && 'no Firebase build t
     const { context, page, errors } = await withKeptJokes();
     await spoilRecords(page, null);
     for (const start of ['the start that finds the junk', 'the next start']) {
+      // The SDK throws on the junk where the app cannot catch it; the next start must not.
+      errors.length = 0;
       await page.goto(url);
       await page.getByText('zavrel', { exact: true }).waitFor({ timeout: 15_000 });
       const seen = await watchFrames(page, 3_000, () =>

@@ -4,7 +4,7 @@ import { exposeFirestoreTestDoor } from '../../testDoor';
 import { deferredStore } from './deferred';
 import type { WebFirestoreStore } from './firestore';
 import { shelfScope, withLastLists } from './lastLists';
-import { browserShelf } from './lastListShelf';
+import { browserShelf, siteStorage } from './lastListShelf';
 import { keepingShownLists } from './shownLists';
 import { oncePerRun } from './storageReport';
 import type { DocumentStore } from './types';
@@ -14,11 +14,14 @@ export function cloudStore(settings: AppSettings): DocumentStore | null {
   const { firebase } = settings;
   if (!firebase) return null;
   const report = oncePerRun();
+  // Where the site's storage is refused, the SDK goes on its memory cache from the start: its
+  // IndexedDB cache shares its tabs through localStorage, and cannot start without it.
+  const marks = siteStorage(report);
   // Fetched as its own chunk, and only when a feed first asks for it: a build on the embedded
   // store never loads the Firestore SDK, and this one loads it after Home, not before.
   const firestore = deferredStore(() =>
     import('./firestore').then(({ createFirestoreStore }) =>
-      createFirestoreStore(firebase, report),
+      createFirestoreStore(firebase, { report, persistent: marks !== null }),
     ),
   );
   if (settings.testDoor) {
@@ -29,6 +32,6 @@ export function cloudStore(settings: AppSettings): DocumentStore | null {
     exposeFirestoreTestDoor(door);
   }
   // The last list of each collection paints a feed while the SDK is still reading its cache.
-  const shelf = browserShelf(shelfScope(firebase.projectId), report);
+  const shelf = marks && browserShelf(marks, shelfScope(firebase.projectId));
   return keepingShownLists(shelf ? withLastLists(firestore, shelf, { report }) : firestore);
 }

@@ -60,9 +60,9 @@ interface FirestoreEngine extends Engine {
 function firestoreEngine(
   app: FirebaseApp,
   fallback: boolean,
-  report: (where: string, error: unknown) => void,
+  { report, persistent: allowed }: Required<FirestoreStoreOptions>,
 ): FirestoreEngine {
-  const persistent = !fallback && typeof indexedDB !== 'undefined';
+  const persistent = allowed && !fallback && typeof indexedDB !== 'undefined';
   const firestore = initializeFirestore(app, {
     localCache: fallback ? memoryLocalCache() : localCacheFor(persistent),
   });
@@ -87,6 +87,13 @@ function firestoreEngine(
   };
 }
 
+export interface FirestoreStoreOptions {
+  /** Where failures of the device's storage go. */
+  report?: (where: string, error: unknown) => void;
+  /** False where the site's storage is refused: the SDK then keeps its cache in memory. */
+  persistent?: boolean;
+}
+
 /**
  * The Firestore-backed store of the web build: one shared default instance, made on first use.
  * If the SDK breaks on the device's cache (IndexedDB refused, records it cannot read or that
@@ -96,11 +103,14 @@ function firestoreEngine(
  */
 export function createFirestoreStore(
   options: FirebaseOptions,
-  report: (where: string, error: unknown) => void = reportError,
+  { report = reportError, persistent = true }: FirestoreStoreOptions = {},
 ): WebFirestoreStore {
   const store = restartingStore(
     (fallback) =>
-      firestoreEngine(getApps().length > 0 ? getApp() : initializeApp(options), fallback, report),
+      firestoreEngine(getApps().length > 0 ? getApp() : initializeApp(options), fallback, {
+        report,
+        persistent,
+      }),
     (error) => report('Firestore local cache', error),
   );
   return {

@@ -3,29 +3,35 @@ import { createStore, del, get, set } from 'idb-keyval';
 import { markPrefix, shelfOn, type ListShelf, type ShelfReport } from './lastLists';
 
 /**
- * The browser's shelf for the last lists of one project's database (`scope`, see shelfScope):
- * one IndexedDB record per collection, of its own database beside the Firestore SDK's, and the
- * version marks in localStorage, which is written at once. A browser that gives the page neither
- * keeps no copies: some private modes have no IndexedDB, and a reader who blocks site data gets
- * a localStorage that throws on every touch. That is reported and the app goes on without.
+ * The page's localStorage, or null where there is none to use. A reader who blocks the site's
+ * data gets a localStorage that throws on every touch, the property itself included: that is
+ * reported, and the app goes on keeping nothing on the device.
  */
-export function browserShelf(scope: string, report: ShelfReport): ListShelf | null {
-  if (typeof indexedDB === 'undefined') return null;
-  let marks: Storage;
-  let kept: string[];
+export function siteStorage(report: ShelfReport): Storage | null {
   try {
-    // The property itself throws (SecurityError) where the browser refuses the site's storage.
-    marks = globalThis.localStorage;
-    if (!marks) return null;
-    // Every collection with a copy that counts is read back at once, while the splash shows.
-    const prefix = `${markPrefix}${scope}`;
-    kept = Object.keys(marks)
-      .filter((key) => key.startsWith(prefix))
-      .map((key) => key.slice(prefix.length));
+    const storage = globalThis.localStorage;
+    if (!storage) return null;
+    storage.getItem(markPrefix);
+    return storage;
   } catch (error) {
     report('keeping the last lists', error);
     return null;
   }
+}
+
+/**
+ * The browser's shelf for the last lists of one project's database (`scope`, see shelfScope):
+ * one IndexedDB record per collection, of its own database beside the Firestore SDK's, and the
+ * version marks in `marks` (localStorage), which is written at once. A browser without
+ * IndexedDB (some private modes) keeps no copies.
+ */
+export function browserShelf(marks: Storage, scope: string): ListShelf | null {
+  if (typeof indexedDB === 'undefined') return null;
+  // Every collection with a copy that counts is read back at once, while the splash shows.
+  const prefix = `${markPrefix}${scope}`;
+  const kept = Object.keys(marks)
+    .filter((key) => key.startsWith(prefix))
+    .map((key) => key.slice(prefix.length));
   const database = createStore('zavrel-last-lists', 'lists');
   return shelfOn(
     {

@@ -19,7 +19,7 @@ export interface Engine {
 }
 
 /** How long a start's first check may take before the start counts as broken. */
-export const firstCheckLimitMs = 5_000;
+export const firstCheckLimitMs = 3_000;
 
 export interface RestartingStore<E extends Engine> extends DocumentStore {
   /**
@@ -40,9 +40,11 @@ interface Start<E> {
   replace(next: Start<E> | null): void;
 }
 
-interface Subscription {
+interface Subscription<E> {
   readonly name: string;
   readonly observer: SnapshotObserver;
+  /** The start it listens on. */
+  on: Start<E>;
   cancel: Unsubscribe;
 }
 
@@ -69,7 +71,7 @@ export function restartingStore<E extends Engine>(
 ): RestartingStore<E> {
   let current: Start<E> | null = null;
   let restarted = false;
-  const subscriptions = new Set<Subscription>();
+  const subscriptions = new Set<Subscription<E>>();
 
   const open = (fallback: boolean): Start<E> => {
     let replace: (next: Start<E> | null) => void = () => {};
@@ -107,6 +109,7 @@ export function restartingStore<E extends Engine>(
     for (const subscription of subscriptions) {
       quietly(subscription.cancel);
       // A fresh subscription: what the broken start delivered says nothing about the new one.
+      subscription.on = next;
       subscription.cancel = next.engine.store
         .liveQuery(subscription.name)
         .subscribe(subscription.observer);
@@ -187,11 +190,28 @@ export function restartingStore<E extends Engine>(
             observer.error(error);
             return () => {};
           }
-          const subscription: Subscription = {
+          let subscribing = true;
+          const subscription: Subscription<E> = {
             name,
-            observer,
-            cancel: used.engine.store.liveQuery(name).subscribe(observer),
+            // A start that breaks may fail its listeners first: the page keeps what it shows
+            // and waits for the next start, unless the start turns out to be sound.
+            observer: {
+              next: (snapshot) => observer.next(snapshot),
+              error(error) {
+                if (subscribing) return observer.error(error);
+                const on = subscription.on;
+                void healthy(on).then((sound) => {
+                  if (sound && subscription.on === on && subscriptions.has(subscription)) {
+                    observer.error(error);
+                  }
+                });
+              },
+            },
+            on: used,
+            cancel: () => {},
           };
+          subscription.cancel = used.engine.store.liveQuery(name).subscribe(subscription.observer);
+          subscribing = false;
           subscriptions.add(subscription);
           void healthy(used);
           return () => {
