@@ -14,6 +14,14 @@ export function cloudStore(settings: AppSettings): DocumentStore | null {
   const { firebase } = settings;
   if (!firebase) return null;
   const report = oncePerRun();
+  if (settings.testDoor) {
+    // Open before the site's storage is first touched, so the tests see what that reports.
+    const door: WebFirestoreStore = {
+      liveQuery: (name) => firestore.liveQuery(name),
+      loadBundle: (bundle) => firestore.loaded().then((store) => store.loadBundle(bundle)),
+    };
+    exposeFirestoreTestDoor(door);
+  }
   // Where the site's storage is refused, the SDK goes on its memory cache from the start: its
   // IndexedDB cache shares its tabs through localStorage, and cannot start without it.
   const marks = siteStorage(report);
@@ -24,13 +32,6 @@ export function cloudStore(settings: AppSettings): DocumentStore | null {
       createFirestoreStore(firebase, { report, persistent: marks !== null }),
     ),
   );
-  if (settings.testDoor) {
-    const door: WebFirestoreStore = {
-      liveQuery: firestore.liveQuery,
-      loadBundle: (bundle) => firestore.loaded().then((store) => store.loadBundle(bundle)),
-    };
-    exposeFirestoreTestDoor(door);
-  }
   // The last list of each collection paints a feed while the SDK is still reading its cache.
   const shelf = marks && browserShelf(marks, shelfScope(firebase.projectId));
   return keepingShownLists(shelf ? withLastLists(firestore, shelf, { report }) : firestore);
