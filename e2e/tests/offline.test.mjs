@@ -563,41 +563,34 @@ describe('offline, on the Firestore cache', { skip: !url && 'no Firebase build t
     await context.close();
   });
 
-  // Known to fail: with these records spoilt the SDK still answers the start's check (its local
-  // reads work) but takes itself for a secondary tab with no primary, and never opens the
-  // network; the check's time limit does not see that.
-  test(
-    "the SDK's own records spoilt so that it hangs: the start asks the network within 10 s, and so does the next",
-    {
-      todo: 'the SDK waits as a secondary tab: no check of the app sees it yet',
-    },
-    async (t) => {
-      const { context, page, errors } = await withKeptJokes();
-      const counts = await spoilRecords(page, [
-        'owner',
-        'clientMetadata',
-        'targetGlobal',
-        'remoteDocumentGlobal',
-        'targets',
-      ]);
-      t.diagnostic(`records turned to junk: ${JSON.stringify(counts)}`);
-      assert.ok(counts.targets >= 1, JSON.stringify(counts));
+  // With these records spoilt the SDK still answers reads of its cache, but takes itself for a
+  // secondary tab whose primary never answers, and never opens the network.
+  test("the SDK's own records spoilt so that it hangs: the start asks the network within 10 s, and so does the next", async (t) => {
+    const { context, page, errors } = await withKeptJokes();
+    const counts = await spoilRecords(page, [
+      'owner',
+      'clientMetadata',
+      'targetGlobal',
+      'remoteDocumentGlobal',
+      'targets',
+    ]);
+    t.diagnostic(`records turned to junk: ${JSON.stringify(counts)}`);
+    assert.ok(counts.targets >= 1, JSON.stringify(counts));
 
-      const firstAfter = await startAndOpenJokes(page).catch(async (error) => {
-        throw new Error(`${error.message}; reports: ${JSON.stringify(await reports(page))}`);
-      });
-      t.diagnostic(`spoilt start: first request to Firestore ${firstAfter}`);
-      const reported = await reports(page);
-      assert.equal(reported.length, 1, JSON.stringify(reported));
-      assert.match(reported[0], /^Firestore local cache: /);
+    const firstAfter = await startAndOpenJokes(page).catch(async (error) => {
+      throw new Error(`${error.message}; reports: ${JSON.stringify(await reports(page))}`);
+    });
+    t.diagnostic(`spoilt start: first request to Firestore ${firstAfter}`);
+    const reported = await reports(page);
+    assert.equal(reported.length, 1, JSON.stringify(reported));
+    assert.match(reported[0], /^Firestore local cache: Error: The Firestore cache's \w+ records/);
 
-      const nextAfter = await startAndOpenJokes(page);
-      t.diagnostic(`next start: first request to Firestore ${nextAfter}`);
-      assert.deepEqual(await reports(page), []);
-      assert.deepEqual(errors, []);
-      await context.close();
-    },
-  );
+    const nextAfter = await startAndOpenJokes(page);
+    t.diagnostic(`next start: first request to Firestore ${nextAfter}`);
+    assert.deepEqual(await reports(page), []);
+    assert.deepEqual(errors, []);
+    await context.close();
+  });
 
   test('after the cache recovery, offline: the kept copy, and never the loading text after it', async (t) => {
     const { context, page, errors } = await withKeptJokes();

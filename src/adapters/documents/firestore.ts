@@ -20,6 +20,7 @@ import {
 
 import { reportError } from '../../reportError';
 import { watchDatabase } from './cacheWatch';
+import { checkLeaseRecords } from './leaseRecords';
 import { listeningStore, type ListenToCollection } from './listening';
 import { restartingStore, type Engine } from './restarting';
 import type { DocumentStore } from './types';
@@ -66,12 +67,20 @@ function firestoreEngine(
   const firestore = initializeFirestore(app, {
     localCache: fallback ? memoryLocalCache() : localCacheFor(persistent),
   });
+  let leaseUnchecked = persistent;
   return {
     firestore,
     store: fromFirestore(() => firestore),
     // Reads one record of the cache, after everything queued before it: the SDK runs its
-    // operations one at a time and, once one fails, fails every later one.
-    check: () => namedQuery(firestore, checkQueryName),
+    // operations one at a time and, once one fails, fails every later one. The first check
+    // also reads the records the SDK's tabs share, which the SDK trusts blindly.
+    async check() {
+      await namedQuery(firestore, checkQueryName);
+      if (leaseUnchecked) {
+        leaseUnchecked = false;
+        await checkLeaseRecords(cacheDatabaseName(app));
+      }
+    },
     // A cache deleted by another tab (its own recovery, say) shuts this SDK down without a word.
     watch: persistent ? (broken) => watchDatabase(cacheDatabaseName(app), broken) : undefined,
     discard() {
