@@ -78,8 +78,29 @@ export function zavrel() {
 
 // The root keeps its lower-case name; hooks live in a component named as React expects.
 function ZavrelRoot() {
-  const [adapters] = useState(() => createProductionAdapters(buildSettings));
-  return <ZavrelApp adapters={adapters} settings={buildSettings} />;
+  return (
+    <BuiltApp build={() => createProductionAdapters(buildSettings)} settings={buildSettings} />
+  );
+}
+
+/**
+ * The app on the services `build` makes. They are made within the error boundary: a service
+ * that throws as it is set up (a browser that refuses the site's storage, say) shows the error
+ * screen and its way to try again, never a blank page.
+ */
+export function BuiltApp({ build, settings }: { build: () => Adapters; settings: AppSettings }) {
+  return (
+    <View style={styles.root}>
+      <AppErrorBoundary>
+        <WithAdapters build={build} settings={settings} />
+      </AppErrorBoundary>
+    </View>
+  );
+}
+
+function WithAdapters({ build, settings }: { build: () => Adapters; settings: AppSettings }) {
+  const [adapters] = useState(build);
+  return <ZavrelApp adapters={adapters} settings={settings} />;
 }
 
 const styles = StyleSheet.create({

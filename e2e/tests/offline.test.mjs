@@ -20,7 +20,11 @@ let browser;
 let bundle;
 
 /** A phone-sized page on the Firebase build whose requests may reach 127.0.0.1 only. */
-async function openOffline({ indexedDb = true, refuseOpen = false } = {}) {
+async function openOffline({
+  indexedDb = true,
+  refuseOpen = false,
+  refuseLocalStorage = false,
+} = {}) {
   // No service worker: requests it passed on would bypass the routes that refuse them here.
   const context = await browser.newContext({
     viewport: { width: 390, height: 844 },
@@ -39,6 +43,17 @@ async function openOffline({ indexedDb = true, refuseOpen = false } = {}) {
         throw new DOMException('Access to IndexedDB is denied', 'SecurityError');
       };
     });
+  }
+  // As in a browser set to block the site's data: localStorage throws on the first touch.
+  if (refuseLocalStorage) {
+    await context.addInitScript(() =>
+      Object.defineProperty(globalThis, 'localStorage', {
+        get() {
+          throw new DOMException('The operation is insecure.', 'SecurityError');
+        },
+        configurable: true,
+      }),
+    );
   }
   const refused = new Set();
   await context.route('**/*', (route) => {
@@ -107,6 +122,76 @@ function framesShowingEmpty(page, ms) {
       }),
     { loading: loadingText, ms },
   );
+}
+
+/**
+ * Watches the page frame by frame for `ms` while `act` runs: the first frame with a card, how
+ * many frames showed the loading text after a card had been shown, and whether `text` ever
+ * showed.
+ */
+async function watchFrames(page, ms, act = async () => {}, text = null) {
+  const watching = page.evaluate(
+    ({ loading, ms, text }) =>
+      new Promise((resolve) => {
+        const start = performance.now();
+        const seen = { firstCardAt: null, loadingAfterCards: 0, textSeen: false };
+        const look = () => {
+          const shown = document.body.innerText;
+          const cards = document.querySelectorAll('[data-testid="quote-card"]').length;
+          if (cards > 0 && seen.firstCardAt === null) {
+            seen.firstCardAt = Math.round(performance.now() - start);
+          }
+          if (seen.firstCardAt !== null && shown.includes(loading)) seen.loadingAfterCards += 1;
+          if (text && shown.includes(text)) seen.textSeen = true;
+          if (performance.now() - start < ms) requestAnimationFrame(look);
+          else resolve(seen);
+        };
+        look();
+      }),
+    { loading: loadingText, ms, text },
+  );
+  await act();
+  return watching;
+}
+
+/** The database of the kept last lists, and the key of a collection's copy of this build. */
+const shelfDatabase = 'zavrel-last-lists';
+const shelfKey = (collection, project = projectId) => `${project}/(default)/${collection}`;
+
+/**
+ * The record kept under `key` on the shelf of the last lists, read where no app holds it; with
+ * `put`, that record is first replaced, and with `mark`, so is its version mark.
+ */
+function shelfRecord(page, key, { put, mark } = {}) {
+  return page.evaluate(
+    async ({ name, key, put, mark }) => {
+      const db = await new Promise((resolve, reject) => {
+        const opening = indexedDB.open(name);
+        opening.onupgradeneeded = () => opening.result.createObjectStore('lists');
+        opening.onsuccess = () => resolve(opening.result);
+        opening.onerror = () => reject(opening.error);
+      });
+      const store = db.transaction('lists', 'readwrite').objectStore('lists');
+      if (put !== undefined) store.put(put, key);
+      if (mark !== undefined) localStorage.setItem(`zavrel-last-list:${key}`, mark);
+      const record = await new Promise((resolve, reject) => {
+        const reading = store.get(key);
+        reading.onsuccess = () => resolve(reading.result ?? null);
+        reading.onerror = () => reject(reading.error);
+      });
+      db.close();
+      return record;
+    },
+    { name: shelfDatabase, key, put, mark },
+  );
+}
+
+/** Opens the app anew at Home and then the jokes feed, until its first joke shows. */
+async function openJokesAnew(page) {
+  await page.goto(url);
+  await page.getByText('zavrel', { exact: true }).waitFor({ timeout: 15_000 });
+  await page.getByText('نكت', { exact: true }).click();
+  await page.getByText(jokes[0], { exact: true }).waitFor({ timeout: 10_000 });
 }
 
 /** What the app reported of the errors it caught since it started. */
@@ -337,4 +422,193 @@ describe('offline, on the Firestore cache', { skip: !url && 'no Firebase build t
       await context.close();
     });
   }
+  for (const [refusal, options, where] of [
+    ['localStorage throws', { refuseLocalStorage: true }, /^keeping the last lists: SecurityError/],
+    ['IndexedDB refused', { refuseOpen: true }, /^Firestore local cache: SecurityError/],
+    [
+      'both refused',
+      { refuseLocalStorage: true, refuseOpen: true },
+      /^keeping the last lists: SecurityError/,
+    ],
+  ]) {
+    test(`site storage refused (${refusal}): Home and the feeds as usual, one report`, async (t) => {
+      const startedAt = Date.now();
+      const { context, page, errors } = await openOffline(options);
+      t.diagnostic(`Home after ${Date.now() - startedAt} ms`);
+      assert.equal(await page.getByTestId('error-screen').count(), 0);
+      await page.getByText('نكت', { exact: true }).click();
+      await page.getByText(loadingText, { exact: true }).waitFor();
+      await page.evaluate((text) => globalThis.__zavrelLoadBundle(text), bundle);
+      await page.getByText(jokes[0], { exact: true }).waitFor({ timeout: 10_000 });
+      // Long enough for a copy to have been written, had there been a shelf.
+      await page.waitForTimeout(1_500);
+      await page.getByRole('link', { name: 'Back' }).click();
+      await page.getByText('مقولات', { exact: true }).click();
+      await page.getByText(loadingText, { exact: true }).waitFor();
+      const reported = await reports(page);
+      assert.equal(reported.length, 1, JSON.stringify(reported));
+      assert.match(reported[0], where);
+      // Where IndexedDB is refused, the SDK's first start fails, and it throws where the app
+      // cannot catch it; nothing else may.
+      assert.deepEqual(
+        errors
+          .map((error) => error.message)
+          .filter((message) => !(options.refuseOpen && /INTERNAL ASSERTION FAILED/.test(message))),
+        [],
+      );
+      await context.close();
+    });
+  }
+
+  /** A device whose shelf holds the copy of the seeded jokes, written by this build. */
+  async function withKeptJokes() {
+    const opened = await openOffline();
+    const { page } = opened;
+    await page.evaluate((text) => globalThis.__zavrelLoadBundle(text), bundle);
+    await page.getByText('نكت', { exact: true }).click();
+    await page.getByText(jokes[0], { exact: true }).waitFor({ timeout: 10_000 });
+    // Written at most once a second after the list came.
+    await page.waitForTimeout(1_500);
+    await page.goto(new URL(noApp, url).href);
+    return opened;
+  }
+
+  for (const [shape, reshape] of [
+    ['its ids a string', (record) => ({ ...record, ids: record.ids.join(',') })],
+    ['no ids', ({ ids: _ids, ...record }) => record],
+  ]) {
+    test(`a kept record with ${shape}, its mark still matching: the feed opens, the record is gone`, async () => {
+      const { context, page, errors } = await withKeptJokes();
+      const kept = await shelfRecord(page, shelfKey('jokes'));
+      assert.ok(Array.isArray(kept?.ids), JSON.stringify(kept));
+      const spoilt = reshape(kept);
+      assert.deepEqual(await shelfRecord(page, shelfKey('jokes'), { put: spoilt }), spoilt);
+
+      // The SDK's own cache answers: the live query opened.
+      await openJokesAnew(page);
+      await page.goto(new URL(noApp, url).href);
+      const now = await shelfRecord(page, shelfKey('jokes'));
+      // Gone, or written anew from the list the feed received: never the other shape.
+      assert.ok(now === null || Array.isArray(now.ids), JSON.stringify(now));
+      assert.notDeepEqual(now, spoilt);
+      assert.deepEqual(errors, []);
+      await context.close();
+    });
+  }
+
+  test('a copy kept by a build for another project, or by one keyed by collection alone, is never shown', async () => {
+    const { context, page, errors } = await openOffline();
+    await page.goto(new URL(noApp, url).href);
+    const foreign = 'نص من مشروع آخر';
+    for (const key of [shelfKey('jokes', 'another-project'), 'jokes']) {
+      await shelfRecord(page, key, {
+        put: { format: 2, version: 'v1', ids: ['x1'], texts: [foreign] },
+        mark: 'v1',
+      });
+    }
+    await page.goto(url);
+    await page.getByText('zavrel', { exact: true }).waitFor({ timeout: 15_000 });
+    const seen = await watchFrames(
+      page,
+      3_000,
+      () => page.getByText('نكت', { exact: true }).click(),
+      foreign,
+    );
+    assert.equal(seen.textSeen, false);
+    assert.ok(await page.getByText(loadingText, { exact: true }).isVisible());
+    // This project's own texts still come.
+    await page.evaluate((text) => globalThis.__zavrelLoadBundle(text), bundle);
+    await page.getByText(jokes[0], { exact: true }).waitFor({ timeout: 10_000 });
+    assert.deepEqual(errors, []);
+    await context.close();
+  });
+
+  test('the cache deleted from another tab: the cards stay, one report, new lists come after the restart', async (t) => {
+    const { context, page, errors } = await openOffline();
+    await page.evaluate((text) => globalThis.__zavrelLoadBundle(text), bundle);
+    await page.getByText('نكت', { exact: true }).click();
+    await page.getByText(jokes[0], { exact: true }).waitFor({ timeout: 10_000 });
+
+    const other = await context.newPage();
+    await other.goto(new URL(noApp, url).href);
+    const seen = await watchFrames(page, 3_000, async () => {
+      const deleted = await other.evaluate(
+        (name) =>
+          new Promise((resolve) => {
+            const deleting = indexedDB.deleteDatabase(name);
+            deleting.onsuccess = () => resolve('deleted');
+            deleting.onerror = () => resolve(String(deleting.error));
+          }),
+        cacheName(),
+      );
+      assert.equal(deleted, 'deleted');
+    });
+    assert.equal(seen.loadingAfterCards, 0, 'never the loading text over the cards');
+    assert.ok(await page.getByText(jokes[0], { exact: true }).isVisible());
+    const reported = await reports(page);
+    assert.equal(reported.length, 1, JSON.stringify(reported));
+    assert.match(reported[0], /^Firestore local cache: Error: The database .* was deleted/);
+
+    // The new start takes what it is given, and the feed shows it.
+    const more = JSON.parse(
+      readFileSync(new URL('../../content/jokes.json', import.meta.url), 'utf8'),
+    ).slice(5, 8);
+    const newer = await firestoreBundle(projectId, 'jokes', more);
+    const loadedAt = Date.now();
+    await page.evaluate((text) => globalThis.__zavrelLoadBundle(text), newer);
+    await page.getByText(more[0], { exact: true }).waitFor({ timeout: 10_000 });
+    t.diagnostic(`new list shown ${Date.now() - loadedAt} ms after the bundle`);
+    assert.equal((await reports(page)).length, 1);
+    assert.deepEqual(errors, []);
+    await context.close();
+  });
+
+  // With these records spoilt the SDK still answers reads of its cache, but takes itself for a
+  // secondary tab whose primary never answers, and never opens the network.
+  test("the SDK's own records spoilt so that it hangs: the start asks the network within 10 s, and so does the next", async (t) => {
+    const { context, page, errors } = await withKeptJokes();
+    const counts = await spoilRecords(page, [
+      'owner',
+      'clientMetadata',
+      'targetGlobal',
+      'remoteDocumentGlobal',
+      'targets',
+    ]);
+    t.diagnostic(`records turned to junk: ${JSON.stringify(counts)}`);
+    assert.ok(counts.targets >= 1, JSON.stringify(counts));
+
+    const firstAfter = await startAndOpenJokes(page).catch(async (error) => {
+      throw new Error(`${error.message}; reports: ${JSON.stringify(await reports(page))}`);
+    });
+    t.diagnostic(`spoilt start: first request to Firestore ${firstAfter}`);
+    const reported = await reports(page);
+    assert.equal(reported.length, 1, JSON.stringify(reported));
+    assert.match(reported[0], /^Firestore local cache: Error: The Firestore cache's \w+ records/);
+
+    const nextAfter = await startAndOpenJokes(page);
+    t.diagnostic(`next start: first request to Firestore ${nextAfter}`);
+    assert.deepEqual(await reports(page), []);
+    assert.deepEqual(errors, []);
+    await context.close();
+  });
+
+  test('after the cache recovery, offline: the kept copy, and never the loading text after it', async (t) => {
+    const { context, page, errors } = await withKeptJokes();
+    await spoilRecords(page, null);
+    for (const start of ['the start that finds the junk', 'the next start']) {
+      // The SDK throws on the junk where the app cannot catch it; the next start must not.
+      errors.length = 0;
+      await page.goto(url);
+      await page.getByText('zavrel', { exact: true }).waitFor({ timeout: 15_000 });
+      const seen = await watchFrames(page, 3_000, () =>
+        page.getByText('نكت', { exact: true }).click(),
+      );
+      t.diagnostic(`${start}: first card ${seen.firstCardAt} ms into the watch`);
+      assert.notEqual(seen.firstCardAt, null, `${start}: the copy shows`);
+      assert.equal(seen.loadingAfterCards, 0, `${start}: never the loading text after it`);
+      assert.ok(await page.getByText(jokes[0], { exact: true }).isVisible());
+    }
+    assert.deepEqual(errors, []);
+    await context.close();
+  });
 });

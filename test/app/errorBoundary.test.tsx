@@ -3,7 +3,7 @@ import { act, fireEvent, render, screen, within } from '@testing-library/react-n
 import { reporterHook } from '../../src/adapters/crashReports/reporterHook';
 import { startCrashReports } from '../../src/adapters/crashReports/crashReports';
 import { reportError, setErrorHook } from '../../src/reportError';
-import { ZavrelApp } from '../../src/zavrel';
+import { BuiltApp, ZavrelApp } from '../../src/zavrel';
 import { createFakes, defaultSettings } from '../render';
 
 // The root's safe-area provider waits for the phone to report its insets; the library's own
@@ -59,6 +59,33 @@ describe('a screen that throws', () => {
     act(() => jest.advanceTimersByTime(3_000));
     expect(within(screen.getByTestId('home-app-bar')).getByText('zavrel')).toBeTruthy();
     expect(hook).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('services that throw as they are made', () => {
+  test('show the plain message, not a blank page, and "try again" makes them anew', async () => {
+    jest.spyOn(console, 'error').mockImplementation(() => {});
+    const hook = jest.fn();
+    setErrorHook(hook);
+    dev.__DEV__ = false;
+    // As a browser that blocks site data does: its storage throws on the first touch.
+    const refused = new DOMException('The operation is insecure.', 'SecurityError');
+    let failing = true;
+    const build = () => {
+      if (failing) throw refused;
+      return createFakes();
+    };
+    render(<BuiltApp build={build} settings={defaultSettings} />);
+    await act(async () => {});
+    const errorScreen = within(screen.getByTestId('error-screen'));
+    expect(errorScreen.getByText('عذرًا، حدث خطأ غير متوقع.')).toBeTruthy();
+    expect(hook.mock.calls).toEqual([['showing a screen', refused]]);
+
+    failing = false;
+    fireEvent.press(errorScreen.getByRole('button', { name: 'حاول مرة أخرى' }));
+    await act(async () => {});
+    expect(screen.queryByTestId('error-screen')).toBeNull();
+    expect(screen.getByText('مرحبا بكم في zavrel')).toBeTruthy();
   });
 });
 

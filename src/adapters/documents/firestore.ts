@@ -19,6 +19,8 @@ import {
 } from 'firebase/firestore';
 
 import { reportError } from '../../reportError';
+import { watchDatabase } from './cacheWatch';
+import { checkLeaseRecords } from './leaseRecords';
 import { listeningStore, type ListenToCollection } from './listening';
 import { restartingStore, type Engine } from './restarting';
 import type { DocumentStore } from './types';
@@ -56,16 +58,31 @@ interface FirestoreEngine extends Engine {
   readonly firestore: Firestore;
 }
 
-function firestoreEngine(app: FirebaseApp, fallback: boolean): FirestoreEngine {
+function firestoreEngine(
+  app: FirebaseApp,
+  fallback: boolean,
+  { report, persistent: allowed }: Required<FirestoreStoreOptions>,
+): FirestoreEngine {
+  const persistent = allowed && !fallback && typeof indexedDB !== 'undefined';
   const firestore = initializeFirestore(app, {
-    localCache: fallback ? memoryLocalCache() : localCacheFor(typeof indexedDB !== 'undefined'),
+    localCache: fallback ? memoryLocalCache() : localCacheFor(persistent),
   });
+  let leaseUnchecked = persistent;
   return {
     firestore,
     store: fromFirestore(() => firestore),
     // Reads one record of the cache, after everything queued before it: the SDK runs its
-    // operations one at a time and, once one fails, fails every later one.
-    check: () => namedQuery(firestore, checkQueryName),
+    // operations one at a time and, once one fails, fails every later one. The first check
+    // also reads the records the SDK's tabs share, which the SDK trusts blindly.
+    async check() {
+      await namedQuery(firestore, checkQueryName);
+      if (leaseUnchecked) {
+        leaseUnchecked = false;
+        await checkLeaseRecords(cacheDatabaseName(app));
+      }
+    },
+    // A cache deleted by another tab (its own recovery, say) shuts this SDK down without a word.
+    watch: persistent ? (broken) => watchDatabase(cacheDatabaseName(app), broken) : undefined,
     discard() {
       terminate(firestore).catch(() => {
         // A broken instance cannot shut down cleanly; it only has to leave the app's slot free.
@@ -74,22 +91,36 @@ function firestoreEngine(app: FirebaseApp, fallback: boolean): FirestoreEngine {
       // Waits for the broken instance's connection to close, at the latest when the page goes,
       // so the next start opens an empty cache.
       const deleting = indexedDB.deleteDatabase(cacheDatabaseName(app));
-      deleting.onerror = () => reportError('clearing the Firestore cache', deleting.error);
+      deleting.onerror = () => report('clearing the Firestore cache', deleting.error);
     },
   };
 }
 
+export interface FirestoreStoreOptions {
+  /** Where failures of the device's storage go. */
+  report?: (where: string, error: unknown) => void;
+  /** False where the site's storage is refused: the SDK then keeps its cache in memory. */
+  persistent?: boolean;
+}
+
 /**
  * The Firestore-backed store of the web build: one shared default instance, made on first use.
- * If the SDK breaks on the device's cache (IndexedDB refused, records it cannot read), the
- * failure is reported, the cache is cleared and the app goes on at once with a memory cache
- * and the network; the next start has a fresh persistent cache.
+ * If the SDK breaks on the device's cache (IndexedDB refused, records it cannot read or that
+ * leave it hanging, the cache deleted by another tab), the failure is reported, the cache is
+ * cleared and the app goes on at once with a memory cache and the network; the next start has
+ * a fresh persistent cache.
  */
-export function createFirestoreStore(options: FirebaseOptions): WebFirestoreStore {
+export function createFirestoreStore(
+  options: FirebaseOptions,
+  { report = reportError, persistent = true }: FirestoreStoreOptions = {},
+): WebFirestoreStore {
   const store = restartingStore(
     (fallback) =>
-      firestoreEngine(getApps().length > 0 ? getApp() : initializeApp(options), fallback),
-    (error) => reportError('Firestore local cache', error),
+      firestoreEngine(getApps().length > 0 ? getApp() : initializeApp(options), fallback, {
+        report,
+        persistent,
+      }),
+    (error) => report('Firestore local cache', error),
   );
   return {
     liveQuery: store.liveQuery,

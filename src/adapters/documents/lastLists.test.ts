@@ -1,5 +1,9 @@
+import { keepingShownLists } from './shownLists';
 import {
+  markPrefix,
+  recordFormat,
   shelfOn,
+  shelfScope,
   withLastLists,
   writeIntervalMs,
   type ShelfRecord,
@@ -303,7 +307,7 @@ describe('the last list of a collection', () => {
       const device = await deviceAfter(list('one', 'two'));
       const { stores, reads } = countingReads(device);
       const live = liveStore();
-      const store = withLastLists(live.store, shelfOn(stores, ['jokes']));
+      const store = withLastLists(live.store, shelfOn(stores, { early: ['jokes'] }));
       expect(reads).toEqual(['jokes']);
       const shown: string[][] = [];
       store.liveQuery('jokes').subscribe({
@@ -318,7 +322,7 @@ describe('the last list of a collection', () => {
     test('a list received after that read outdates it: never shown, and the feed reads afresh', async () => {
       const device = await deviceAfter(list('one', 'two'));
       const { stores, reads } = countingReads(device);
-      const shelf = shelfOn(stores, ['jokes']);
+      const shelf = shelfOn(stores, { early: ['jokes'] });
       // Another page of this run received a newer list before the feed opened.
       shelf.received('jokes');
       const shown: string[][] = [];
@@ -345,7 +349,7 @@ describe('the last list of a collection', () => {
         },
       };
       const shown: string[][] = [];
-      withLastLists(liveStore().store, shelfOn(stores, ['jokes']))
+      withLastLists(liveStore().store, shelfOn(stores, { early: ['jokes'] }))
         .liveQuery('jokes')
         .subscribe({
           next: (snapshot) => shown.push(snapshot.docs.map((d) => String(d.get('a')))),
@@ -354,5 +358,104 @@ describe('the last list of a collection', () => {
       await settle();
       expect(shown).toEqual([['one']]);
     });
+  });
+});
+
+describe('what another build left on the shelf', () => {
+  /** The device after a run of this build, with the record of "jokes" then rewritten. */
+  async function deviceWith(rewrite: (record: ShelfRecord) => unknown) {
+    const device = await deviceAfter(list('one', 'two'));
+    const record = device.records.get('jokes')!;
+    device.records.set('jokes', rewrite(record) as ShelfRecord);
+    return device;
+  }
+
+  test.each<[string, (record: ShelfRecord) => unknown]>([
+    ['ids as a string', (record) => ({ ...record, ids: 'd0,d1' })],
+    ['no ids', ({ ids: _ids, ...record }) => record],
+    ['no format (an older build)', ({ format: _format, ...record }) => record],
+    ['another format', (record) => ({ ...record, format: recordFormat + 1 })],
+    ['texts of another length', (record) => ({ ...record, texts: ['one'] })],
+    ['a text that is a number', (record) => ({ ...record, texts: ['one', 2] })],
+    ['not an object', (record) => record.version],
+  ])(
+    'a record with %s, its mark still matching: not shown, deleted, the live query opens',
+    async (_, rewrite) => {
+      const device = await deviceWith(rewrite);
+      const run = appRun(device);
+      run.open();
+      await settle();
+      expect(run.shown).toEqual([]);
+      expect(device.records.has('jokes')).toBe(false);
+      expect(device.stores.marks.get(`${markPrefix}jokes`)).toBeNull();
+      expect(run.listening()).toBe(1);
+      run.deliver(list('live'));
+      expect(run.shown).toEqual([['d0:live']]);
+    },
+  );
+
+  test('a copy of another project or database is never read; each keeps its own', async () => {
+    const device = deviceStores();
+    const shelfOf = (projectId: string, databaseId?: string) =>
+      shelfOn(device.stores, { scope: shelfScope(projectId, databaseId) });
+    const write = async (projectId: string, text: string, databaseId?: string) => {
+      const shelf = shelfOf(projectId, databaseId);
+      await shelf.write('jokes', { ids: ['d0'], texts: [text] }, shelf.received('jokes'));
+    };
+    await write('project-a', 'of a');
+    await write('project-b', 'of b');
+    await write('project-a', 'of a, other database', 'other');
+    const texts = async (projectId: string, databaseId?: string) =>
+      (await shelfOf(projectId, databaseId).read('jokes'))?.texts;
+    expect(await texts('project-a')).toEqual(['of a']);
+    expect(await texts('project-b')).toEqual(['of b']);
+    expect(await texts('project-a', 'other')).toEqual(['of a, other database']);
+    expect(await texts('project-c')).toBeUndefined();
+    // A copy a build keyed by the collection's name alone: no project of this build reads it.
+    device.stores.marks.set(`${markPrefix}jokes`, 'v');
+    device.records.set('jokes', { format: recordFormat, version: 'v', ids: ['x'], texts: ['old'] });
+    expect(await texts('project-a')).toEqual(['of a']);
+  });
+});
+
+describe('a list once shown', () => {
+  test.each<[string, Snapshot[], string[][]]>([
+    // Offline after the cache was cleared: the SDK's empty cache answer never covers the copy.
+    ['an empty cache answer keeps it', [empty(true)], [['d0:one', 'd1:two']]],
+    [
+      'the server saying empty replaces it',
+      [empty(true), empty(false)],
+      [['d0:one', 'd1:two'], []],
+    ],
+    [
+      'a list from the cache replaces it',
+      [empty(true), { ...list('new'), fromCache: true }],
+      [['d0:one', 'd1:two'], ['d0:new']],
+    ],
+  ])('%s', async (_, after, shown) => {
+    const device = await deviceAfter(list('one', 'two'));
+    const live = liveStore();
+    const seen: string[][] = [];
+    keepingShownLists(withLastLists(live.store, shelfOn(device.stores)))
+      .liveQuery('jokes')
+      .subscribe({
+        next: (snapshot) => seen.push(snapshot.docs.map((d) => `${d.id}:${String(d.get('a'))}`)),
+        error: () => {},
+      });
+    await settle();
+    for (const snapshot of after) live.deliver(snapshot);
+    expect(seen).toEqual(shown);
+  });
+
+  test('without a copy, a first empty cache answer still reaches the page', async () => {
+    const live = liveStore();
+    const seen: boolean[] = [];
+    keepingShownLists(live.store)
+      .liveQuery('jokes')
+      .subscribe({ next: (snapshot) => seen.push(snapshot.fromCache), error: () => {} });
+    live.deliver(empty(true));
+    live.deliver(list('a'));
+    live.deliver(empty(true));
+    expect(seen).toEqual([true, false]);
   });
 });

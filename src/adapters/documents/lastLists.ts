@@ -31,10 +31,34 @@ export interface ListShelf {
   clear(collection: string): Promise<void>;
 }
 
+/** The shape of the records this build writes; a record of any other is not read. */
+export const recordFormat = 2;
+
 /** A record of the shelf: the copy and the version it was made from. */
 export interface ShelfRecord extends CompactList {
+  readonly format: typeof recordFormat;
   readonly version: string;
 }
+
+const isText = (value: unknown): value is string => typeof value === 'string';
+
+/** Whether a value read back from the device is a record of this build's shape. */
+export function isShelfRecord(value: unknown): value is ShelfRecord {
+  if (typeof value !== 'object' || value === null) return false;
+  const { format, version, ids, texts } = value as Record<string, unknown>;
+  return (
+    format === recordFormat &&
+    isText(version) &&
+    Array.isArray(ids) &&
+    ids.every(isText) &&
+    Array.isArray(texts) &&
+    texts.length === ids.length &&
+    texts.every((text) => text === null || isText(text))
+  );
+}
+
+/** What a failure of the shelf goes to; reportError unless the app says otherwise. */
+export type ShelfReport = (where: string, error: unknown) => void;
 
 /** The two stores a shelf is made of: marks, read and written at once, and records. */
 export interface ShelfStores {
@@ -44,7 +68,8 @@ export interface ShelfStores {
     remove(key: string): void;
   };
   records: {
-    get(key: string): Promise<ShelfRecord | undefined>;
+    /** Whatever is kept under the key: nothing, a record, or anything another build wrote. */
+    get(key: string): Promise<unknown>;
     set(key: string, record: ShelfRecord): Promise<void>;
     remove(key: string): Promise<void>;
   };
@@ -53,8 +78,23 @@ export interface ShelfStores {
 let versions = 0;
 const newVersion = () => `${Date.now().toString(36)}-${(versions += 1).toString(36)}`;
 
-/** The start of each version mark's key; the rest is the collection's name. */
+/** The start of each version mark's key; the rest is the record's key. */
 export const markPrefix = 'zavrel-last-list:';
+
+/**
+ * The part of every key that names the Firebase project and database the copies come from, so a
+ * build for another project, on the same origin, never shows this one's texts.
+ */
+export function shelfScope(projectId: string, databaseId = '(default)'): string {
+  return `${encodeURIComponent(projectId)}/${encodeURIComponent(databaseId)}/`;
+}
+
+export interface ShelfOptions {
+  /** The project and database the copies are of (see shelfScope). */
+  readonly scope?: string;
+  /** Collections whose copies are read at once, as the app starts. */
+  readonly early?: readonly string[];
+}
 
 /**
  * A shelf on two stores. The mark is written at once, so that an app ended at any moment leaves
@@ -64,25 +104,43 @@ export const markPrefix = 'zavrel-last-list:';
  * back takes the browser a good part of a second that a reader would otherwise wait for on the
  * feed. Each such read serves the feed's first read only, and only if it is still the copy the
  * mark vouches for then; otherwise the feed reads afresh.
+ *
+ * A record that is not of this build's shape is deleted, with its mark, and counts as none.
  */
-export function shelfOn({ marks, records }: ShelfStores, early: readonly string[] = []): ListShelf {
-  const markOf = (collection: string) => `${markPrefix}${collection}`;
+export function shelfOn(
+  { marks, records }: ShelfStores,
+  { scope = '', early = [] }: ShelfOptions = {},
+): ListShelf {
+  const keyOf = (collection: string) => `${scope}${collection}`;
+  const markOf = (collection: string) => `${markPrefix}${keyOf(collection)}`;
   const readEarly = new Map(
     early.map((collection) => [
       collection,
-      records.get(collection).catch((): undefined => undefined),
+      records.get(keyOf(collection)).catch((): undefined => undefined),
     ]),
   );
+  const clear = async (collection: string) => {
+    marks.remove(markOf(collection));
+    await records.remove(keyOf(collection));
+  };
+  /** The record if it is the one `wanted`; undefined if it is not; null if it was unreadable. */
+  const vouched = async (collection: string, record: unknown, wanted: string) => {
+    if (record === undefined) return undefined;
+    if (isShelfRecord(record)) return record.version === wanted ? record : undefined;
+    // A newer list received meanwhile has a mark of its own, which stays.
+    if (marks.get(markOf(collection)) === wanted) marks.remove(markOf(collection));
+    await records.remove(keyOf(collection));
+    return null;
+  };
   return {
     async read(collection) {
       const wanted = marks.get(markOf(collection));
       const first = readEarly.get(collection);
       readEarly.delete(collection);
       if (wanted === null) return null;
-      const readBefore = await first;
-      if (readBefore?.version === wanted) return readBefore;
-      const record = await records.get(collection);
-      return record && record.version === wanted ? record : null;
+      const readBefore = await vouched(collection, await first, wanted);
+      if (readBefore !== undefined) return readBefore;
+      return (await vouched(collection, await records.get(keyOf(collection)), wanted)) ?? null;
     },
     received(collection) {
       const version = newVersion();
@@ -96,12 +154,14 @@ export function shelfOn({ marks, records }: ShelfStores, early: readonly string[
       return version;
     },
     async write(collection, list, version) {
-      await records.set(collection, { version, ids: list.ids, texts: list.texts });
+      await records.set(keyOf(collection), {
+        format: recordFormat,
+        version,
+        ids: list.ids,
+        texts: list.texts,
+      });
     },
-    async clear(collection) {
-      marks.remove(markOf(collection));
-      await records.remove(collection);
-    },
+    clear,
   };
 }
 
@@ -149,17 +209,17 @@ export const writeIntervalMs = 1_000;
 export function withLastLists(
   store: DocumentStore,
   shelf: ListShelf,
-  now: () => number = Date.now,
+  { now = Date.now, report = reportError }: { now?: () => number; report?: ShelfReport } = {},
 ): DocumentStore {
   const lastWrite = new Map<string, number>();
   /** What this app knows to be on the shelf, and the version last marked, per collection. */
-  const shelved = new Map<string, ShelfRecord>();
+  const shelved = new Map<string, CompactList & { readonly version: string }>();
   const marked = new Map<string, string>();
   const pending = new Map<string, { docs: readonly StoredDocument[]; version: string }>();
   const timers = new Map<string, ReturnType<typeof setTimeout>>();
 
   const failed = (collection: string) => (error: unknown) =>
-    reportError(`keeping the last list of ${collection}`, error);
+    report(`keeping the last list of ${collection}`, error);
 
   const writeNow = (collection: string) => {
     timers.delete(collection);
@@ -237,9 +297,11 @@ export function withLastLists(
           // The live query opens once the copy is read, and once a copy is on screen: the SDK's
           // first read of a big cache holds the page's thread for seconds, and would otherwise
           // hold back the frame that paints the copy.
-          shelf
-            .read(collection)
-            .then(showCopy, (error: unknown) => {
+          // Whatever the shelf does, reads or shows, the live query opens.
+          Promise.resolve()
+            .then(() => shelf.read(collection))
+            .then(showCopy)
+            .catch((error: unknown) => {
               failed(collection)(error);
               return false;
             })

@@ -1,5 +1,5 @@
 import { listeningStore, type CollectionSnapshot } from './listening';
-import { restartingStore, type Engine } from './restarting';
+import { firstCheckLimitMs, restartingStore, type Engine } from './restarting';
 import type { Snapshot } from './types';
 
 const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
@@ -11,6 +11,10 @@ const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
  */
 function fakeStart(breaks: 'never' | 'on listening' = 'never') {
   const listeners = new Map<string, (snapshot: CollectionSnapshot) => void>();
+  /** Who watches this start for shutting down on its own, as the SDK does silently. */
+  const watchers = new Set<(error: unknown) => void>();
+  /** Checks answer, or, like an SDK stuck on records it cannot make sense of, never do. */
+  let answering = true;
   let state: 'working' | 'failing' | 'broken' = 'working';
   let failure = new Error('FIRESTORE INTERNAL ASSERTION FAILED');
   const refuse = () => {
@@ -30,10 +34,32 @@ function fakeStart(breaks: 'never' | 'on listening' = 'never') {
         listeners.delete(name);
       };
     }),
-    check: jest.fn((): Promise<unknown> =>
-      state === 'working' ? Promise.resolve() : Promise.reject(failure),
-    ),
+    check: jest.fn((): Promise<unknown> => {
+      if (!answering) return new Promise(() => {});
+      return state === 'working' ? Promise.resolve() : Promise.reject(failure);
+    }),
+    watch: jest.fn((broken: (error: unknown) => void) => {
+      watchers.add(broken);
+      return () => void watchers.delete(broken);
+    }),
     discard: jest.fn(),
+    /** From now on its checks answer late, by `ms`, or never (null). */
+    answerLate(ms: number | null) {
+      answering = ms !== null;
+      if (ms !== null) {
+        start.check.mockImplementation(
+          () => new Promise((resolve) => setTimeout(resolve, ms)) as Promise<unknown>,
+        );
+      }
+    },
+    /** Shuts down on its own, as the SDK does when another tab deletes its cache. */
+    shutDown(error: Error) {
+      failure = error;
+      state = 'broken';
+      listeners.clear();
+      [...watchers].forEach((broken) => broken(error));
+    },
+    watched: () => watchers.size,
     /** A task such as loading a bundle: gives its answer, or hangs behind a failure. */
     task: (answer: Promise<string>) => {
       refuse();
@@ -217,5 +243,70 @@ describe('a task', () => {
     await expect(
       store.run((s) => s.task(Promise.resolve(s === fallback ? 'ok' : 'no'))),
     ).resolves.toBe('ok');
+  });
+});
+
+describe('a start that stops answering', () => {
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => jest.useRealTimers());
+
+  test.each([
+    ['never answers its first check', null, true],
+    ['answers its first check past the limit', firstCheckLimitMs + 1_000, true],
+    ['answers its first check just within the limit', firstCheckLimitMs - 100, false],
+  ])('one that %s (late by %p ms) counts as broken: %p', async (_name, lateBy, broken) => {
+    const first = fakeStart();
+    first.answerLate(lateBy);
+    const { start, report, follow, fallback } = setUp(first);
+    const jokes = follow('jokes');
+    await jest.advanceTimersByTimeAsync(firstCheckLimitMs - 1);
+    expect(report).not.toHaveBeenCalled();
+    await jest.advanceTimersByTimeAsync(2_000);
+    if (!broken) {
+      expect(report).not.toHaveBeenCalled();
+      expect(start).toHaveBeenCalledTimes(1);
+      // Once it has answered, a later check may take its time: the SDK may be busy, not stuck.
+      first.answerLate(null);
+      follow('seds');
+      await jest.advanceTimersByTimeAsync(firstCheckLimitMs * 3);
+      expect(report).not.toHaveBeenCalled();
+      return;
+    }
+    expect(report.mock.calls).toEqual([
+      [new Error(`The document store did not answer within ${firstCheckLimitMs} ms`)],
+    ]);
+    expect(first.discard).toHaveBeenCalledTimes(1);
+    expect(start.mock.calls).toEqual([[false], [true]]);
+    fallback.deliver('jokes', ['j1'], false);
+    expect(jokes.seen).toEqual([{ ids: ['j1'], fromCache: false }]);
+  });
+
+  test('one that shuts down on its own later is noticed at once: one report, every page and a hanging task move to the fallback', async () => {
+    const { store, start, report, follow, first, fallback } = setUp(fakeStart());
+    const jokes = follow('jokes');
+    const seds = follow('seds');
+    await jest.advanceTimersByTimeAsync(0);
+    expect(first.watched()).toBe(1);
+    first.deliver('jokes', ['j1'], false);
+    // A task that the shut-down start leaves hanging, as a bundle load would.
+    first.answerLate(null);
+    const answer = store.run((engine) =>
+      engine === fallback ? Promise.resolve('loaded') : new Promise<string>(() => {}),
+    );
+
+    const deleted = new Error('The database was deleted');
+    first.shutDown(deleted);
+    await expect(answer).resolves.toBe('loaded');
+    expect(report.mock.calls).toEqual([[deleted]]);
+    expect(first.discard).toHaveBeenCalledTimes(1);
+    expect(start.mock.calls).toEqual([[false], [true]]);
+    expect(fallback.listening()).toEqual(['jokes', 'seds']);
+    expect(first.watched()).toBe(0);
+
+    fallback.deliver('jokes', ['j1', 'j2'], false);
+    fallback.deliver('seds', ['s1'], false);
+    expect(jokes.seen.at(-1)).toEqual({ ids: ['j1', 'j2'], fromCache: false });
+    expect(seds.seen).toEqual([{ ids: ['s1'], fromCache: false }]);
+    expect(jokes.errors).toEqual([]);
   });
 });

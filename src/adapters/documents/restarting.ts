@@ -8,9 +8,18 @@ export interface Engine {
    * rejecting) when one of them broke it: a broken start never answers anything again.
    */
   check(): Promise<unknown>;
+  /**
+   * Watches a start that has answered its first check for breaking later (its cache deleted by
+   * another tab, say, which makes the SDK shut itself down without a word): calls `broken` if it
+   * does. Gives the way to stop watching. A start with nothing to watch need not have it.
+   */
+  watch?(broken: (error: unknown) => void): Unsubscribe;
   /** Lets go of a broken start, and of whatever it keeps on the device. */
   discard(): void;
 }
+
+/** How long a start's first check may take before the start counts as broken. */
+export const firstCheckLimitMs = 3_000;
 
 export interface RestartingStore<E extends Engine> extends DocumentStore {
   /**
@@ -23,14 +32,19 @@ export interface RestartingStore<E extends Engine> extends DocumentStore {
 interface Start<E> {
   readonly engine: E;
   broken: boolean;
+  /** Whether a check of this start has answered; until one has, checks have a time limit. */
+  answered: boolean;
+  unwatch: Unsubscribe | null;
   /** Settles when this start breaks: with the start that replaced it, or null if none did. */
   readonly replaced: Promise<Start<E> | null>;
   replace(next: Start<E> | null): void;
 }
 
-interface Subscription {
+interface Subscription<E> {
   readonly name: string;
   readonly observer: SnapshotObserver;
+  /** The start it listens on. */
+  on: Start<E>;
   cancel: Unsubscribe;
 }
 
@@ -53,20 +67,29 @@ const quietly = (call: () => void) => {
 export function restartingStore<E extends Engine>(
   start: (fallback: boolean) => E,
   report: (error: unknown) => void,
+  checkLimitMs = firstCheckLimitMs,
 ): RestartingStore<E> {
   let current: Start<E> | null = null;
   let restarted = false;
-  const subscriptions = new Set<Subscription>();
+  const subscriptions = new Set<Subscription<E>>();
 
   const open = (fallback: boolean): Start<E> => {
     let replace: (next: Start<E> | null) => void = () => {};
     const replaced = new Promise<Start<E> | null>((resolve) => (replace = resolve));
-    return { engine: start(fallback), broken: false, replaced, replace };
+    return {
+      engine: start(fallback),
+      broken: false,
+      answered: false,
+      unwatch: null,
+      replaced,
+      replace,
+    };
   };
 
   const failed = (broken: Start<E>, error: unknown) => {
     if (broken.broken) return;
     broken.broken = true;
+    if (broken.unwatch) quietly(broken.unwatch);
     report(error);
     if (restarted) {
       broken.replace(null);
@@ -86,6 +109,7 @@ export function restartingStore<E extends Engine>(
     for (const subscription of subscriptions) {
       quietly(subscription.cancel);
       // A fresh subscription: what the broken start delivered says nothing about the new one.
+      subscription.on = next;
       subscription.cancel = next.engine.store
         .liveQuery(subscription.name)
         .subscribe(subscription.observer);
@@ -94,7 +118,11 @@ export function restartingStore<E extends Engine>(
     broken.replace(next);
   };
 
-  /** Checks a start after what it was just given; true if it is still working. */
+  /**
+   * Checks a start after what it was just given; true if it is still working. A start whose
+   * records the SDK cannot make sense of may never answer at all: until a start has answered a
+   * check, one that takes longer than the limit counts as failed.
+   */
   const healthy = (checked: Start<E>): Promise<boolean> => {
     let answer: Promise<unknown>;
     try {
@@ -102,13 +130,39 @@ export function restartingStore<E extends Engine>(
     } catch (error) {
       answer = Promise.reject(error);
     }
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    if (!checked.answered) {
+      const late = new Promise<never>((_, reject) => {
+        timer = setTimeout(
+          () => reject(new Error(`The document store did not answer within ${checkLimitMs} ms`)),
+          checkLimitMs,
+        );
+      });
+      answer = Promise.race([answer, late]);
+    }
     return answer.then(
-      () => true,
+      () => {
+        clearTimeout(timer);
+        if (!checked.answered && !checked.broken) {
+          checked.answered = true;
+          watch(checked);
+        }
+        return !checked.broken;
+      },
       (error: unknown) => {
+        clearTimeout(timer);
         failed(checked, error);
         return false;
       },
     );
+  };
+
+  const watch = (watched: Start<E>) => {
+    try {
+      watched.unwatch = watched.engine.watch?.((error) => failed(watched, error)) ?? null;
+    } catch (error) {
+      failed(watched, error);
+    }
   };
 
   const inUse = (): Start<E> => {
@@ -136,11 +190,28 @@ export function restartingStore<E extends Engine>(
             observer.error(error);
             return () => {};
           }
-          const subscription: Subscription = {
+          let subscribing = true;
+          const subscription: Subscription<E> = {
             name,
-            observer,
-            cancel: used.engine.store.liveQuery(name).subscribe(observer),
+            // A start that breaks may fail its listeners first: the page keeps what it shows
+            // and waits for the next start, unless the start turns out to be sound.
+            observer: {
+              next: (snapshot) => observer.next(snapshot),
+              error(error) {
+                if (subscribing) return observer.error(error);
+                const on = subscription.on;
+                void healthy(on).then((sound) => {
+                  if (sound && subscription.on === on && subscriptions.has(subscription)) {
+                    observer.error(error);
+                  }
+                });
+              },
+            },
+            on: used,
+            cancel: () => {},
           };
+          subscription.cancel = used.engine.store.liveQuery(name).subscribe(subscription.observer);
+          subscribing = false;
           subscriptions.add(subscription);
           void healthy(used);
           return () => {
