@@ -1,7 +1,7 @@
 import { act, render, screen } from '@testing-library/react-native';
 
 import { fontWaitLimitMs } from '../../src/fontLoading';
-import { laterFonts } from '../../src/fonts';
+import { homeFonts } from '../../src/fonts';
 import { fonts } from '../../src/theme';
 import { ZavrelApp } from '../../src/zavrel';
 import { createFakes, defaultSettings } from '../fakes';
@@ -56,7 +56,7 @@ async function startWithSplashFont(answer: 'loads' | 'fails') {
   expect(screen.getByText(splashTitle)).toBeTruthy();
   // The rest are asked for once the splash shows.
   expect(mockRequests).toHaveLength(2);
-  expect(mockRequests[1]!.families).toEqual(Object.keys(laterFonts));
+  expect(mockRequests[1]!.families).toEqual(Object.keys(homeFonts));
   return mockRequests[1]!;
 }
 

@@ -7,3 +7,8 @@ export function removeLaunchView(): void {}
 export function launchRingTurn(): number {
   return 0;
 }
+
+/** The phone's launch screen is not the app's splash: its seconds count from the app's own. */
+export function splashShownSince(): number | null {
+  return null;
+}
