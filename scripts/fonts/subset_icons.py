@@ -58,7 +58,10 @@ def cut(data, code_points):
     # Material's ligatures turn icon names typed as text into glyphs; the app asks by code point.
     options.layout_features = []
     options.recalc_timestamp = False
-    font = TTFont(io.BytesIO(data), recalcTimestamp=False)
+    # A few of the package's glyphs record a box one unit off their outline; shapers place the
+    # outline by that box against the side bearing, so a recomputed box would move the glyph.
+    options.recalc_bounds = False
+    font = TTFont(io.BytesIO(data), recalcTimestamp=False, recalcBBoxes=False)
     missing = [hex(c) for c in code_points if c not in font.getBestCmap()]
     if missing:
         sys.exit(f"no glyph for {', '.join(missing)} in the input")
