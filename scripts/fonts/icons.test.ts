@@ -44,7 +44,7 @@ function drawn(file: string, codePoint: number) {
   const face = hb.createFace(hb.createBlob(fs.readFileSync(file)), 0);
   const font = hb.createFont(face);
   const buffer = hb.createBuffer();
-  buffer.addCodePoints([codePoint]);
+  buffer.addText(String.fromCodePoint(codePoint));
   buffer.guessSegmentProperties();
   hb.shape(font, buffer);
   const [glyph] = buffer.json();
