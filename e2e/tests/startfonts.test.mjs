@@ -38,9 +38,13 @@ function recordStart() {
   });
 }
 
-/** A phone-sized page on the app, `throttle` × slower CPU, the font files `held` held back. */
-async function start({ throttle = 1, held = null } = {}) {
-  const context = await browser.newContext({ viewport, serviceWorkers: 'block' });
+/**
+ * A phone-sized page on the app, `throttle` × slower CPU, the font files `held` held back;
+ * `workers: 'allow'` lets the page register its offline worker, as a reader's browser does. Every
+ * font file asked for (by the page or its worker) is recorded until Home is painted.
+ */
+async function start({ throttle = 1, held = null, workers = 'block' } = {}) {
+  const context = await browser.newContext({ viewport, serviceWorkers: workers });
   const requested = [];
   if (held) {
     await context.route(held, async (route) => {
@@ -51,8 +55,11 @@ async function start({ throttle = 1, held = null } = {}) {
   const page = await context.newPage();
   const errors = [];
   page.on('pageerror', (error) => errors.push(error));
-  page.on('request', (request) => {
-    if (/\.ttf\b/.test(request.url())) requested.push(new URL(request.url()).pathname);
+  let homeShown = false;
+  context.on('request', (request) => {
+    if (!homeShown && /\.ttf\b/.test(request.url())) {
+      requested.push(new URL(request.url()).pathname);
+    }
   });
   await page.addInitScript(recordStart);
   const session = await context.newCDPSession(page);
@@ -63,6 +70,7 @@ async function start({ throttle = 1, held = null } = {}) {
     home: await globalThis.__homeShownAt,
     splash: performance.getEntriesByName('first-paint')[0]?.startTime,
   }));
+  homeShown = true;
   if (throttle !== 1) await session.send('Emulation.setCPUThrottlingRate', { rate: 1 });
   assert.equal(typeof times.splash, 'number', 'the browser times its first paint');
   return { context, page, errors, requested, times, splashToHome: times.home - times.splash };
@@ -88,14 +96,15 @@ describe('the splash’s three seconds, from its first frame on screen', () => {
 
 describe('Home waits for the fonts it draws, and only for those', () => {
   const cases = [
-    // Only the Islamic cards draw Lemonada: Home neither waits for it nor asks for it.
-    { file: 'Lemonada', held: /\/Lemonada-Regular[^/]*\.ttf/, homeDraws: false },
+    // Only the Islamic cards draw Lemonada: Home neither waits for it nor asks for it, and the
+    // page's offline worker does not fetch it before Home either.
+    { file: 'Lemonada', held: /\/Lemonada-Regular[^/]*\.ttf/, homeDraws: false, workers: 'allow' },
     // The tiles' icons: Home waits for them rather than draw a box where an icon goes.
     { file: 'FontAwesome 5 Solid', held: /\/FontAwesome5_Solid-App[^/]*\.ttf/, homeDraws: true },
   ];
-  for (const { file, held, homeDraws } of cases) {
+  for (const { file, held, homeDraws, workers } of cases) {
     test(`${file} held back ${heldBackMs / 1000} s: Home ${homeDraws ? 'waits for it' : 'comes at three seconds'}`, async (t) => {
-      const { context, page, errors, requested, splashToHome } = await start({ held });
+      const { context, page, errors, requested, splashToHome } = await start({ held, workers });
       t.diagnostic(`${file} held back: first splash frame → Home ${splashToHome.toFixed(0)} ms`);
       if (homeDraws) {
         assert.ok(splashToHome >= heldBackMs, `Home ${splashToHome} ms after the first frame`);

@@ -3,6 +3,7 @@ import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { StyleSheet, Text, View, type TextStyle } from 'react-native';
 
 import {
+  appStarted,
   launchRingTurn,
   removeLaunchView,
   splashShownSince,
@@ -66,6 +67,7 @@ export function SplashScreen({
   useEffect(() => {
     if (!due || holdNext) return;
     navigation.replace(nextScreen);
+    appStarted();
     // Pushed as a tile or a drawer entry pushes it, so back returns to the next screen.
     const opened = destination.current;
     if (opened) navigation.dispatch(StackActions.push(opened.name, opened.params));

@@ -12,3 +12,6 @@ export function launchRingTurn(): number {
 export function splashShownSince(): number | null {
   return null;
 }
+
+/** A phone's app has no page worker waiting on its start. */
+export function appStarted(): void {}

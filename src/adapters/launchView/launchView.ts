@@ -70,3 +70,12 @@ export function launchRingTurn(): number {
 export function splashShownSince(): number | null {
   return launchView() ? firstPaint() : paintedAt;
 }
+
+/**
+ * The splash has given way to Home. The page's offline worker, which precaches every file of the
+ * export, is registered only after this (scripts/build/webApp.mjs), so it never fetches what Home
+ * does not draw while the reader waits for Home.
+ */
+export function appStarted(): void {
+  if (typeof window !== 'undefined') window.dispatchEvent(new Event('zavrel:started'));
+}
