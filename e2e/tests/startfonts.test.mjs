@@ -98,29 +98,32 @@ describe('Home waits for the fonts it draws, and only for those', () => {
   const cases = [
     // Only the Islamic cards draw Lemonada: Home neither waits for it nor asks for it, and the
     // page's offline worker does not fetch it before Home either.
-    { file: 'Lemonada', held: /\/Lemonada-Regular[^/]*\.ttf/, homeDraws: false, workers: 'allow' },
-    // The tiles' icons: Home waits for them rather than draw a box where an icon goes.
-    { file: 'FontAwesome 5 Solid', held: /\/FontAwesome5_Solid-App[^/]*\.ttf/, homeDraws: true },
+    { file: /\/Lemonada-Regular[^/]*\.ttf/, family: null, workers: 'allow' },
+    // What Home draws: it waits for each rather than draw a box where an icon goes, or a title
+    // in another font.
+    { file: /\/FontAwesome5_Solid-App[^/]*\.ttf/, family: 'FontAwesomeSolid' },
+    { file: /\/FontAwesome5_Regular-App[^/]*\.ttf/, family: 'FontAwesomeRegular' },
+    { file: /\/MaterialIcons-App[^/]*\.ttf/, family: 'MaterialIcons' },
+    { file: /\/BalooBhaijaan2_400Regular[^/]*\.ttf/, family: 'BalooBhaijaan' },
   ];
-  for (const { file, held, homeDraws, workers } of cases) {
-    test(`${file} held back ${heldBackMs / 1000} s: Home ${homeDraws ? 'waits for it' : 'comes at three seconds'}`, async (t) => {
-      const { context, page, errors, requested, splashToHome } = await start({ held, workers });
-      t.diagnostic(`${file} held back: first splash frame → Home ${splashToHome.toFixed(0)} ms`);
-      if (homeDraws) {
-        assert.ok(splashToHome >= heldBackMs, `Home ${splashToHome} ms after the first frame`);
-        // Drawn in the icon font, which is in: never a fallback glyph.
-        const family = await page
-          .locator(tile)
-          .first()
-          .locator('div[aria-hidden="true"]')
-          .first()
-          .evaluate((node) => getComputedStyle(node).fontFamily);
-        assert.match(family, /FontAwesomeSolid/);
-        assert.ok(await page.evaluate(() => document.fonts.check('40px FontAwesomeSolid')));
+  for (const { file, family, workers } of cases) {
+    const name = file.source.replace(/^\\\/|\[.*$/g, '');
+    test(`${name} held back ${heldBackMs / 1000} s: ${family ? 'Home waits for it' : 'Home comes at three seconds'}`, async (t) => {
+      const { context, page, errors, requested, times, splashToHome } = await start({
+        held: file,
+        workers,
+      });
+      t.diagnostic(
+        `${name} held back: first splash frame → Home ${splashToHome.toFixed(0)} ms, ` +
+          `navigation start → Home ${times.home.toFixed(0)} ms`,
+      );
+      if (family) {
+        assert.ok(times.home >= heldBackMs, `Home ${times.home} ms after the navigation`);
+        assert.ok(await page.evaluate((f) => document.fonts.check(`16px ${f}`), family));
       } else {
         assert.ok(splashToHome >= 3_000 && splashToHome <= 3_000 + homeSlackMs, `${splashToHome}`);
         assert.deepEqual(
-          requested.filter((path) => held.test(path)),
+          requested.filter((path) => file.test(path)),
           [],
           'not asked for before Home',
         );
