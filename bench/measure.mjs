@@ -4,6 +4,7 @@ import { writeFileSync } from 'node:fs';
 
 import { firestoreBundle, offlineFirebaseBuild } from '../e2e/firestoreSeed.mjs';
 import { baseUrl, launchBrowser, openHome } from '../e2e/harness.mjs';
+import { bytesBefore } from './beforeHome.mjs';
 import { benchDocuments } from './texts.mjs';
 
 const [resultFile, baselinePath] = process.argv.slice(2);
@@ -295,6 +296,13 @@ try {
     await plain.close();
     await context.close();
   }
+
+  // A first visit's bytes before Home, both builds, and a blank Expo app's before its first paint.
+  result.beforeHome = {
+    embedded: await bytesBefore(browser, baseUrl, 'home'),
+    firebase: await bytesBefore(browser, firebaseUrl, 'home'),
+    blank: await bytesBefore(browser, blankUrl, 'paint'),
+  };
 
   // Start-up: navigation to the first contentful paint, the app and a blank Expo app in turn.
   {

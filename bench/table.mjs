@@ -29,12 +29,15 @@ const drawerStack = [
   'react-native-worklets',
   'react-native-gesture-handler',
 ];
+/** What a first visit may fetch before Home, compressed as the host sends it. */
+const beforeHomeGoal = 300 * 1024;
 /** How many of the largest packages the table names. */
 const largest = 5;
 
 /** Prints the table and the raw figures under it; returns the figures for the next run. */
 export function printTable({ measured, appGzip, lazyGzip, minimalGzip, bundled, phone, last }) {
-  const { loaded, flung, firstCard, change, heap, jank, startup, cacheFirstCard } = measured;
+  const { loaded, flung, firstCard, change, heap, jank, startup, cacheFirstCard, beforeHome } =
+    measured;
   const frames = jank.app.flat();
   const assetBytes = phone.assets.reduce((sum, asset) => sum + asset.bytes, 0);
   const unusedFonts = phone.assets
@@ -62,6 +65,8 @@ export function printTable({ measured, appGzip, lazyGzip, minimalGzip, bundled, 
     phoneAssets: assetBytes,
     drawerStackShare: packageShare(drawerStack),
     heap: heap.app / heap.baseline,
+    beforeHomeEmbedded: beforeHome.embedded.brotli,
+    beforeHomeFirebase: beforeHome.firebase.brotli,
   };
   const heapGoal = last ? `no growth (last ${two(last.heap)})` : 'no growth';
   const rows = [
@@ -116,6 +121,16 @@ export function printTable({ measured, appGzip, lazyGzip, minimalGzip, bundled, 
       '≤ 1.3',
       figures.startup <= 1.3,
     ],
+    ...[
+      ['embedded', figures.beforeHomeEmbedded],
+      ['Firebase', figures.beforeHomeFirebase],
+    ].map(([build, bytes]) => [
+      '5',
+      `bytes before Home, first visit, brotli, ${build} build`,
+      kb(bytes),
+      `≤ ${kb(beforeHomeGoal)}`,
+      bytes <= beforeHomeGoal,
+    ]),
     [
       '5',
       'gesture-handler, reanimated, hammerjs',
@@ -212,6 +227,17 @@ export function printTable({ measured, appGzip, lazyGzip, minimalGzip, bundled, 
       `minimal app ${kb(minimalGzip)}`,
   );
   console.log(`heap: app ${mb(heap.app)}, plain page ${mb(heap.baseline)}`);
+  console.log(
+    `before Home, brotli (raw): embedded build ${kb(beforeHome.embedded.brotli)} ` +
+      `(${kb(beforeHome.embedded.raw)}), Firebase build ${kb(beforeHome.firebase.brotli)} ` +
+      `(${kb(beforeHome.firebase.raw)}); blank app before its first paint ` +
+      `${kb(beforeHome.blank.brotli)} (${kb(beforeHome.blank.raw)}); largest: ` +
+      [...beforeHome.firebase.files]
+        .sort((a, b) => b.brotli - a.brotli)
+        .slice(0, 3)
+        .map(({ path, brotli }) => `${path.split('/').pop()} ${kb(brotli)}`)
+        .join(', '),
+  );
   console.log(
     'goals: each figure is the app against a baseline measured in this same run, so a loaded ' +
       'machine stretches both; judge a row by three runs in a row on an idle machine.',

@@ -10,7 +10,7 @@ import { StyleSheet } from 'react-native';
 import { useSettings } from './AppContext';
 import { categories } from './catalogue';
 import { withHomeDrawer } from './drawerState';
-import { useLaterFontsReady } from './fontLoading';
+import { useHomeFontsReady } from './fontLoading';
 import type { RootStackParamList } from './navigation';
 import { categoryPages } from './pages/categoryPages';
 import { pageHeaderOptions } from './pages/feed/pageHeader';
@@ -25,7 +25,7 @@ const Stack = createNativeStackNavigator<RootStackParamList>();
 
 function Splash({ route }: { route: { params?: { then?: Destination } } }) {
   const { appName } = useSettings();
-  const laterFontsIn = useLaterFontsReady();
+  const homeFontsIn = useHomeFontsReady();
   return (
     <SplashScreen
       seconds={3}
@@ -33,7 +33,7 @@ function Splash({ route }: { route: { params?: { then?: Destination } } }) {
       title={{ text: splashTitleText(appName), style: styles.splashTitle }}
       nextScreen="Home"
       then={route.params?.then}
-      holdNext={!laterFontsIn}
+      holdNext={!homeFontsIn}
     />
   );
 }

@@ -7,8 +7,8 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { AppContextProvider, type Adapters } from './AppContext';
 import { AppErrorBoundary } from './AppErrorBoundary';
 import { createProductionAdapters } from './adapters/production';
-import { LaterFontsReady, useFontGroup } from './fontLoading';
-import { laterFonts, splashFonts } from './fonts';
+import { HomeFontsReady, useFontGroup } from './fontLoading';
+import { homeFonts, splashFonts } from './fonts';
 import { AppNavigator } from './AppNavigator';
 import type { AppSettings } from './buildSettings';
 import { linking } from './linking';
@@ -33,10 +33,10 @@ const documentTitle = { formatter: () => '' };
 
 /** The root, given its services and settings: fonts, theme, navigation. */
 export function ZavrelApp({ adapters, settings }: { adapters: Adapters; settings: AppSettings }) {
-  // The first frame waits for the splash's own font alone; the rest load while the splash shows,
-  // and its next screen waits for them.
+  // The first frame waits for the splash's own font alone; Home's load while the splash shows,
+  // and Home waits for them. A feed loads its own card font when it opens.
   const ready = useFontGroup(splashFonts);
-  const laterFontsIn = useFontGroup(laterFonts, ready);
+  const homeFontsIn = useFontGroup(homeFonts, ready);
 
   useEffect(() => {
     if (ready) {
@@ -56,9 +56,9 @@ export function ZavrelApp({ adapters, settings }: { adapters: Adapters; settings
               documentTitle={documentTitle}
               linking={linking}
             >
-              <LaterFontsReady.Provider value={laterFontsIn}>
+              <HomeFontsReady.Provider value={homeFontsIn}>
                 <AppNavigator />
-              </LaterFontsReady.Provider>
+              </HomeFontsReady.Provider>
             </NavigationContainer>
           </AppErrorBoundary>
         ) : (

@@ -2,7 +2,7 @@
 export const fontFilesDrawn = [
   'BalooBhaijaan2_400Regular.ttf',
   'Lemonada-Regular.ttf',
-  'FontAwesome5_Solid.ttf',
-  'FontAwesome5_Regular.ttf',
-  'MaterialIcons.ttf',
+  'FontAwesome5_Solid-App.ttf',
+  'FontAwesome5_Regular-App.ttf',
+  'MaterialIcons-App.ttf',
 ];

@@ -73,15 +73,24 @@ export function webManifest(name) {
   };
 }
 
-// Registered once the page has loaded, so the worker's precaching never competes with the app's
-// own first requests.
+/** The event the app sends once its splash has given way (src/adapters/launchView). */
+const startedEvent = 'zavrel:started';
+
+// Registered once the page has loaded and the app's splash has given way to Home: the worker
+// precaches every file of the export (a feed's card font and chunks included), so before that it
+// would fetch what Home does not draw while the reader waits for what Home does.
 const registration = `<script>
       if ('serviceWorker' in navigator) {
-        addEventListener('load', () => {
+        let waiting = 2;
+        const register = () => {
+          waiting -= 1;
+          if (waiting > 0) return;
           navigator.serviceWorker.register('/${workerFile}').catch((error) => {
             console.warn('zavrel: the offline worker could not be registered', error);
           });
-        });
+        };
+        addEventListener('load', register, { once: true });
+        addEventListener('${startedEvent}', register, { once: true });
       }
     </script>`;
 

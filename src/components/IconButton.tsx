@@ -1,11 +1,9 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import type { ComponentProps, ComponentRef, Ref } from 'react';
+import type { ComponentRef, Ref } from 'react';
 import { Pressable, StyleSheet, type View } from 'react-native';
 
+import { MaterialIcons, type MaterialIconName } from '../icons';
 import { colors } from '../theme';
 import { arabicView } from './accessibility';
-
-export type MaterialIconName = ComponentProps<typeof MaterialIcons>['name'];
 
 /** A Material icon button: the icon centred in a 24 px box with 8 px around it. */
 export function IconButton({

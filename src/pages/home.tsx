@@ -1,11 +1,9 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useNavigationState } from '@react-navigation/native';
 import {
   useEffect,
   useMemo,
   useRef,
   useSyncExternalStore,
-  type ComponentProps,
   type ComponentRef,
   type Ref,
   type RefObject,
@@ -20,6 +18,7 @@ import { arabicText, arabicView, landmarks } from '../components/accessibility';
 import { moveFocus } from '../components/drawer/platform';
 import { SideDrawer } from '../components/drawer/SideDrawer';
 import { homeRows, type Category, type TileIcon } from '../catalogue';
+import { MaterialIcons, type MaterialIconName } from '../icons';
 import { drawerActions, isDrawerOpen } from '../drawerState';
 import { useRootNavigation } from '../navigation';
 import type { WebPageName } from '../routes';
@@ -83,7 +82,7 @@ function DrawerRow({
   ref,
 }: {
   title: string;
-  icon: ComponentProps<typeof MaterialIcons>['name'];
+  icon: MaterialIconName;
   onPress: () => void;
   ref?: Ref<ComponentRef<typeof View>>;
 }) {

@@ -2,7 +2,12 @@ import { StackActions } from '@react-navigation/native';
 import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { StyleSheet, Text, View, type TextStyle } from 'react-native';
 
-import { launchRingTurn, removeLaunchView } from '../adapters/launchView/launchView';
+import {
+  appStarted,
+  launchRingTurn,
+  removeLaunchView,
+  splashShownSince,
+} from '../adapters/launchView/launchView';
 import { ProgressRing } from '../components/ProgressRing';
 import { arabicText } from '../components/accessibility';
 import { useRootNavigation } from '../navigation';
@@ -22,7 +27,10 @@ export interface SplashProps {
 
 const pictureSize = 40;
 
-/** Shows a title for a fixed time, then puts the next screen in its own place. */
+/**
+ * Shows a title for a fixed time, counted from the splash's first frame on screen, then puts the
+ * next screen in its own place.
+ */
 export function SplashScreen({
   seconds,
   backgroundColor,
@@ -43,17 +51,23 @@ export function SplashScreen({
   // The web page's launch view is a copy of this screen's first frame. It goes before the browser
   // paints that frame, which then shows this screen in its place: no frame without a splash, and
   // the page never holds the title twice.
+  // Read before the launch view goes. On the web the reader has seen the splash since the launch
+  // view's first paint, which a slow device shows seconds before this screen is set up; the
+  // duration is what the reader sees, so it counts from there.
+  const [shownSince] = useState(() => splashShownSince() ?? performance.now());
   useLayoutEffect(() => removeLaunchView(), []);
 
   useEffect(() => {
-    const timer = setTimeout(() => setDue(true), seconds * 1000);
+    const left = Math.max(0, seconds * 1000 - (performance.now() - shownSince));
+    const timer = setTimeout(() => setDue(true), left);
     // Only the replacement itself unmounts the splash, so this never cuts the wait short.
     return () => clearTimeout(timer);
-  }, [seconds]);
+  }, [seconds, shownSince]);
 
   useEffect(() => {
     if (!due || holdNext) return;
     navigation.replace(nextScreen);
+    appStarted();
     // Pushed as a tile or a drawer entry pushes it, so back returns to the next screen.
     const opened = destination.current;
     if (opened) navigation.dispatch(StackActions.push(opened.name, opened.params));

@@ -1,7 +1,7 @@
 import { act, render, screen } from '@testing-library/react-native';
 
 import { fontWaitLimitMs } from '../../src/fontLoading';
-import { laterFonts } from '../../src/fonts';
+import { homeFonts } from '../../src/fonts';
 import { fonts } from '../../src/theme';
 import { ZavrelApp } from '../../src/zavrel';
 import { createFakes, defaultSettings } from '../fakes';
@@ -54,9 +54,12 @@ async function startWithSplashFont(answer: 'loads' | 'fails') {
     else mockRequests[0]!.reject(new Error('no font'));
   });
   expect(screen.getByText(splashTitle)).toBeTruthy();
-  // The rest are asked for once the splash shows.
+  // What else Home draws is asked for once the splash shows; a card font only a feed draws is not.
   expect(mockRequests).toHaveLength(2);
-  expect(mockRequests[1]!.families).toEqual(Object.keys(laterFonts));
+  expect(mockRequests[1]!.families).toEqual(Object.keys(homeFonts));
+  expect([...mockRequests[1]!.families].sort()).toEqual(
+    [fonts.fontAwesomeRegular, fonts.fontAwesomeSolid, fonts.materialIcons].sort(),
+  );
   return mockRequests[1]!;
 }
 

@@ -1,3 +1,4 @@
+import * as Font from 'expo-font';
 import { act } from 'react';
 import { Text } from 'react-native';
 
@@ -27,6 +28,8 @@ afterEach(() => {
 
 describe("the web page's launch view", () => {
   test('stays over the app until its splash is drawn, and goes in that same commit', async () => {
+    // A first start: no font is in yet.
+    jest.spyOn(Font, 'isLoaded').mockReturnValue(false);
     putLaunchView();
     // What the page holds each time it changes: the splash and the launch view never together.
     const states: string[] = [];

@@ -7,3 +7,11 @@ export function removeLaunchView(): void {}
 export function launchRingTurn(): number {
   return 0;
 }
+
+/** The phone's launch screen is not the app's splash: its seconds count from the app's own. */
+export function splashShownSince(): number | null {
+  return null;
+}
+
+/** A phone's app has no page worker waiting on its start. */
+export function appStarted(): void {}

@@ -15,6 +15,21 @@ const launchView = () =>
 
 /** When the launch view's ring started turning, on the document's timeline, once it is gone. */
 let ringStartedAt: number | null = null;
+/** When the launch view was first painted, once it is gone. */
+let paintedAt: number | null = null;
+
+/**
+ * The page's first paint, on performance.now()'s timeline: the launch view's, since it is all
+ * the page holds until the app draws. A browser without paint timing names none.
+ */
+function firstPaint(): number | null {
+  const entries =
+    typeof performance === 'undefined' ? [] : (performance.getEntriesByType?.('paint') ?? []);
+  const paint =
+    entries.find(({ name }) => name === 'first-paint') ??
+    entries.find(({ name }) => name === 'first-contentful-paint');
+  return paint ? paint.startTime : null;
+}
 
 // jsdom has no animations to ask.
 const ringAnimation = (view: HTMLElement) =>
@@ -29,6 +44,7 @@ export function removeLaunchView(): void {
   if (!view) return;
   const start = ringAnimation(view)?.startTime;
   if (typeof start === 'number') ringStartedAt = start;
+  paintedAt = firstPaint();
   view.remove();
 }
 
@@ -43,4 +59,23 @@ export function launchRingTurn(): number {
   const now = typeof document === 'undefined' ? null : document.timeline?.currentTime;
   if (typeof start !== 'number' || typeof now !== 'number') return 0;
   return ((now - start) % turnMs) / turnMs;
+}
+
+/**
+ * When the reader first saw the splash, on performance.now()'s timeline: the launch view's first
+ * paint, which comes long before the app's splash on a slow device. The splash's seconds count
+ * from it. Null when there was no launch view (the development server) or the browser does not
+ * say when it painted: then they count from the app's splash, as on a phone.
+ */
+export function splashShownSince(): number | null {
+  return launchView() ? firstPaint() : paintedAt;
+}
+
+/**
+ * The splash has given way to Home. The page's offline worker, which precaches every file of the
+ * export, is registered only after this (scripts/build/webApp.mjs), so it never fetches what Home
+ * does not draw while the reader waits for Home.
+ */
+export function appStarted(): void {
+  if (typeof window !== 'undefined') window.dispatchEvent(new Event('zavrel:started'));
 }

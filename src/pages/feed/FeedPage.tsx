@@ -5,6 +5,8 @@ import { useAdapters } from '../../AppContext';
 import type { StoredDocument } from '../../adapters/documents/types';
 import { categoryOf, type Category, type PageName } from '../../catalogue';
 import { landmarks } from '../../components/accessibility';
+import { useFontGroup } from '../../fontLoading';
+import { cardFontGroup } from '../../fonts';
 // A stand-in that does nothing when the build's test door is shut (scripts/build/substitutions.js).
 import { withRenderCount } from '../../testDoor';
 import { defaultText } from '../../theme';
@@ -17,6 +19,9 @@ import { useLiveDocuments } from './useLiveDocuments';
 export function FeedPage({ category }: { category: Category }) {
   const { clipboard, share } = useAdapters();
   const { shown, textAt } = useLiveDocuments(category.collection);
+  // The cards are drawn in their own font from their first frame on: until it is in (or has
+  // failed, or the wait limit has passed, each reported) the page keeps its loading text.
+  const cardFontIn = useFontGroup(cardFontGroup(category.cardTextFont));
   // The benchmark's builds count card renders from here, outside the card.
   const [Card] = useState(() => withRenderCount(QuoteCard));
 
@@ -54,7 +59,7 @@ export function FeedPage({ category }: { category: Category }) {
 
   return (
     <View style={styles.page} {...landmarks.main}>
-      {shown ? (
+      {shown && cardFontIn ? (
         <FeedList documents={shown} renderCard={renderCard} />
       ) : (
         <Text style={defaultText}>loading data .. please Wait..</Text>
