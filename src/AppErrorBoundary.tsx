@@ -3,21 +3,29 @@ import { ErrorBoundary, type FallbackProps } from 'react-error-boundary';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { removeLaunchView } from './adapters/launchView/launchView';
+import { arabicText, arabicView, landmarks } from './components/accessibility';
 import { reportError } from './reportError';
 import { colors, defaultText } from './theme';
 
 function ErrorScreen({ resetErrorBoundary }: FallbackProps) {
   // A failure before the splash has shown would stay hidden under the web page's launch view.
   useEffect(() => removeLaunchView(), []);
+  // The app's whole page while it shows, so it is the page's main region; its words are
+  // Arabic, for screen readers as for the eye.
   return (
-    <View style={styles.screen} testID="error-screen">
-      <Text style={styles.message}>عذرًا، حدث خطأ غير متوقع.</Text>
+    <View style={styles.screen} testID="error-screen" {...landmarks.main}>
+      <Text style={styles.message} {...arabicText}>
+        عذرًا، حدث خطأ غير متوقع.
+      </Text>
       <Pressable
         accessibilityRole="button"
+        {...arabicView}
         onPress={() => resetErrorBoundary()}
         style={({ pressed }) => [styles.button, pressed && styles.buttonPressed]}
       >
-        <Text style={styles.buttonText}>حاول مرة أخرى</Text>
+        <Text style={styles.buttonText} {...arabicText}>
+          حاول مرة أخرى
+        </Text>
       </Pressable>
     </View>
   );

@@ -15,6 +15,8 @@ export interface Fakes extends Adapters {
   /** The confirmation each copy asked screen readers to hear. */
   copyConfirmations: (string | undefined)[];
   shared: string[];
+  /** Whether the platform has a share sheet; without one nothing is shared. */
+  shareSheet: { present: boolean };
   exit: ProcessExit & { calls: number };
   initialized: string[];
   banners: BannerProps[];
@@ -103,6 +105,7 @@ export function createFakes(seed: Seed = {}): Fakes {
   const copied: string[] = [];
   const copyConfirmations: (string | undefined)[] = [];
   const shared: string[] = [];
+  const shareSheet = { present: true };
   const initialized: string[] = [];
   const banners: BannerProps[] = [];
   const privacy = createFakePrivacyOptions();
@@ -122,7 +125,12 @@ export function createFakes(seed: Seed = {}): Fakes {
         copyConfirmations.push(confirmation);
       },
     },
-    share: { shareText: (text) => shared.push(text) },
+    share: {
+      shareText(text) {
+        if (shareSheet.present) shared.push(text);
+        return shareSheet.present;
+      },
+    },
     exit: {
       calls: 0,
       exit() {
@@ -134,6 +142,7 @@ export function createFakes(seed: Seed = {}): Fakes {
     copied,
     copyConfirmations,
     shared,
+    shareSheet,
     initialized,
     banners,
     privacy,

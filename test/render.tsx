@@ -32,18 +32,18 @@ export interface TreeNode {
   children: (TreeNode | string)[];
 }
 
+/** The system bars' insets a phone reports; none unless a test gives some. */
+export type Insets = { top: number; left: number; right: number; bottom: number };
+const noInsets: Insets = { top: 0, left: 0, right: 0, bottom: 0 };
+
 export function renderWithAdapters(
   element: ReactElement,
   adapters: Adapters,
   settings: AppSettings = defaultSettings,
+  insets: Insets = noInsets,
 ) {
   return render(
-    <SafeAreaProvider
-      initialMetrics={{
-        frame: { x: 0, y: 0, ...testWindow },
-        insets: { top: 0, left: 0, right: 0, bottom: 0 },
-      }}
-    >
+    <SafeAreaProvider initialMetrics={{ frame: { x: 0, y: 0, ...testWindow }, insets }}>
       <AppContextProvider adapters={adapters} settings={settings}>
         {element}
       </AppContextProvider>

@@ -115,6 +115,30 @@ describe('axe-core on each screen', () => {
     assert.deepEqual(errors, []);
     await context.close();
   });
+
+  test('the error screen, shown when a screen fails to render', async () => {
+    const { page, context } = await openHome(browser);
+    // The test door's store, made to fail: the feed that opens next cannot start its query.
+    await page.evaluate(() => {
+      window.__zavrelEmbeddedStore.liveQuery = () => {
+        throw new Error('no store');
+      };
+    });
+    await page.getByRole('button', { name: 'نكت', exact: true }).click();
+    const errorScreen = page.locator('[data-testid="error-screen"]');
+    await errorScreen.waitFor();
+    await screenshot(page, 'a11y-error-screen');
+    await audit(page, 'error screen');
+    assert.equal(await errorScreen.getAttribute('role'), 'main');
+    const unmarked = await errorScreen.evaluate((screen) =>
+      [...screen.querySelectorAll('*')]
+        .filter((node) => node.childElementCount === 0 && node.textContent.trim())
+        .filter((node) => node.closest('[lang]')?.lang !== 'ar')
+        .map((node) => node.textContent),
+    );
+    assert.deepEqual(unmarked, [], 'every text of the error screen is marked Arabic');
+    await context.close();
+  });
 });
 
 describe('names, roles and landmarks', () => {

@@ -139,7 +139,10 @@ export function Home() {
       }),
     [navigation],
   );
-  const openCategory = (category: Category) => navigation.push(category.page);
+  // As with the entries: a second tap that comes before the feed has covered Home opens nothing.
+  const openCategory = (category: Category) => {
+    if (navigation.isFocused()) navigation.push(category.page);
+  };
 
   const drawerContent = (
     <ScrollView style={styles.drawer} testID="home-drawer" {...landmarks.navigation}>

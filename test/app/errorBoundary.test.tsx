@@ -47,6 +47,10 @@ describe('a screen that throws', () => {
     act(() => jest.advanceTimersByTime(3_000));
     const errorScreen = within(screen.getByTestId('error-screen'));
     expect(errorScreen.getByText('عذرًا، حدث خطأ غير متوقع.')).toBeTruthy();
+    // VoiceOver reads its words with Arabic rules.
+    for (const words of ['عذرًا، حدث خطأ غير متوقع.', 'حاول مرة أخرى']) {
+      expect(errorScreen.getByText(words).props.accessibilityLanguage).toBe('ar');
+    }
     expect(screen.queryByTestId('home-app-bar')).toBeNull();
     expect(hook.mock.calls).toEqual([['showing a screen', failure]]);
 

@@ -42,6 +42,15 @@ describe('Home', () => {
     },
   );
 
+  test('taps on a tile as quick as they come open one feed page', () => {
+    const { routeNames } = renderHome();
+    const tile = screen.getByText('نكت');
+    act(() => {
+      for (let i = 0; i < 3; i += 1) fireEvent.press(tile);
+    });
+    expect(routeNames()).toEqual(['Home', 'Jokes']);
+  });
+
   test('the close button ends the app with exit code 0', () => {
     const { fakes } = renderHome();
     fireEvent.press(screen.getByLabelText('Close app'));

@@ -150,6 +150,11 @@ const tapScrim = () => {
   const touch = finger([drawerRoot(), scrim()], { x: 350, y: 400 });
   return { end: () => touch.up(60), within: slide };
 };
+/** A quick tap on the scrim, lifted at once. */
+const tapScrimQuickly = () => {
+  const touch = finger([drawerRoot(), scrim()], { x: 350, y: 400 });
+  return { end: () => touch.up(), within: slide };
+};
 /** Catches the sheet with a short drag back, and lets go before it has moved it. */
 const catchSheet = () => {
   const touch = finger([drawerRoot(), sheet()], { x: 200, y: 400 });
@@ -185,6 +190,11 @@ const rows: [string, Row][] = [
   ],
   ['closing during the opening slide', { start: 'opening', act: set(false), open: false }],
   ['opening during the closing slide', { start: 'closing', act: set(true), open: true }],
+  // Taken by the scrim, so that it reaches nothing below, and the slide runs on.
+  [
+    'a tap on the scrim during the closing slide',
+    { start: 'closing', act: tapScrimQuickly, open: false },
+  ],
 ];
 
 beforeEach(() => jest.useFakeTimers());
@@ -212,5 +222,24 @@ describe.each([
     wait(within + frame * 2);
     expect(look()).toEqual(open ? { shown: true, at: 1 } : { shown: false, at: 0 });
     expect(owner.current?.open).toBe(open);
+  });
+
+  test('sliding shut, the drawer still takes every touch over it, its sheet passing them to the scrim', () => {
+    /** What the nearest view that says so lets through, from this view out. */
+    const touches = (node: Element) =>
+      ancestors(node)
+        .map(
+          (view) => view.props.pointerEvents ?? StyleSheet.flatten(view.props.style)?.pointerEvents,
+        )
+        .find((value) => value !== undefined);
+    startAs('closing');
+    expect(look().shown).toBe(true);
+    expect(touches(scrim())).toBe('auto');
+    expect(touches(sheet())).toBe('none');
+    wait(slide);
+    expect(look().shown).toBe(false);
+    // Open, its entries take their presses again.
+    command(true);
+    expect(touches(sheet())).toBe('auto');
   });
 });

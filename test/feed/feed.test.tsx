@@ -5,7 +5,14 @@ import { createEmbeddedStore } from '../../src/adapters/documents/embedded';
 import type { LiveQuery, Snapshot, SnapshotObserver } from '../../src/adapters/documents/types';
 import { categoryOf, type PageName } from '../../src/catalogue';
 import { FeedPage } from '../../src/pages/feed/FeedPage';
-import { createFakes, renderApp, renderWithAdapters, seedOf, type Fakes } from '../render';
+import {
+  createFakes,
+  renderApp,
+  renderWithAdapters,
+  seedOf,
+  type Fakes,
+  type Insets,
+} from '../render';
 
 const loadingText = 'loading data .. please Wait..';
 
@@ -39,9 +46,10 @@ function manualStore() {
 function renderFeed(
   page: PageName,
   documents: Fakes['documents'] | ReturnType<typeof manualStore>['store'],
+  insets?: Insets,
 ) {
   const fakes = { ...createFakes(), documents } as Fakes;
-  renderWithAdapters(<FeedPage category={categoryOf(page)} />, fakes);
+  renderWithAdapters(<FeedPage category={categoryOf(page)} />, fakes, undefined, insets);
   return fakes;
 }
 
@@ -110,6 +118,18 @@ describe('the feed page', () => {
     expect(fakes.shared).toEqual(['readable', '']);
     const shown = screen.getAllByText(/.*/).map((node) => String(node.props.children));
     expect(shown.join('|')).not.toMatch(/undefined|object|42|null/);
+  });
+
+  // Edge to edge the list runs under the system bars: its end clears them, its sides keep 4.
+  test.each([
+    ['no system bars', 0, 4],
+    ['a 48-pixel navigation bar', 48, 52],
+  ])('the list ends above the bottom inset: %s', (_name, bottom, end) => {
+    const manual = manualStore();
+    renderFeed('Funney', manual.store, { top: 24, left: 0, right: 0, bottom });
+    manual.deliver({ docs: manual.docsOf(['one', 'two']), fromCache: false });
+    const content = screen.getByTestId('feed-list').props.contentContainerStyle;
+    expect(StyleSheet.flatten(content)).toMatchObject({ padding: 4, paddingBottom: end });
   });
 
   test('re-renders keep the one subscription; leaving the page cancels it', async () => {

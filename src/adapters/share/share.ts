@@ -1,17 +1,13 @@
-import { Share } from 'react-native';
+import { createShareSheet } from './sheet';
 
-import { reportError } from '../../reportError';
-import type { ShareSheet } from './types';
-
-export const systemShareSheet: ShareSheet = {
-  shareText(text) {
-    // Unsupported (some browsers) or refused: nothing to tell the reader. Some platforms throw
-    // instead of rejecting.
-    const failed = (error: unknown) => reportError('share sheet', error);
-    try {
-      Share.share({ message: text }).catch(failed);
-    } catch (error) {
-      failed(error);
-    }
-  },
-};
+/**
+ * The browser's share sheet, where it has one: Firefox on the desktop and Chromium on Linux have
+ * neither `navigator.share` nor `canShare`, and then nothing is offered. Asked at each tap, so a
+ * browser that gains or loses the sheet is answered as it stands.
+ */
+export const systemShareSheet = createShareSheet((text) => {
+  const browser = globalThis.navigator as Navigator | undefined;
+  if (typeof browser?.share !== 'function') return null;
+  if (typeof browser.canShare === 'function' && !browser.canShare({ text })) return null;
+  return browser.share({ text });
+});

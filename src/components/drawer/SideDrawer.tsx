@@ -13,7 +13,7 @@ import { Animated, StyleSheet, View, type ViewStyle } from 'react-native';
 import { createDrawerMotion } from './drawerMotion';
 import {
   closeControl,
-  dropClickAfterDrag,
+  dropClickAfterOwnPress,
   gestureSurface,
   moveFocus,
   setInert,
@@ -77,9 +77,9 @@ export function SideDrawer({
     return motion.stop;
   }, [motion, open]);
 
-  // A drag is never a tap on what it started on.
+  // A drag, or a tap on the scrim, is never a tap on what it started or ended on.
   const surface = useRef<ComponentRef<typeof View>>(null);
-  useEffect(() => dropClickAfterDrag(surface.current, motion.dragged), [motion]);
+  useEffect(() => dropClickAfterOwnPress(surface.current, motion.ownPress), [motion]);
 
   // Under an open drawer the screen is out of reach, for the keyboard too.
   const screenBelow = useRef<ComponentRef<typeof View>>(null);
@@ -109,10 +109,12 @@ export function SideDrawer({
       <View ref={screenBelow} style={styles.root} aria-hidden={open}>
         {children}
       </View>
+      {/* While it is displayed, sliding shut included, the drawer takes every touch over it: a
+          tap there is meant for the drawer, never for the screen it still covers. */}
       <View
         style={[StyleSheet.absoluteFill, !shown && styles.gone]}
         aria-hidden={!open}
-        pointerEvents={open ? 'auto' : 'none'}
+        pointerEvents={shown ? 'auto' : 'none'}
         onAccessibilityEscape={onClose}
       >
         <Animated.View
@@ -124,9 +126,11 @@ export function SideDrawer({
           {...motion.scrimTouch.panHandlers}
           {...closeControl(closeLabel, onClose)}
         />
+        {/* Sliding shut, its entries take no press: a touch on the sheet falls to the scrim. */}
         <Animated.View
           testID="drawer-sheet"
           style={[styles.sheet, sheetStyle, { width, transform: [{ translateX }] }]}
+          pointerEvents={open ? 'auto' : 'none'}
           {...motion.sheetSwipe.panHandlers}
         >
           {content}

@@ -68,11 +68,14 @@ export function createDrawerMotion(initiallyOpen: boolean) {
     progress.stopAnimation();
   };
 
-  /** The latest touch or mouse press moved the drawer: it was a drag, not a tap. */
-  let dragged = false;
+  /**
+   * The latest touch or mouse press was the drawer's own: it dragged the drawer, or it landed on
+   * the scrim. Either way it is not a tap on anything else, wherever it ends.
+   */
+  let ownPress = false;
 
   const follow = (value: number) => {
-    dragged = true;
+    ownPress = true;
     slide = null;
     rest = clamp(value);
     progress.setValue(rest);
@@ -131,7 +134,7 @@ export function createDrawerMotion(initiallyOpen: boolean) {
   const edgeSwipe = PanResponder.create({
     onStartShouldSetPanResponderCapture: ({ nativeEvent }) => {
       touchedAt = nativeEvent.pageX;
-      dragged = false;
+      ownPress = false;
       return false;
     },
     // Taken from the screen's own views only once a drag from the edge is clearly sideways, so a
@@ -147,19 +150,35 @@ export function createDrawerMotion(initiallyOpen: boolean) {
     onPanResponderTerminate: () => release(-Infinity),
   });
 
-  const closingDrag = (claimOnStart: boolean) =>
-    PanResponder.create({
+  const closingDrag = (claimOnStart: boolean) => {
+    /**
+     * A touch that came while the drawer slides shut: the scrim takes it so that it reaches
+     * nothing below, and lets the slide run on undisturbed.
+     */
+    let whileClosing = false;
+    return PanResponder.create({
       onStartShouldSetPanResponder: () => claimOnStart,
-      onMoveShouldSetPanResponderCapture: (_, gesture) => gesture.dx < 0 && horizontal(gesture),
-      onPanResponderGrant: grab,
-      onPanResponderMove: (_, { dx }) => follow(1 + Math.min(0, dx) / owner.width),
+      onMoveShouldSetPanResponderCapture: (_, gesture) =>
+        owner.open && gesture.dx < 0 && horizontal(gesture),
+      onPanResponderGrant: () => {
+        if (claimOnStart) ownPress = true;
+        whileClosing = !owner.open;
+        if (!whileClosing) grab();
+      },
+      onPanResponderMove: (_, { dx }) => {
+        if (!whileClosing) follow(1 + Math.min(0, dx) / owner.width);
+      },
       onPanResponderRelease: (_, gesture) => {
+        if (whileClosing) return;
         // A tap on the scrim closes the drawer at once.
         if (claimOnStart && !horizontal(gesture) && Math.abs(gesture.dy) <= slop) owner.onClose();
         else release(gesture.vx);
       },
-      onPanResponderTerminate: () => release(Infinity),
+      onPanResponderTerminate: () => {
+        if (!whileClosing) release(Infinity);
+      },
     });
+  };
 
   return {
     progress,
@@ -174,8 +193,8 @@ export function createDrawerMotion(initiallyOpen: boolean) {
     },
     settle,
     stop,
-    /** Whether the latest press dragged the drawer (until the next press starts). */
-    dragged: () => dragged,
+    /** Whether the latest press was the drawer's own, a drag or a scrim tap (until the next). */
+    ownPress: () => ownPress,
   };
 }
 

@@ -14,11 +14,11 @@ export function setInert(_view: ComponentRef<typeof View> | null, _inert: boolea
 
 /**
  * On phones a drag that the drawer takes ends the entry's press (the responder moves to the
- * drawer), so no tap follows it.
+ * drawer), and a touch the scrim takes is the scrim's alone: no click follows either.
  */
-export function dropClickAfterDrag(
+export function dropClickAfterOwnPress(
   _view: ComponentRef<typeof View> | null,
-  _dragged: () => boolean,
+  _ownPress: () => boolean,
 ): () => void {
   return () => {};
 }

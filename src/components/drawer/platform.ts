@@ -20,20 +20,22 @@ export function setInert(view: ComponentRef<typeof View> | null, inert: boolean)
 }
 
 /**
- * A browser ends a mouse drag with a click on whatever the press started on, if the pointer is
- * still over it, as it is on a drawer entry carried along by the sheet; react-native-web makes
- * that click a press. So once the press has dragged the drawer, the click is dropped before it
- * reaches anything inside the view. Clicks that no pointer made (a screen reader's, `detail` 0)
- * always pass. Returns the cleanup.
+ * A browser ends a press with a click on whatever lies under the pointer once it is over:
+ * after a mouse drag, the drawer entry the sheet carried along; after a touch on the scrim, the
+ * screen's tile that the closing drawer no longer covers (a touch screen's click comes after the
+ * touch has ended, when the scrim has already let touches through). react-native-web makes that
+ * click a press. So once the press was the drawer's own, its click is dropped before it reaches
+ * anything inside the view. Clicks that no pointer made (a screen reader's, `detail` 0) always
+ * pass. Returns the cleanup.
  */
-export function dropClickAfterDrag(
+export function dropClickAfterOwnPress(
   view: ComponentRef<typeof View> | null,
-  dragged: () => boolean,
+  ownPress: () => boolean,
 ): () => void {
   const element = view as unknown as HTMLElement | null;
   if (!element) return () => {};
   const onClick = (event: MouseEvent) => {
-    if (event.detail > 0 && dragged()) {
+    if (event.detail > 0 && ownPress()) {
       event.stopPropagation();
       event.preventDefault();
     }

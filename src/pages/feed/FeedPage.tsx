@@ -15,6 +15,9 @@ import { QuoteCard } from './QuoteCard';
 import { quoteTextOf } from './feedRules';
 import { useLiveDocuments } from './useLiveDocuments';
 
+/** Said to screen readers once a text is on the clipboard. */
+const copied = 'تم نسخ النص';
+
 /** The one feed page: a category's live texts, one card each. */
 export function FeedPage({ category }: { category: Category }) {
   const { clipboard, share } = useAdapters();
@@ -29,18 +32,21 @@ export function FeedPage({ category }: { category: Category }) {
   const onPressed = useCallback(
     (position: number) => {
       const text = textAt(position);
-      if (text !== null) clipboard.writeText(text, 'تم نسخ النص');
+      if (text !== null) clipboard.writeText(text, copied);
     },
     [clipboard, textAt],
   );
 
-  /** Offers the same text to the share sheet. */
+  /**
+   * Offers the same text to the share sheet; where there is none (some desktop browsers), the
+   * button copies it instead, so a tap always does what the reader can use.
+   */
   const onPressedShare = useCallback(
     (position: number) => {
       const text = textAt(position);
-      if (text !== null) share.shareText(text);
+      if (text !== null && !share.shareText(text)) clipboard.writeText(text, copied);
     },
-    [share, textAt],
+    [clipboard, share, textAt],
   );
 
   const renderCard = useCallback(
