@@ -20,7 +20,8 @@ const delayed = (turn: number) =>
 
 const turning: ViewStyle & CssAnimation = {
   animationKeyframes: [
-    { from: { transform: [{ rotate: '0deg' }] }, to: { transform: [{ rotate: '360deg' }] } },
+    // Written as CSS: react-native-web turns a transform list into CSS in a style, not in keyframes.
+    { from: { transform: 'rotate(0deg)' }, to: { transform: 'rotate(360deg)' } },
   ],
   animationDuration: `${ringTurnMs}ms`,
   animationTimingFunction: 'linear',
