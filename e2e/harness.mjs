@@ -146,8 +146,9 @@ export async function openHome(browser, size) {
 }
 
 /**
- * Records every frame the page's compositor produces, as PNG, from now until `stop()`, which
- * gives them in order. Each frame is acknowledged at once, so that the browser sends the next.
+ * Records the frames the page's compositor draws, as PNG, from now until `stop()`, which gives
+ * them in order. The browser sends no frame while one is unanswered, so each is acknowledged at
+ * once, before anything is done with it.
  */
 export async function recordFrames(page) {
   const session = await page.context().newCDPSession(page);
