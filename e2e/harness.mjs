@@ -79,8 +79,23 @@ export async function openApp(
 }
 
 /**
+ * Removes a browser's profile folder once the browser has closed. Chromium's helper processes can
+ * still be writing into it for a moment after the browser is gone, most of all on a busy machine,
+ * so the removal retries; a folder that still cannot go is left in the temporary folder with a
+ * warning, not made the failure of the test that used it.
+ */
+export function removeProfile(profileDir) {
+  try {
+    rmSync(profileDir, { recursive: true, force: true, maxRetries: 20, retryDelay: 100 });
+  } catch (error) {
+    console.warn(`could not remove the browser profile ${profileDir}: ${error.message}`);
+  }
+}
+
+/**
  * The app in a browser of its own whose reader has set the largest minimum font size Chromium's
- * settings offer (24 px): every smaller text is drawn at that size. Close the context to end it.
+ * settings offer (24 px): every smaller text is drawn at that size. `close()` ends the browser and
+ * then removes its profile.
  */
 export async function openAppAtMinimumFontSize(minimumFontSize = 24) {
   const profile = mkdtempSync(path.join(os.tmpdir(), 'zavrel-profile-'));
@@ -93,8 +108,19 @@ export async function openAppAtMinimumFontSize(minimumFontSize = 24) {
     viewport: { width: 390, height: 844 },
     serviceWorkers: 'block',
   });
-  context.on('close', () => rmSync(profile, { recursive: true, force: true }));
-  return startApp(context);
+  const close = async () => {
+    try {
+      await context.close();
+    } finally {
+      removeProfile(profile);
+    }
+  };
+  try {
+    return { ...(await startApp(context)), close };
+  } catch (error) {
+    await close();
+    throw error;
+  }
 }
 
 async function startApp(context, at = '/') {
@@ -117,6 +143,69 @@ export async function openHome(browser, size) {
   const app = await openApp(browser, size);
   await app.page.getByText('zavrel', { exact: true }).waitFor({ timeout: 15_000 });
   return app;
+}
+
+/**
+ * Records the frames the page's compositor draws, as PNG, from now until `stop()`, which gives
+ * them in order. The browser sends no frame while one is unanswered, so each is acknowledged at
+ * once, before anything is done with it.
+ */
+export async function recordFrames(page) {
+  const session = await page.context().newCDPSession(page);
+  const frames = [];
+  session.on('Page.screencastFrame', ({ data, sessionId }) => {
+    frames.push(data);
+    session.send('Page.screencastFrameAck', { sessionId }).catch(() => {});
+  });
+  await session.send('Page.startScreencast', { format: 'png', everyNthFrame: 1 });
+  return {
+    async stop() {
+      await session.send('Page.stopScreencast');
+      await session.detach();
+      return frames;
+    },
+  };
+}
+
+/**
+ * For each PNG (base64) in `frames`, whether the rectangle `box` (CSS pixels, `scale` device
+ * pixels to one) is one colour throughout, and whether the whole frame is; decoded by the
+ * browser in `page`.
+ */
+export function uniformIn(page, frames, box, scale = 1) {
+  return page.evaluate(
+    async ({ frames, box, scale }) => {
+      const uniform = (data, width, x0, y0, x1, y1) => {
+        const first = (y0 * width + x0) * 4;
+        for (let y = y0; y < y1; y += 1) {
+          for (let x = x0; x < x1; x += 1) {
+            const i = (y * width + x) * 4;
+            for (let c = 0; c < 4; c += 1) if (data[i + c] !== data[first + c]) return false;
+          }
+        }
+        return true;
+      };
+      const results = [];
+      for (const png of frames) {
+        const image = await createImageBitmap(
+          await (await fetch(`data:image/png;base64,${png}`)).blob(),
+        );
+        const canvas = new OffscreenCanvas(image.width, image.height);
+        const context = canvas.getContext('2d');
+        context.drawImage(image, 0, 0);
+        const { data, width, height } = context.getImageData(0, 0, image.width, image.height);
+        const [x0, y0] = [Math.ceil(box.x * scale), Math.ceil(box.y * scale)];
+        const x1 = Math.min(width, Math.floor((box.x + box.width) * scale));
+        const y1 = Math.min(height, Math.floor((box.y + box.height) * scale));
+        results.push({
+          box: uniform(data, width, x0, y0, x1, y1),
+          whole: uniform(data, width, 0, 0, width, height),
+        });
+      }
+      return results;
+    },
+    { frames, box, scale },
+  );
 }
 
 export async function screenshot(page, name) {

@@ -282,7 +282,7 @@ describe('at the browser’s largest minimum font size (24 px)', () => {
   const fontSizeOf = (locator) => locator.evaluate((node) => getComputedStyle(node).fontSize);
 
   test('Home, a feed and the open drawer show every text whole', async () => {
-    const { page, context, errors } = await openAppAtMinimumFontSize(24);
+    const { page, close, errors } = await openAppAtMinimumFontSize(24);
     // A browser of its own: closed whatever happens, or it would outlive the suite.
     try {
       await page.getByText('zavrel', { exact: true }).waitFor({ timeout: 15_000 });
@@ -307,7 +307,7 @@ describe('at the browser’s largest minimum font size (24 px)', () => {
       assert.deepEqual(await cutTexts(page), [], 'a feed');
       assert.deepEqual(errors, []);
     } finally {
-      await context.close();
+      await close();
     }
   });
 });

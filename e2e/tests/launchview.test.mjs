@@ -1,9 +1,10 @@
 // The launch view: the splash screen's first frame, written into the export's index.html, which
 // the page paints before the app's script has run and which gives way to the app's own splash.
 import assert from 'node:assert/strict';
+import { Buffer } from 'node:buffer';
 import { after, before, describe, test } from 'node:test';
 
-import { baseUrl, launchBrowser, screenshot } from '../harness.mjs';
+import { baseUrl, launchBrowser, recordFrames, screenshot, uniformIn } from '../harness.mjs';
 
 const splashTitle = 'مرحبا بكم في zavrel';
 const launchView = '#launch-view';
@@ -51,6 +52,13 @@ function differingValues(page, first, second) {
     },
     [first, second].map((png) => png.toString('base64')),
   );
+}
+
+/** Adds `css` to the document before anything of the page is in it, for every page loaded. */
+function holdRingsStill(css) {
+  const sheet = new CSSStyleSheet();
+  sheet.replaceSync(css);
+  document.adoptedStyleSheets = [...document.adoptedStyleSheets, sheet];
 }
 
 describe('the launch view', () => {
@@ -140,27 +148,36 @@ describe('the launch view', () => {
     await context.close();
   });
 
-  test('is the first contentful paint, before the app’s script has run, the CPU slowed 4×', async () => {
-    const html = await (await fetch(baseUrl)).text();
-    const src = html.match(/<script src="([^"]+)" defer>/)[1];
-    const script = await (await fetch(new URL(src, baseUrl))).text();
+  test('is what the first painted frame shows, pixel for pixel, the CPU slowed 4×', async () => {
+    // What the launch view looks like alone, its ring held still.
+    const alone = await newPage();
+    await alone.context.addInitScript(holdRingsStill, ringsStill);
+    await alone.page.route(entryScript, (route) => route.abort());
+    await alone.page.goto(baseUrl);
+    await alone.page.evaluate(() => document.fonts.ready);
+    await alone.page.waitForTimeout(200);
+    const launchFrame = await alone.page.screenshot();
+    await alone.context.close();
+
+    // Every frame of a real start, from the blank page until the app's splash is up.
     const { context, page, errors } = await newPage();
-    // The script marks the moment it starts to run; served at once, as the server would.
-    await page.route(entryScript, (route) =>
-      route.fulfill({
-        contentType: 'text/javascript; charset=utf-8',
-        body: `performance.mark('entry-script');${script}`,
-      }),
-    );
+    await context.addInitScript(holdRingsStill, ringsStill);
     const session = await context.newCDPSession(page);
     await session.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+    const recording = await recordFrames(page);
     await page.goto(baseUrl);
     await page.locator(appSplash).waitFor({ timeout: 20_000 });
-    const { paint, scriptAt } = await page.evaluate(() => ({
-      paint: performance.getEntriesByName('first-contentful-paint')[0]?.startTime,
-      scriptAt: performance.getEntriesByName('entry-script')[0]?.startTime,
-    }));
-    assert.ok(paint < scriptAt, `first contentful paint at ${paint} ms, the script at ${scriptAt}`);
+    await page.waitForTimeout(200);
+    const frames = await recording.stop();
+
+    // The browser's empty page is one colour; the first frame with anything on it is the launch
+    // view, whole: its title in its own font, no half-drawn splash and no other screen.
+    const looks = await uniformIn(page, frames, { x: 0, y: 0, ...viewport });
+    const first = looks.findIndex(({ whole }) => !whole);
+    assert.ok(first >= 0, `nothing painted in ${frames.length} frames`);
+    const painted = Buffer.from(frames[first], 'base64');
+    const differing = await differingValues(page, launchFrame, painted);
+    assert.equal(differing, 0, `the first painted frame: ${differing} colour values differ`);
     assert.deepEqual(errors, []);
     await context.close();
   });

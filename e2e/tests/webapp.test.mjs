@@ -10,9 +10,11 @@ import { writeWorker } from '../../scripts/build/webApp.mjs';
 import { firestoreBundle } from '../firestoreSeed.mjs';
 import {
   baseUrl,
+  exportSettings,
   launchBrowser,
   launchWithProfile,
   openApp,
+  removeProfile,
   screenshot,
   serve,
 } from '../harness.mjs';
@@ -23,9 +25,8 @@ const jokes = seeded('jokes');
 
 const splashTitle = 'مرحبا بكم في zavrel';
 const webView = '[data-testid="in-app-web-view"]';
-const storeHost = (process.env.ZAVREL_STORE_HOST ?? 'play.google.com').toLowerCase();
-const packageId = process.env.ZAVREL_PACKAGE_ID ?? 'com.zavrel.app';
-const storeListingUrl = `https://${storeHost}/store/apps/details?id=${encodeURIComponent(packageId)}`;
+// The address the export under test carries, as read back out of its bundle.
+const { storeListingUrl } = exportSettings;
 
 let browser;
 before(async () => {
@@ -357,7 +358,7 @@ describe('installable', () => {
     } finally {
       await context.close();
       await host.stop();
-      rmSync(profile, { recursive: true, force: true });
+      removeProfile(profile);
     }
   });
 });

@@ -1,17 +1,40 @@
-import { useEffect, useState } from 'react';
-import { Animated, Easing, StyleSheet, type ViewStyle } from 'react-native';
+import { useState } from 'react';
+import { StyleSheet, View, type ViewStyle } from 'react-native';
 
 import { colors } from '../theme';
-import { arabicView } from './accessibility';
-import { nativeDriver } from './nativeDriver';
+import { ringLook, ringProps, ringStyles, ringTurnMs } from './progressRingLook';
 
-/** The standard size of the indeterminate circular progress indicator. */
-export const progressRingSize = 36;
+export { progressRingSize } from './progressRingLook';
+
+/** The CSS animation properties react-native-web takes, which React Native's types lack. */
+interface CssAnimation {
+  animationKeyframes: Record<string, ViewStyle>[];
+  animationDuration: string;
+  animationTimingFunction: string;
+  animationIterationCount: string;
+}
+
+/** A negative delay starts the animation that far into its turn. */
+const delayed = (turn: number) =>
+  ({ animationDelay: `${-Math.round(turn * ringTurnMs)}ms` }) as ViewStyle;
+
+const turning: ViewStyle & CssAnimation = {
+  animationKeyframes: [
+    // Written as CSS: react-native-web turns a transform list into CSS in a style, not in keyframes.
+    { from: { transform: 'rotate(0deg)' }, to: { transform: 'rotate(360deg)' } },
+  ],
+  animationDuration: `${ringTurnMs}ms`,
+  animationTimingFunction: 'linear',
+  animationIterationCount: 'infinite',
+};
+const styles = StyleSheet.create({ turning });
 
 /**
  * An indeterminate, continuously turning circular progress indicator with a given stroke width
- * (the platform spinners take no stroke width). `startTurn`, asked as the ring starts turning,
- * gives the fraction of a turn to start from, so that it takes over from a ring already turning.
+ * (the platform spinners take no stroke width). `startTurn` gives the fraction of a turn to start
+ * from, so that it takes over from a ring already turning. In the browser it turns by a CSS
+ * animation, as the launch view's ring does: the compositor turns it, and the page's script does
+ * nothing while it does.
  */
 export function ProgressRing({
   strokeWidth,
@@ -24,58 +47,12 @@ export function ProgressRing({
   style?: ViewStyle;
   startTurn?: () => number;
 }) {
-  // An offset, not the value: each round of the loop starts again from the value's start. Set for
-  // the first frame, then again as the ring starts turning.
-  const [turn] = useState(() => {
-    const value = new Animated.Value(0);
-    value.setOffset(startTurn?.() ?? 0);
-    return value;
-  });
-  const [startAt] = useState(() => startTurn);
-
-  useEffect(() => {
-    turn.setOffset(startAt?.() ?? 0);
-    const loop = Animated.loop(
-      Animated.timing(turn, {
-        toValue: 1,
-        duration: 1333,
-        easing: Easing.linear,
-        useNativeDriver: nativeDriver,
-        isInteraction: false,
-      }),
-    );
-    loop.start();
-    return () => loop.stop();
-  }, [turn, startAt]);
-
-  const rotate = turn.interpolate({ inputRange: [0, 1], outputRange: ['0deg', '360deg'] });
+  // Asked once, as the ring is first drawn: the animation runs on from there by itself.
+  const [start] = useState(() => delayed(startTurn?.() ?? 0));
   return (
-    <Animated.View
-      accessible
-      accessibilityRole="progressbar"
-      accessibilityLabel="جار التحميل"
-      {...arabicView}
-      testID="progress-ring"
-      style={[
-        styles.ring,
-        {
-          borderWidth: strokeWidth,
-          borderTopColor: color,
-          borderRightColor: color,
-          borderBottomColor: color,
-          transform: [{ rotate }],
-        },
-        style,
-      ]}
+    <View
+      {...ringProps}
+      style={[ringStyles.ring, ringLook(strokeWidth, color), styles.turning, start, style]}
     />
   );
 }
-
-const styles = StyleSheet.create({
-  ring: {
-    width: progressRingSize,
-    height: progressRingSize,
-    borderRadius: progressRingSize / 2,
-    borderLeftColor: 'transparent',
-  },
-});

@@ -166,13 +166,51 @@ function slotsFor(plan: Pick<Plan, 'slots' | 'nextSlot'>, shownKeys: readonly st
   return { slots, nextSlot };
 }
 
+/**
+ * The plan for the viewport as the list's metrics have it, moved on from `before`; `before`
+ * itself when the window stays. The room below follows the guess only when something else
+ * changes: a new measurement alone would render the list again for a difference no one can see.
+ */
+function planFrom<Item>(
+  before: Plan,
+  list: readonly Item[],
+  keyOf: (item: Item) => string,
+  padding: number,
+  metrics: ListMetrics,
+): Plan {
+  const guess = metrics.guess;
+  const heightAt = (position: number) => {
+    const item = list[position];
+    return (item === undefined ? undefined : metrics.heights.get(keyOf(item))) ?? guess;
+  };
+  const next = nextWindow(before, list.length, heightAt, guess, {
+    // Offsets count from the top of the first item, inside the padding.
+    offset: metrics.offset - padding,
+    height: metrics.height,
+    overscan: metrics.height / 8,
+  });
+  if (sameWindow(next, before) && before.count === list.length) return before;
+  const bottom = Math.max(0, list.length - 1 - next.last) * guess;
+  const keysIn = (window: ItemWindow) => shownBy(window, list).map(keyOf);
+  const slots = slotsFor(slotsFor(before, keysIn(before)), keysIn(next));
+  return { ...next, bottom, count: list.length, ...slots };
+}
+
 interface MountedProps<Item> extends Omit<RecyclingListProps<Item>, 'firstGuess' | 'testID'> {
   metrics: ListMetrics;
 }
 
 /** The mounted items between two spacers; only this part renders again as the list scrolls. */
 function Mounted<Item>({ items, keyOf, renderItem, padding, metrics }: MountedProps<Item>) {
-  const [plan, setPlan] = useState(startPlan);
+  // The first window is planned before the first render, so that the list's first frame already
+  // holds the items in view: planned after it, the list would paint empty frames in between.
+  const [plan, setPlan] = useState(() => planFrom(startPlan, items, keyOf, padding, metrics));
+  // So is the window of a list that showed nothing and now has items: set while rendering, it
+  // goes in the same commit as the items themselves.
+  if (plan.last < plan.first && items.length > 0) {
+    const first = planFrom(plan, items, keyOf, padding, metrics);
+    if (first !== plan) setPlan(first);
+  }
   // What is on screen, for the scroll and resize handlers that run between renders. Written by
   // the layout effect below alone.
   const committed = useRef({ items, plan });
@@ -184,28 +222,12 @@ function Mounted<Item>({ items, keyOf, renderItem, padding, metrics }: MountedPr
   const update = useCallback(() => {
     const { items: list, plan: committedPlan } = committed.current;
     const before = requested.current ?? committedPlan;
-    const guess = metrics.guess;
-    const heightAt = (position: number) => {
-      const item = list[position];
-      return (item === undefined ? undefined : metrics.heights.get(keyOf(item))) ?? guess;
-    };
-    const next = nextWindow(before, list.length, heightAt, guess, {
-      // Offsets count from the top of the first item, inside the padding.
-      offset: metrics.offset - padding,
-      height: metrics.height,
-      overscan: metrics.height / 8,
-    });
-    // The room below follows the guess only when something else changes: a new measurement alone
-    // would render the list again for a difference no one can see.
-    if (sameWindow(next, before) && before.count === list.length) return;
-    const bottom = Math.max(0, list.length - 1 - next.last) * guess;
-    const keysIn = (window: ItemWindow) => shownBy(window, list).map(keyOf);
-    const slots = slotsFor(slotsFor(before, keysIn(before)), keysIn(next));
+    const planned = planFrom(before, list, keyOf, padding, metrics);
+    if (planned === before) return;
+    requested.current = planned;
     // A move of the window is rendered as a transition: React renders the incoming cards in
     // slices between frames instead of holding up the frame that scrolled, which a fling's long
     // frames showed it did. A new list is not: it renders at once, with the window it has.
-    const planned = { ...next, bottom, count: list.length, ...slots };
-    requested.current = planned;
     startTransition(() => setPlan(planned));
   }, [metrics, keyOf, padding]);
 

@@ -1,4 +1,4 @@
-import { act, useEffect } from 'react';
+import { act, useEffect, useLayoutEffect } from 'react';
 import { Text } from 'react-native';
 
 import { RecyclingList } from '../../src/components/RecyclingList';
@@ -157,6 +157,50 @@ describe('the recycling list', () => {
     expect(life.unmounts).toBe(0);
     expect(life.mounts).toBe(mounted);
   });
+
+  // What each commit of the tree around the list put on screen: a list whose window came in a
+  // later commit than its items would paint empty frames in between.
+  test.each([
+    ['a list mounted with its items', null],
+    ['an empty list that fills', [] as Row[]],
+  ])('%s shows its first rows in the commit that brings them', (_, before) => {
+    // A window of a phone's height, which jsdom, laying nothing out, does not have.
+    const root = document.documentElement;
+    const height = jest.spyOn(root, 'clientHeight', 'get').mockReturnValue(844);
+    const resize = () =>
+      act(() => {
+        window.dispatchEvent(new Event('resize'));
+      });
+    resize();
+    try {
+      firstCommit(before);
+    } finally {
+      height.mockRestore();
+      resize();
+    }
+  });
+
+  function firstCommit(before: Row[] | null) {
+    const committed: string[][] = [];
+    function Probe() {
+      useLayoutEffect(() => {
+        committed.push(shownTexts() as string[]);
+      });
+      return null;
+    }
+    const tree = (items: Row[]) => (
+      <>
+        {list(items)}
+        <Probe />
+      </>
+    );
+    const view = renderInDom(tree(before ?? rows(1_000)));
+    if (before) view.rerender(tree(rows(1_000)));
+    const first = committed.at(-1)!;
+    // Before any measurement: the rows that fill the window's height at the first guess.
+    const fill = Math.ceil(844 / 150);
+    expect(first.slice(0, fill)).toEqual(Array.from({ length: fill }, (_, i) => `row ${i}`));
+  }
 
   test('an empty list mounts nothing, then fills, then empties again', () => {
     const { rerender } = renderList([]);
