@@ -143,6 +143,17 @@ describe('each setting is checked against its form', () => {
     ['ZAVREL_APP_NAME', 'My Quotes 2', true],
     ['ZAVREL_APP_NAME', 'a name far too long for any launcher', false],
     ['ZAVREL_APP_NAME', 'two\nlines', false],
+    // Direction marks set no span and turn nothing around; embeddings, overrides and isolates do.
+    ['ZAVREL_APP_NAME', 'زافرل\u200F 2', true],
+    ['ZAVREL_APP_NAME', 'zavrel\u202A', false],
+    ['ZAVREL_APP_NAME', '\u202Bزافرل\u202C', false],
+    ['ZAVREL_APP_NAME', 'zav\u202Crel', false],
+    ['ZAVREL_APP_NAME', '\u202Dزافرل', false],
+    ['ZAVREL_APP_NAME', '\u202Ezavrel', false],
+    ['ZAVREL_APP_NAME', '\u2066zavrel\u2069', false],
+    ['ZAVREL_APP_NAME', 'زافرل\u2067', false],
+    ['ZAVREL_APP_NAME', '\u2068زافرل', false],
+    ['ZAVREL_APP_NAME', 'zavrel\u2069', false],
     ['ZAVREL_AD_MAX_CONTENT_RATING', 'G', true],
     ['ZAVREL_AD_MAX_CONTENT_RATING', 'MA', true],
     ['ZAVREL_AD_MAX_CONTENT_RATING', 'pg', false],
@@ -175,6 +186,12 @@ describe('each setting is checked against its form', () => {
   test('the message names the setting and the form it needs', () => {
     expect(() => resolveSettings({ ZAVREL_BANNER_UNIT_ID_IOS: 'my-unit' })).toThrow(
       'ZAVREL_BANNER_UNIT_ID_IOS: "my-unit" is not an AdMob banner unit id: needs ca-app-pub- followed by 16 digits, "/" and 10 digits',
+    );
+  });
+
+  test("the app's name is refused at the direction control it holds", () => {
+    expect(() => resolveSettings({ ZAVREL_APP_NAME: 'زافرل \u202E2' })).toThrow(
+      'ZAVREL_APP_NAME: holds the direction control U+202E at character 7, which turns the splash and the app bar around; needs a name of 1 to 30 characters on one line, without direction controls',
     );
   });
 

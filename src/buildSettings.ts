@@ -235,10 +235,29 @@ const controlCharacter = /[\u0000-\u001f\u007f]/;
 /** The App Store shows at most 30 characters of a name; launchers fewer still. */
 export const appNameMaxLength = 30;
 
-/** A name a launcher and an app bar can show on one line: no control characters, not too long. */
+/**
+ * The embeddings, overrides and isolates of Unicode's bidirectional algorithm, with what closes
+ * them. The name is set inside the splash title and the app bar: one of these would turn the
+ * text around it, or, unclosed, everything after it on the line.
+ */
+const directionControl = /[\u202A-\u202E\u2066-\u2069]/u;
+
+const codePointLabel = (char: string) =>
+  `U+${(char.codePointAt(0) ?? 0).toString(16).toUpperCase().padStart(4, '0')}`;
+
+/**
+ * A name a launcher and an app bar can show on one line, the right way round: no control
+ * characters, no direction controls, not too long.
+ */
 export function appNameProblem(name: string): string | null {
   const form = `a name of 1 to ${appNameMaxLength} characters on one line`;
   if (controlCharacter.test(name)) return `holds a control character; needs ${form}`;
+  const direction = directionControl.exec(name);
+  if (direction) {
+    return `holds the direction control ${codePointLabel(direction[0])} at character ${
+      [...name.slice(0, direction.index)].length + 1
+    }, which turns the splash and the app bar around; needs ${form}, without direction controls`;
+  }
   return [...name].length > appNameMaxLength
     ? `"${name}" is ${[...name].length} characters long; needs ${form}`
     : null;
