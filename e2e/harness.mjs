@@ -150,7 +150,15 @@ export function serve(dir) {
   const server = createServer((request, response) => {
     const folder = typeof dir === 'function' ? dir() : dir;
     const url = new URL(request.url ?? '/', 'http://localhost');
-    const requested = decodeURIComponent(url.pathname);
+    let requested;
+    try {
+      requested = decodeURIComponent(url.pathname);
+    } catch {
+      // A lone or broken % escape names no path; the host answers it as a bad request, and one
+      // such request must not take the server, and every test on it, down.
+      response.writeHead(400, { 'content-type': 'text/plain' }).end('Bad Request');
+      return;
+    }
     const fileOf = (urlPath) => {
       const file = path.join(folder, urlPath === '/' ? '/index.html' : urlPath);
       return file.startsWith(folder + path.sep) && existsSync(file) && statSync(file).isFile()

@@ -322,6 +322,28 @@ describe('an update', () => {
   });
 });
 
+describe('the host the tests serve', () => {
+  test('answers a malformed address with 400 and goes on serving', async () => {
+    const dir = mkdtempSync(path.join(os.tmpdir(), 'zavrel-host-'));
+    writeFileSync(path.join(dir, 'index.html'), '<p>page</p>');
+    const host = await ownServer(dir);
+    try {
+      for (const malformed of ['/%', '/jokes%', '/%zz', '/_expo/%E0%A4%A.js', '/%C0%AF']) {
+        const response = await fetch(host.url + malformed);
+        assert.equal(response.status, 400, malformed);
+      }
+      for (const good of ['/', '/jokes', '/%6Aokes']) {
+        const response = await fetch(host.url + good);
+        assert.equal(response.status, 200, good);
+        assert.equal(await response.text(), '<p>page</p>', good);
+      }
+    } finally {
+      await host.stop();
+      rmSync(dir, { recursive: true, force: true });
+    }
+  });
+});
+
 describe('installable', () => {
   test('Chromium finds nothing that stops the page from being installed', needsExport, async () => {
     // Chromium installs nothing from an off-the-record context, which a new context is.
