@@ -98,6 +98,7 @@ describe('an empty environment', () => {
       phoneFirebase: null,
       testDoor: false,
       icon: 'assets/icon.png',
+      webWorker: true,
     });
   });
 });
@@ -162,6 +163,10 @@ describe('each setting is checked against its form', () => {
     ['ZAVREL_AD_CHILD_DIRECTED', 'true', false],
     ['ZAVREL_TRACKING_USAGE_DESCRIPTION', 'نستخدمه لإعلانات أنسب.', true],
     ['ZAVREL_TRACKING_USAGE_DESCRIPTION', 'one\ttwo', false],
+    ['ZAVREL_WEB_WORKER', 'on', true],
+    ['ZAVREL_WEB_WORKER', 'off', true],
+    ['ZAVREL_WEB_WORKER', '0', false],
+    ['ZAVREL_WEB_WORKER', 'OFF', false],
   ])('%s=%s accepted: %s', (setting, given, accepted) => {
     expect(badSettings({ [setting]: given })).toEqual(accepted ? [] : [setting]);
   });

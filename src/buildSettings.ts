@@ -62,6 +62,11 @@ export interface Settings {
   testDoor: boolean;
   /** The app icon: a square PNG, its path relative to the project folder. */
   icon: string;
+  /**
+   * The web build's offline worker. Off, the export carries instead a worker that removes itself
+   * and the app's caches from every browser that had one: the way to recall a bad build.
+   */
+  webWorker: boolean;
 }
 
 /**
@@ -121,6 +126,7 @@ export const settingDefaults = {
   ZAVREL_CONTACT_URL: 'https://www.facebook.com/zavrel.app',
   ZAVREL_ICON: 'assets/icon.png',
   ZAVREL_APP_NAME: 'zavrel',
+  ZAVREL_WEB_WORKER: 'on',
   ZAVREL_AD_MAX_CONTENT_RATING: 'PG',
   ZAVREL_AD_CHILD_DIRECTED: '0',
   ZAVREL_TRACKING_USAGE_DESCRIPTION: 'يُستخدم هذا المعرّف لعرض إعلانات أنسب لك، ولن يُستخدم لغير ذلك.',
@@ -427,6 +433,11 @@ export function resolveSettings(env: Environment, readFile?: SettingFileReader):
   const icon = value('ZAVREL_ICON') ?? settingDefaults.ZAVREL_ICON;
   if (readFile) problem('ZAVREL_ICON', iconProblem(icon, readFile(icon)));
 
+  const webWorker = value('ZAVREL_WEB_WORKER') ?? settingDefaults.ZAVREL_WEB_WORKER;
+  if (webWorker !== 'on' && webWorker !== 'off') {
+    problem('ZAVREL_WEB_WORKER', `"${webWorker}" is neither on nor off`);
+  }
+
   for (const name of unknownSettings(env, known)) {
     problem(name, `is not a build setting; the nearest known name is ${nearestName(name, known)}`);
   }
@@ -445,6 +456,7 @@ export function resolveSettings(env: Environment, readFile?: SettingFileReader):
     phoneFirebase,
     testDoor: testDoorValue === '1',
     icon,
+    webWorker: webWorker === 'on',
   };
 }
 
