@@ -78,7 +78,7 @@ export function webManifest(name) {
 
 // Registered once the page has loaded, so the worker's precaching never competes with the app's
 // own first requests.
-const registration = `<script>
+export const workerRegistration = `<script>
       if ('serviceWorker' in navigator) {
         addEventListener('load', () => {
           navigator.serviceWorker.register('/${workerFile}').catch((error) => {
@@ -95,7 +95,7 @@ function withWebAppTags(html, { withWorker }) {
     `    <meta name="theme-color" content="${colors.appBar}" />\n` +
     `    <link rel="apple-touch-icon" href="/${iconFile(192)}" />\n  </head>`;
   const withHead = html.replace('</head>', head);
-  return withWorker ? withHead.replace('</body>', `  ${registration}\n  </body>`) : withHead;
+  return withWorker ? withHead.replace('</body>', `  ${workerRegistration}\n  </body>`) : withHead;
 }
 
 /** Adds the manifest, its icons and the service worker to the web export in `outDir`. */
