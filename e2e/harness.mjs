@@ -233,13 +233,22 @@ const hosting = JSON.parse(
  * that names a file of the export gets that file, any other path the first rewrite that matches
  * it, and nothing else: no folder listings, no fallback beyond the rewrites. Each response has the
  * headers of every rule that matches its path, a later rule's value winning, as on the host.
- * `dir` is the export's folder, or a function that names the folder to serve now.
+ * `dir` is the export's folder, or a function of the request that names (or promises) the folder
+ * to answer it from: a test can switch builds, or hold a request, as a host in mid-deploy does.
  */
 export function serve(dir) {
-  const server = createServer((request, response) => {
-    const folder = typeof dir === 'function' ? dir() : dir;
+  const server = createServer(async (request, response) => {
+    const folder = typeof dir === 'function' ? await dir(request) : dir;
     const url = new URL(request.url ?? '/', 'http://localhost');
-    const requested = decodeURIComponent(url.pathname);
+    let requested;
+    try {
+      requested = decodeURIComponent(url.pathname);
+    } catch {
+      // A lone or broken % escape names no path; the host answers it as a bad request, and one
+      // such request must not take the server, and every test on it, down.
+      response.writeHead(400, { 'content-type': 'text/plain' }).end('Bad Request');
+      return;
+    }
     const fileOf = (urlPath) => {
       const file = path.join(folder, urlPath === '/' ? '/index.html' : urlPath);
       return file.startsWith(folder + path.sep) && existsSync(file) && statSync(file).isFile()

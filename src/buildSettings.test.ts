@@ -98,6 +98,7 @@ describe('an empty environment', () => {
       phoneFirebase: null,
       testDoor: false,
       icon: 'assets/icon.png',
+      webWorker: true,
     });
   });
 });
@@ -143,6 +144,17 @@ describe('each setting is checked against its form', () => {
     ['ZAVREL_APP_NAME', 'My Quotes 2', true],
     ['ZAVREL_APP_NAME', 'a name far too long for any launcher', false],
     ['ZAVREL_APP_NAME', 'two\nlines', false],
+    // Direction marks set no span and turn nothing around; embeddings, overrides and isolates do.
+    ['ZAVREL_APP_NAME', 'زافرل\u200F 2', true],
+    ['ZAVREL_APP_NAME', 'zavrel\u202A', false],
+    ['ZAVREL_APP_NAME', '\u202Bزافرل\u202C', false],
+    ['ZAVREL_APP_NAME', 'zav\u202Crel', false],
+    ['ZAVREL_APP_NAME', '\u202Dزافرل', false],
+    ['ZAVREL_APP_NAME', '\u202Ezavrel', false],
+    ['ZAVREL_APP_NAME', '\u2066zavrel\u2069', false],
+    ['ZAVREL_APP_NAME', 'زافرل\u2067', false],
+    ['ZAVREL_APP_NAME', '\u2068زافرل', false],
+    ['ZAVREL_APP_NAME', 'zavrel\u2069', false],
     ['ZAVREL_AD_MAX_CONTENT_RATING', 'G', true],
     ['ZAVREL_AD_MAX_CONTENT_RATING', 'MA', true],
     ['ZAVREL_AD_MAX_CONTENT_RATING', 'pg', false],
@@ -151,6 +163,10 @@ describe('each setting is checked against its form', () => {
     ['ZAVREL_AD_CHILD_DIRECTED', 'true', false],
     ['ZAVREL_TRACKING_USAGE_DESCRIPTION', 'نستخدمه لإعلانات أنسب.', true],
     ['ZAVREL_TRACKING_USAGE_DESCRIPTION', 'one\ttwo', false],
+    ['ZAVREL_WEB_WORKER', 'on', true],
+    ['ZAVREL_WEB_WORKER', 'off', true],
+    ['ZAVREL_WEB_WORKER', '0', false],
+    ['ZAVREL_WEB_WORKER', 'OFF', false],
   ])('%s=%s accepted: %s', (setting, given, accepted) => {
     expect(badSettings({ [setting]: given })).toEqual(accepted ? [] : [setting]);
   });
@@ -175,6 +191,12 @@ describe('each setting is checked against its form', () => {
   test('the message names the setting and the form it needs', () => {
     expect(() => resolveSettings({ ZAVREL_BANNER_UNIT_ID_IOS: 'my-unit' })).toThrow(
       'ZAVREL_BANNER_UNIT_ID_IOS: "my-unit" is not an AdMob banner unit id: needs ca-app-pub- followed by 16 digits, "/" and 10 digits',
+    );
+  });
+
+  test("the app's name is refused at the direction control it holds", () => {
+    expect(() => resolveSettings({ ZAVREL_APP_NAME: 'زافرل \u202E2' })).toThrow(
+      'ZAVREL_APP_NAME: holds the direction control U+202E at character 7, which turns the splash and the app bar around; needs a name of 1 to 30 characters on one line, without direction controls',
     );
   });
 

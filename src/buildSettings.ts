@@ -62,6 +62,11 @@ export interface Settings {
   testDoor: boolean;
   /** The app icon: a square PNG, its path relative to the project folder. */
   icon: string;
+  /**
+   * The web build's offline worker. Off, the export carries instead a worker that removes itself
+   * and the app's caches from every browser that had one: the way to recall a bad build.
+   */
+  webWorker: boolean;
 }
 
 /**
@@ -121,6 +126,7 @@ export const settingDefaults = {
   ZAVREL_CONTACT_URL: 'https://www.facebook.com/zavrel.app',
   ZAVREL_ICON: 'assets/icon.png',
   ZAVREL_APP_NAME: 'zavrel',
+  ZAVREL_WEB_WORKER: 'on',
   ZAVREL_AD_MAX_CONTENT_RATING: 'PG',
   ZAVREL_AD_CHILD_DIRECTED: '0',
   ZAVREL_TRACKING_USAGE_DESCRIPTION: 'يُستخدم هذا المعرّف لعرض إعلانات أنسب لك، ولن يُستخدم لغير ذلك.',
@@ -235,10 +241,29 @@ const controlCharacter = /[\u0000-\u001f\u007f]/;
 /** The App Store shows at most 30 characters of a name; launchers fewer still. */
 export const appNameMaxLength = 30;
 
-/** A name a launcher and an app bar can show on one line: no control characters, not too long. */
+/**
+ * The embeddings, overrides and isolates of Unicode's bidirectional algorithm, with what closes
+ * them. The name is set inside the splash title and the app bar: one of these would turn the
+ * text around it, or, unclosed, everything after it on the line.
+ */
+const directionControl = /[\u202A-\u202E\u2066-\u2069]/u;
+
+const codePointLabel = (char: string) =>
+  `U+${(char.codePointAt(0) ?? 0).toString(16).toUpperCase().padStart(4, '0')}`;
+
+/**
+ * A name a launcher and an app bar can show on one line, the right way round: no control
+ * characters, no direction controls, not too long.
+ */
 export function appNameProblem(name: string): string | null {
   const form = `a name of 1 to ${appNameMaxLength} characters on one line`;
   if (controlCharacter.test(name)) return `holds a control character; needs ${form}`;
+  const direction = directionControl.exec(name);
+  if (direction) {
+    return `holds the direction control ${codePointLabel(direction[0])} at character ${
+      [...name.slice(0, direction.index)].length + 1
+    }, which turns the splash and the app bar around; needs ${form}, without direction controls`;
+  }
   return [...name].length > appNameMaxLength
     ? `"${name}" is ${[...name].length} characters long; needs ${form}`
     : null;
@@ -408,6 +433,11 @@ export function resolveSettings(env: Environment, readFile?: SettingFileReader):
   const icon = value('ZAVREL_ICON') ?? settingDefaults.ZAVREL_ICON;
   if (readFile) problem('ZAVREL_ICON', iconProblem(icon, readFile(icon)));
 
+  const webWorker = value('ZAVREL_WEB_WORKER') ?? settingDefaults.ZAVREL_WEB_WORKER;
+  if (webWorker !== 'on' && webWorker !== 'off') {
+    problem('ZAVREL_WEB_WORKER', `"${webWorker}" is neither on nor off`);
+  }
+
   for (const name of unknownSettings(env, known)) {
     problem(name, `is not a build setting; the nearest known name is ${nearestName(name, known)}`);
   }
@@ -426,6 +456,7 @@ export function resolveSettings(env: Environment, readFile?: SettingFileReader):
     phoneFirebase,
     testDoor: testDoorValue === '1',
     icon,
+    webWorker: webWorker === 'on',
   };
 }
 

@@ -1,12 +1,20 @@
 // The web build as a web app: an address for every screen, a page that opens with every request
 // refused once it has been visited, and one that Chromium can install.
 import assert from 'node:assert/strict';
-import { cpSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import {
+  cpSync,
+  mkdtempSync,
+  readdirSync,
+  readFileSync,
+  renameSync,
+  rmSync,
+  writeFileSync,
+} from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { after, before, describe, test } from 'node:test';
 
-import { writeWorker } from '../../scripts/build/webApp.mjs';
+import { workerRegistration, writeRecallWorker, writeWorker } from '../../scripts/build/webApp.mjs';
 import { firestoreBundle } from '../firestoreSeed.mjs';
 import {
   baseUrl,
@@ -319,6 +327,227 @@ describe('an update', () => {
       server.closeAllConnections();
       server.close();
       rmSync(scratch, { recursive: true, force: true });
+    }
+  });
+});
+
+/**
+ * A copy of the export in `from` as another deploy, in `dir`: index.html carries `name` in a
+ * mark. `edit(dir, html)` may change the copy and returns its index.html; the worker is then
+ * made anew from the files the copy holds.
+ */
+async function deployOf(from, dir, name, edit = (_, html) => html) {
+  cpSync(from, dir, { recursive: true });
+  const index = path.join(dir, 'index.html');
+  const html = readFileSync(index, 'utf8').replace(
+    '</head>',
+    `<meta name="build" content="${name}" /></head>`,
+  );
+  writeFileSync(index, edit(dir, html));
+  if (readFileSync(index, 'utf8').includes(workerRegistration)) await writeWorker(dir);
+  else await writeRecallWorker(dir);
+  return dir;
+}
+
+/** The next deploy: the same app, its entry chunk under a new name, as a changed bundle gets. */
+function withNewEntryName(dir, html) {
+  const chunks = path.join(dir, '_expo', 'static', 'js', 'web');
+  const entry = readdirSync(chunks).find((name) => /^index-[0-9a-f]{32}\.js$/.test(name));
+  assert.ok(entry && html.includes(entry), 'index.html names its entry chunk');
+  const renamed = entry.replace(/[0-9a-f]{32}/, (hash) => [...hash].reverse().join(''));
+  renameSync(path.join(chunks, entry), path.join(chunks, renamed));
+  return html.replaceAll(entry, renamed);
+}
+
+/** What the page's caches hold: each kept address with the content type it was kept with. */
+const cachedTypes = (page) =>
+  page.evaluate(async () => {
+    const kept = [];
+    for (const name of await caches.keys()) {
+      const cache = await caches.open(name);
+      for (const request of await cache.keys()) {
+        const response = await cache.match(request);
+        kept.push([new URL(request.url).pathname, response.headers.get('content-type')]);
+      }
+    }
+    return kept;
+  });
+
+async function waitUntil(condition, timeout = 15_000) {
+  const end = Date.now() + timeout;
+  while (!condition()) {
+    assert.ok(Date.now() < end, 'timed out');
+    await new Promise((resolve) => setTimeout(resolve, 50));
+  }
+}
+
+/** Resolves once the page's worker has finished installing, or failed to and is gone. */
+const installSettled = (page) =>
+  page.waitForFunction(
+    async () => {
+      const registration = await navigator.serviceWorker.getRegistration();
+      return !registration || (!registration.installing && registration.active != null);
+    },
+    undefined,
+    { timeout: 20_000, polling: 100 },
+  );
+
+describe('a deploy while the worker installs', () => {
+  test(
+    'the Firebase build: the worker keeps no page as a script, and no opening after is blank',
+    { skip: !firebaseDir && 'no Firebase export folder to serve' },
+    async () => {
+      const scratch = mkdtempSync(path.join(os.tmpdir(), 'zavrel-deploy-'));
+      const first = await deployOf(firebaseDir, path.join(scratch, 'first'), 'first');
+      const second = await deployOf(
+        firebaseDir,
+        path.join(scratch, 'second'),
+        'second',
+        withNewEntryName,
+      );
+      // The host is in mid-deploy while the first build's worker installs: index.html still
+      // comes of the first deploy, every other file of the second, and the host's rewrite
+      // answers the first build's entry chunk, which the second lacks, with the second's page.
+      let phase = 'first';
+      const server = await serve((request) => {
+        const { pathname } = new URL(request.url, 'http://host');
+        if (phase === 'first') {
+          if (pathname === '/sw.js') phase = 'installing';
+          return first;
+        }
+        if (phase === 'installing') return pathname === '/index.html' ? first : second;
+        return second;
+      });
+      const url = `http://127.0.0.1:${server.address().port}`;
+      const build = (page) => page.locator('meta[name="build"]').getAttribute('content');
+      const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
+      try {
+        await context.route(
+          (target) => target.hostname !== '127.0.0.1',
+          (route) => route.abort('internetdisconnected'),
+        );
+        const page = await context.newPage();
+        const errors = [];
+        page.on('pageerror', (error) => errors.push(error));
+        await page.goto(url);
+        await onHome(page).waitFor({ timeout: 15_000 });
+        assert.equal(await build(page), 'first');
+        await waitUntil(() => phase === 'installing');
+        await installSettled(page);
+        phase = 'second';
+
+        for (const opening of ['second', 'third']) {
+          await page.reload();
+          await onHome(page).waitFor({ timeout: 15_000 });
+          assert.equal(await build(page), 'second', `the ${opening} opening`);
+          await page.getByText('نكت', { exact: true }).click();
+          await jokesTitle(page).waitFor({ timeout: 10_000 });
+          await page.goBack();
+          await onHome(page).waitFor();
+          await installSettled(page);
+        }
+        const pagesKeptAsFiles = (await cachedTypes(page)).filter(
+          ([at, type]) => !at.endsWith('.html') && /^text\/html/.test(type ?? ''),
+        );
+        assert.deepEqual(pagesKeptAsFiles, []);
+        // The second build's worker installed in the end, at an opening of its own build.
+        assert.ok(
+          (await cachedTypes(page)).some(([at]) => at.endsWith('.js')),
+          'the worker keeps the chunks',
+        );
+        assert.deepEqual(errors, []);
+      } finally {
+        await context.close();
+        server.closeAllConnections();
+        server.close();
+        rmSync(scratch, { recursive: true, force: true });
+      }
+    },
+  );
+});
+
+describe('a build that recalls the worker', () => {
+  test(
+    'a page that had the worker ends with none and no caches, and loads from the network',
+    needsExport,
+    async () => {
+      const scratch = mkdtempSync(path.join(os.tmpdir(), 'zavrel-recall-'));
+      const withWorker = await deployOf(embeddedDir, path.join(scratch, 'on'), 'on');
+      const recall = await deployOf(embeddedDir, path.join(scratch, 'off'), 'off', (_, html) => {
+        assert.ok(html.includes(workerRegistration), 'the export registers its worker');
+        return html.replace(workerRegistration, '');
+      });
+      let published = withWorker;
+      const answered = [];
+      const server = await serve((request) => {
+        answered.push(new URL(request.url, 'http://host').pathname);
+        return published;
+      });
+      const url = `http://127.0.0.1:${server.address().port}`;
+      try {
+        const { context, page, errors } = await openWithWorker(url);
+        assert.ok((await cachedTypes(page)).length > 0, 'the worker keeps the export');
+
+        published = recall;
+        // The opening fetches the worker anew; the recalling one takes over and removes itself.
+        await page.reload();
+        await onHome(page).waitFor({ timeout: 15_000 });
+        await page.waitForFunction(
+          async () =>
+            (await navigator.serviceWorker.getRegistrations()).length === 0 &&
+            (await caches.keys()).length === 0,
+          undefined,
+          { timeout: 15_000, polling: 100 },
+        );
+
+        answered.length = 0;
+        await page.reload();
+        await onHome(page).waitFor({ timeout: 15_000 });
+        assert.equal(await page.locator('meta[name="build"]').getAttribute('content'), 'off');
+        assert.equal(await page.evaluate(() => navigator.serviceWorker.controller), null);
+        assert.ok(answered.includes('/'), 'the page came from the host');
+        assert.ok(
+          answered.some((at) => /^\/_expo\/static\/js\/web\/index-/.test(at)),
+          'its entry chunk came from the host',
+        );
+        // The recalling build registers nothing of its own.
+        await page.waitForTimeout(1_000);
+        assert.deepEqual(
+          await page.evaluate(
+            async () => (await navigator.serviceWorker.getRegistrations()).length,
+          ),
+          0,
+        );
+        assert.deepEqual(await cachedTypes(page), []);
+        assert.deepEqual(errors, []);
+        await context.close();
+      } finally {
+        server.closeAllConnections();
+        server.close();
+        rmSync(scratch, { recursive: true, force: true });
+      }
+    },
+  );
+});
+
+describe('the host the tests serve', () => {
+  test('answers a malformed address with 400 and goes on serving', async () => {
+    const dir = mkdtempSync(path.join(os.tmpdir(), 'zavrel-host-'));
+    writeFileSync(path.join(dir, 'index.html'), '<p>page</p>');
+    const host = await ownServer(dir);
+    try {
+      for (const malformed of ['/%', '/jokes%', '/%zz', '/_expo/%E0%A4%A.js', '/%C0%AF']) {
+        const response = await fetch(host.url + malformed);
+        assert.equal(response.status, 400, malformed);
+      }
+      for (const good of ['/', '/jokes', '/%6Aokes']) {
+        const response = await fetch(host.url + good);
+        assert.equal(response.status, 200, good);
+        assert.equal(await response.text(), '<p>page</p>', good);
+      }
+    } finally {
+      await host.stop();
+      rmSync(dir, { recursive: true, force: true });
     }
   });
 });

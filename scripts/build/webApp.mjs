@@ -9,7 +9,9 @@
  * app's paths opens without a connection.
  *
  * An update waits: the new worker installs beside the old one and takes over only once no page
- * of the old build is open, and each worker serves its own build's files, never the other's. The
+ * of the old build is open, and each worker serves its own build's files, never the other's. A
+ * build with ZAVREL_WEB_WORKER=off registers no worker and carries, in the worker's place, one
+ * that removes itself and the caches from every browser an earlier build's worker is in. The
  * development server (`npm start`) never runs this step, so it registers no worker and its page
  * has no launch view: it shows black until the app's splash is drawn.
  *
@@ -21,7 +23,8 @@ import fs from 'node:fs';
 import { createRequire } from 'node:module';
 import path from 'node:path';
 import { tsImport } from 'tsx/esm/api';
-import { generateSW } from 'workbox-build';
+import { build } from 'esbuild';
+import { getManifest } from 'workbox-build';
 
 import { settingsFor } from './verifyExport.mjs';
 
@@ -79,7 +82,7 @@ const startedEvent = 'zavrel:started';
 // Registered once the page has loaded and the app's splash has given way to Home: the worker
 // precaches every file of the export (a feed's card font and chunks included), so before that it
 // would fetch what Home does not draw while the reader waits for what Home does.
-const registration = `<script>
+export const workerRegistration = `<script>
       if ('serviceWorker' in navigator) {
         let waiting = 2;
         const register = () => {
@@ -94,13 +97,14 @@ const registration = `<script>
       }
     </script>`;
 
-function withWebAppTags(html) {
+function withWebAppTags(html, { withWorker }) {
   if (html.includes(`rel="manifest"`)) throw new Error('index.html already names a manifest');
   const head =
     `\n    <link rel="manifest" href="/${manifestFile}" />\n` +
     `    <meta name="theme-color" content="${colors.appBar}" />\n` +
     `    <link rel="apple-touch-icon" href="/${iconFile(192)}" />\n  </head>`;
-  return html.replace('</head>', head).replace('</body>', `  ${registration}\n  </body>`);
+  const withHead = html.replace('</head>', head);
+  return withWorker ? withHead.replace('</body>', `  ${workerRegistration}\n  </body>`) : withHead;
 }
 
 /** Adds the manifest, its icons and the service worker to the web export in `outDir`. */
@@ -125,35 +129,67 @@ export async function makeWebApp(outDir, env = process.env) {
   });
   const index = path.join(outDir, 'index.html');
   const html = fs.readFileSync(index, 'utf8');
-  fs.writeFileSync(index, withLaunchView(withWebAppTags(html), launchView));
+  const withWorker = settings.webWorker;
+  fs.writeFileSync(index, withLaunchView(withWebAppTags(html, { withWorker }), launchView));
 
   // Last: the worker's revision of index.html is that of its final content.
-  return writeWorker(outDir);
+  return withWorker ? writeWorker(outDir) : writeRecallWorker(outDir);
+}
+
+const workerSource = (name) => path.join(import.meta.dirname, 'worker', name);
+
+/** A worker source bundled into one classic script, as a worker is loaded. */
+async function bundled(name) {
+  const { outputFiles } = await build({
+    entryPoints: [workerSource(name)],
+    bundle: true,
+    format: 'iife',
+    minify: true,
+    write: false,
+    target: 'es2020',
+    // Workbox logs every step unless it is told this is a release.
+    define: { 'process.env.NODE_ENV': '"production"' },
+    logLevel: 'silent',
+  });
+  return outputFiles[0].text;
 }
 
 /** The service worker of the export in `outDir`, made from the files it holds now. */
 export async function writeWorker(outDir) {
-  const { count, size, warnings } = await generateSW({
+  const { manifestEntries, count, size, warnings } = await getManifest({
     globDirectory: outDir,
     globPatterns: ['**/*.{html,js,css,ttf,png,ico,webmanifest}'],
     globIgnores: [workerFile],
-    swDest: path.join(outDir, workerFile),
-    // Every path of the app is index.html's, as the host rewrites it (firebase.json).
-    navigateFallback: '/index.html',
     // The bundles and assets carry their content hash in their names; the rest get a revision.
     dontCacheBustURLsMatching: /[.-][0-9a-f]{32}(@\dx)?\.\w+$/,
     // The Firestore chunk is the largest file, under a megabyte.
     maximumFileSizeToCacheInBytes: 4 * 1024 * 1024,
-    cleanupOutdatedCaches: true,
-    inlineWorkboxRuntime: true,
-    sourcemap: false,
   });
   if (warnings.length > 0) throw new Error(`service worker: ${warnings.join('; ')}`);
+  const source = await bundled('precacheWorker.js');
+  const placeholder = 'self.__WB_MANIFEST';
+  if (source.split(placeholder).length !== 2) {
+    throw new Error(`service worker: its source must name ${placeholder} once`);
+  }
+  fs.writeFileSync(
+    path.join(outDir, workerFile),
+    source.replace(placeholder, () => JSON.stringify(manifestEntries)),
+  );
   return { count, size };
+}
+
+/** The worker that recalls an earlier build's: it clears the caches and unregisters itself. */
+export async function writeRecallWorker(outDir) {
+  fs.writeFileSync(path.join(outDir, workerFile), await bundled('recallWorker.js'));
+  return { count: 0, size: 0 };
 }
 
 if (process.argv[1] === import.meta.filename) {
   const outDir = path.resolve(process.argv[2] ?? 'dist');
   const { count, size } = await makeWebApp(outDir);
-  console.log(`web app: manifest, icons and a worker precaching ${count} files (${size} bytes)`);
+  console.log(
+    count > 0
+      ? `web app: manifest, icons and a worker precaching ${count} files (${size} bytes)`
+      : 'web app: manifest, icons and a worker that removes an earlier build’s worker and caches',
+  );
 }

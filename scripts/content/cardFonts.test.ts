@@ -93,6 +93,11 @@ describe('a character the font has no glyph for', () => {
   test.each([
     ['ﷺ', 0xfdfa, 'قال رسول الله ﷺ: «الدين النصيحة»', 'ﷺ:'],
     ['the end of a verse', 0x06dd, 'أَحَدٌ ۝ اللهُ', '۝'],
+    // Spaces too, where a fallback font would draw something other than a gap; a space is in
+    // no word.
+    ['the Ogham space mark', 0x1680, 'نص\u1680آخر', ''],
+    ['the en quad', 0x2000, 'نص\u2000آخر', ''],
+    ['the em quad', 0x2001, 'نص\u2001آخر', ''],
   ])('%s is missing from both card fonts', (_, codePoint, text, word) => {
     for (const font of [lemonada, baloo]) {
       expect(font.findingsOf(text)).toContainEqual({
@@ -115,8 +120,18 @@ describe('a character the font has no glyph for', () => {
     ['line breaks and tabs', 'سطر\nسطر\tآخر'],
     ['joiners and direction marks', 'می\u200Cخواهم \u200Fنص\u200D'],
     ['emoji, which the system draws', 'نكتة 😂 👍🏽 🇪🇬 #️⃣'],
+    // Spaces a fallback font draws as a gap and nothing else.
+    ['en spaces', 'نص\u2002آخر'],
+    ['em spaces', 'نص\u2003آخر'],
+    ['three- to six-per-em spaces', 'أ\u2004ب\u2005ت\u2006ث'],
+    ['figure, punctuation, thin and hair spaces', '1\u20072\u2008،\u2009أ\u200Aب'],
+    ['narrow no-break spaces', 'قال\u202F:'],
+    ['medium mathematical spaces', 'أ\u205F+\u205Fب'],
+    ['ideographic spaces', 'نص\u3000آخر'],
   ])('%s are not the font’s to draw', (_, text) => {
-    expect(baloo.findingsOf(text)).toEqual([]);
+    for (const font of [lemonada, packagedLemonada, baloo]) {
+      expect(font.findingsOf(text)).toEqual([]);
+    }
   });
 });
 

@@ -88,6 +88,14 @@ function shaperOf(hb: HarfBuzz, data: Uint8Array, name: string): CardFont {
 const notTheFontsToDraw =
   /[\p{Cc}\p{Default_Ignorable_Code_Point}\p{Extended_Pictographic}\p{Emoji_Modifier}\p{Regional_Indicator}\u20E3]/u;
 const combiningMark = /^\p{Mn}$/u;
+/**
+ * Spaces of a set width (en to hair, the narrow no-break space, the medium mathematical space,
+ * the ideographic space). A font without one hands it to a fallback font, which draws nothing
+ * but the width: there is no mark on it and no shape to join, so the reader sees the card as it
+ * was written. Every other character a font lacks is still refused: the Ogham space mark, for
+ * one, draws a line.
+ */
+const spaceAnyFontDraws = /[\u2002-\u200A\u202F\u205F\u3000]/u;
 
 /** Where the first of the sorted numbers above `value` stands (their count, if none is). */
 function indexAbove(sorted: readonly number[], value: number): number {
@@ -130,7 +138,7 @@ function missingIn(
   let at = 0;
   for (const char of text) {
     const codePoint = char.codePointAt(0) ?? 0;
-    if (!drawn.has(codePoint) && !notTheFontsToDraw.test(char)) {
+    if (!drawn.has(codePoint) && !notTheFontsToDraw.test(char) && !spaceAnyFontDraws.test(char)) {
       findings.push({ kind: 'missing', codePoints: [codePoint], word: wordAt(at) });
     }
     at += char.length;
