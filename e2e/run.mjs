@@ -56,12 +56,21 @@ const firebaseUrl = `http://127.0.0.1:${firebaseServer.address().port}`;
 console.log(`Serving the export at ${url}, the Firebase export at ${firebaseUrl}`);
 
 // Node 22 and later read a folder given to --test as a file pattern, so the files are listed.
+// Words given after the options pick the files whose names hold one of them:
+// `npm run e2e -- --no-build offline` runs e2e/tests/offline.test.mjs on the exports built before.
+// `--name=PATTERN` runs only the tests whose names match it.
+const only = process.argv.slice(2).filter((arg) => !arg.startsWith('--'));
+const names = process.argv
+  .slice(2)
+  .filter((arg) => arg.startsWith('--name='))
+  .map((arg) => `--test-name-pattern=${arg.slice('--name='.length)}`);
 const testFiles = fs
   .readdirSync(path.join(root, 'e2e', 'tests'))
   .filter((name) => name.endsWith('.test.mjs'))
+  .filter((name) => !only.length || only.some((part) => name.includes(part)))
   .sort()
   .map((name) => path.join('e2e', 'tests', name));
-const tests = spawn(process.execPath, ['--test', '--test-concurrency=1', ...testFiles], {
+const tests = spawn(process.execPath, [...names, '--test', '--test-concurrency=1', ...testFiles], {
   cwd: root,
   stdio: 'inherit',
   env: {

@@ -85,19 +85,25 @@ const cacheName = () => `firestore/[DEFAULT]/${projectId}/main`;
 async function startAndOpenJokes(page) {
   const startedAt = Date.now();
   let requestedAt = null;
+  await page.goto(url);
+  // Heard from here on, so that a request of the page before cannot count; the app fetches the
+  // SDK only once a feed opens, after the page's load.
   const request = page.waitForRequest(
     (candidate) => {
       if (new URL(candidate.url()).hostname !== firestoreHost) return false;
       requestedAt = Date.now();
       return true;
     },
-    { timeout: 10_000 },
+    { timeout: 10_000 - (Date.now() - startedAt) },
   );
-  await page.goto(url);
   await page.getByText('zavrel', { exact: true }).waitFor({ timeout: 15_000 });
   const openedAt = Date.now();
   await page.getByText('نكت', { exact: true }).click();
-  await page.getByText(loadingText, { exact: true }).waitFor();
+  // The feed is open: its loading text, or the copy kept from an earlier start.
+  await page
+    .getByText(loadingText, { exact: true })
+    .or(page.getByText(jokes[0], { exact: true }))
+    .waitFor();
   await request;
   return `${requestedAt - startedAt} ms after the start, ${requestedAt - openedAt} ms after the tap`;
 }
@@ -334,6 +340,9 @@ describe('offline, on the Firestore cache', { skip: !url && 'no Firebase build t
     // Written at most once a second after the list came.
     await page.waitForTimeout(1_500);
     await page.getByRole('link', { name: 'Back' }).click();
+    // Home's address is written once the back has gone through; a reload before it would open
+    // the feed again.
+    await page.waitForURL((address) => address.pathname === '/');
 
     // A new start whose Firestore SDK is still on its way (its chunk never arrives): only the
     // kept list can paint the feed.
@@ -449,11 +458,13 @@ describe('offline, on the Firestore cache', { skip: !url && 'no Firebase build t
       assert.equal(reported.length, 1, JSON.stringify(reported));
       assert.match(reported[0], where);
       // Where IndexedDB is refused, the SDK's first start fails, and it throws where the app
-      // cannot catch it; nothing else may.
+      // cannot catch it: the refusal itself, from its queue (logged as its "INTERNAL UNHANDLED
+      // ERROR"), and the assertion that its queue has failed. Nothing else may.
+      const sdkOwn = /INTERNAL ASSERTION FAILED|^Access to IndexedDB is denied$/;
       assert.deepEqual(
         errors
           .map((error) => error.message)
-          .filter((message) => !(options.refuseOpen && /INTERNAL ASSERTION FAILED/.test(message))),
+          .filter((message) => !(options.refuseOpen && sdkOwn.test(message))),
         [],
       );
       await context.close();

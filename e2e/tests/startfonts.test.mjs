@@ -55,11 +55,12 @@ async function start({ throttle = 1, held = null, workers = 'block' } = {}) {
   const page = await context.newPage();
   const errors = [];
   page.on('pageerror', (error) => errors.push(error));
-  let homeShown = false;
+  // Each font request with the wall-clock time it was made, to be held against the time Home was
+  // painted: the offline worker registers as Home comes, and its precache may ask for the rest
+  // before this script hears that Home is there.
+  const asked = [];
   context.on('request', (request) => {
-    if (!homeShown && /\.ttf\b/.test(request.url())) {
-      requested.push(new URL(request.url()).pathname);
-    }
+    if (/\.ttf\b/.test(request.url())) asked.push({ at: Date.now(), url: request.url() });
   });
   await page.addInitScript(recordStart);
   const session = await context.newCDPSession(page);
@@ -68,9 +69,12 @@ async function start({ throttle = 1, held = null, workers = 'block' } = {}) {
   await page.locator(tile).first().waitFor({ timeout: 30_000 });
   const times = await page.evaluate(async () => ({
     home: await globalThis.__homeShownAt,
+    origin: performance.timeOrigin,
     splash: performance.getEntriesByName('first-paint')[0]?.startTime,
   }));
-  homeShown = true;
+  for (const { at, url } of asked) {
+    if (at < times.origin + times.home) requested.push(new URL(url).pathname);
+  }
   if (throttle !== 1) await session.send('Emulation.setCPUThrottlingRate', { rate: 1 });
   assert.equal(typeof times.splash, 'number', 'the browser times its first paint');
   return { context, page, errors, requested, times, splashToHome: times.home - times.splash };

@@ -492,13 +492,20 @@ describe('a build that recalls the worker', () => {
         // The opening fetches the worker anew; the recalling one takes over and removes itself.
         await page.reload();
         await onHome(page).waitFor({ timeout: 15_000 });
-        await page.waitForFunction(
-          async () =>
-            (await navigator.serviceWorker.getRegistrations()).length === 0 &&
-            (await caches.keys()).length === 0,
-          undefined,
-          { timeout: 15_000, polling: 100 },
-        );
+        const workerGone = () =>
+          page.waitForFunction(
+            async () =>
+              (await navigator.serviceWorker.getRegistrations()).length === 0 &&
+              (await caches.keys()).length === 0,
+            undefined,
+            { timeout: 15_000, polling: 100 },
+          );
+        await workerGone();
+        // This opening may still be the earlier build's page, served from its precache: it
+        // registers its worker once Home is up, which fetches the recalling one again, and that
+        // one removes itself too.
+        await page.waitForTimeout(1_000);
+        await workerGone();
 
         answered.length = 0;
         await page.reload();
