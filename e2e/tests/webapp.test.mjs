@@ -14,7 +14,12 @@ import os from 'node:os';
 import path from 'node:path';
 import { after, before, describe, test } from 'node:test';
 
-import { workerRegistration, writeRecallWorker, writeWorker } from '../../scripts/build/webApp.mjs';
+import {
+  workerRecall,
+  workerRegistration,
+  writeRecallWorker,
+  writeWorker,
+} from '../../scripts/build/webApp.mjs';
 import { firestoreBundle } from '../firestoreSeed.mjs';
 import {
   baseUrl,
@@ -475,7 +480,7 @@ describe('a build that recalls the worker', () => {
       const withWorker = await deployOf(embeddedDir, path.join(scratch, 'on'), 'on');
       const recall = await deployOf(embeddedDir, path.join(scratch, 'off'), 'off', (_, html) => {
         assert.ok(html.includes(workerRegistration), 'the export registers its worker');
-        return html.replace(workerRegistration, '');
+        return html.replace(workerRegistration, workerRecall);
       });
       let published = withWorker;
       const answered = [];
@@ -490,33 +495,34 @@ describe('a build that recalls the worker', () => {
 
         published = recall;
         // The opening fetches the worker anew; the recalling one takes over and removes itself.
+        // This opening is still the earlier build's page, from its precache: once Home is up it
+        // registers its worker again, which can bring back the registration just removed.
         await page.reload();
         await onHome(page).waitFor({ timeout: 15_000 });
-        const workerGone = () =>
-          page.waitForFunction(
-            async () =>
-              (await navigator.serviceWorker.getRegistrations()).length === 0 &&
-              (await caches.keys()).length === 0,
-            undefined,
-            { timeout: 15_000, polling: 100 },
-          );
-        await workerGone();
-        // This opening may still be the earlier build's page, served from its precache: it
-        // registers its worker once Home is up, which fetches the recalling one again, and that
-        // one removes itself too.
         await page.waitForTimeout(1_000);
-        await workerGone();
 
+        // The next opening has nothing but the host to come from, and the recalling build's page
+        // removes whatever registration is left.
         answered.length = 0;
         await page.reload();
         await onHome(page).waitFor({ timeout: 15_000 });
         assert.equal(await page.locator('meta[name="build"]').getAttribute('content'), 'off');
-        assert.equal(await page.evaluate(() => navigator.serviceWorker.controller), null);
         assert.ok(answered.includes('/'), 'the page came from the host');
         assert.ok(
           answered.some((at) => /^\/_expo\/static\/js\/web\/index-/.test(at)),
           'its entry chunk came from the host',
         );
+        await page.waitForFunction(
+          async () =>
+            (await navigator.serviceWorker.getRegistrations()).length === 0 &&
+            (await caches.keys()).length === 0,
+          undefined,
+          { timeout: 15_000, polling: 100 },
+        );
+
+        await page.reload();
+        await onHome(page).waitFor({ timeout: 15_000 });
+        assert.equal(await page.evaluate(() => navigator.serviceWorker.controller), null);
         // The recalling build registers nothing of its own.
         await page.waitForTimeout(1_000);
         assert.deepEqual(

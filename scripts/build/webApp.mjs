@@ -97,6 +97,21 @@ export const workerRegistration = `<script>
       }
     </script>`;
 
+// A build that recalls the worker removes, from its own page too, any registration still there:
+// a tab of the earlier build that registers its worker after the recalling one has gone brings
+// back the registration that worker had removed, with the recalling worker already done. This page
+// has no worker to offer, so every registration of the origin is the app's earlier one.
+export const workerRecall = `<script>
+      if ('serviceWorker' in navigator) {
+        navigator.serviceWorker
+          .getRegistrations()
+          .then((registrations) => Promise.all(registrations.map((found) => found.unregister())))
+          .then(() => caches.keys())
+          .then((names) => Promise.all(names.map((name) => caches.delete(name))))
+          .catch((error) => console.warn('zavrel: the offline worker could not be removed', error));
+      }
+    </script>`;
+
 function withWebAppTags(html, { withWorker }) {
   if (html.includes(`rel="manifest"`)) throw new Error('index.html already names a manifest');
   const head =
@@ -104,7 +119,8 @@ function withWebAppTags(html, { withWorker }) {
     `    <meta name="theme-color" content="${colors.appBar}" />\n` +
     `    <link rel="apple-touch-icon" href="/${iconFile(192)}" />\n  </head>`;
   const withHead = html.replace('</head>', head);
-  return withWorker ? withHead.replace('</body>', `  ${workerRegistration}\n  </body>`) : withHead;
+  const workerScript = withWorker ? workerRegistration : workerRecall;
+  return withHead.replace('</body>', `  ${workerScript}\n  </body>`);
 }
 
 /** Adds the manifest, its icons and the service worker to the web export in `outDir`. */
