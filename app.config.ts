@@ -3,16 +3,12 @@ import fs from 'node:fs';
 import path from 'node:path';
 import type { ConfigContext, ExpoConfig } from 'expo/config';
 
-import type { Settings } from './src/buildSettings';
+import type { Settings } from './scripts/build/settings/index.ts';
 
-// The config loader compiles this file alone; the settings rules it shares with the app are
-// TypeScript too, so they are loaded the same way the loader loads this file.
-const { SettingError }: typeof import('./src/buildSettings') = loadModuleSync(
-  path.join(__dirname, 'src', 'buildSettings.ts'),
-);
-const { buildSettings }: typeof import('./scripts/build/settingsOnce') = loadModuleSync(
-  path.join(__dirname, 'scripts', 'build', 'settingsOnce.js'),
-);
+// The config loader compiles this file alone; the settings rules are TypeScript too, so they are
+// loaded the same way the loader loads this file.
+const { SettingError, settingsOfThisCommand }: typeof import('./scripts/build/settings/index.ts') =
+  loadModuleSync(path.join(__dirname, 'scripts', 'build', 'settings', 'index.ts'));
 const { linkScheme }: typeof import('./src/linkScheme') = loadModuleSync(
   path.join(__dirname, 'src', 'linkScheme.ts'),
 );
@@ -63,7 +59,7 @@ function phoneFirebaseConfig(settings: Settings): {
  */
 function settingsOrExit() {
   try {
-    return buildSettings(__dirname);
+    return settingsOfThisCommand(__dirname);
   } catch (error) {
     if (!(error instanceof SettingError)) throw error;
     process.stderr.write(`${error.message}\n`);
@@ -72,9 +68,9 @@ function settingsOrExit() {
 }
 
 export default ({ config }: ConfigContext): ExpoConfig => {
-  // Checked here so that every Expo command fails on a bad setting; the app itself receives its
-  // part of them through metro.config.js, not through the config, whose transforms Metro's cache
-  // does not key.
+  // Checked here so that every Expo command fails on a bad setting. The app reads its part of
+  // them as the bundler inlines them (src/config.ts), not through this config, whose values
+  // Metro's cache does not key.
   const settings = settingsOrExit();
   const phoneFirebase = phoneFirebaseConfig(settings);
   return {

@@ -7,16 +7,16 @@ const fs = require('node:fs');
 const path = require('node:path');
 const { getDefaultConfig } = require('expo/metro-config');
 
-const { buildSettings } = require('./scripts/build/settingsOnce');
-const { writeSettingsModule } = require('./scripts/build/settingsModule');
 const { substituteFor } = require('./scripts/build/substitutions');
 
 const projectRoot = __dirname;
 const config = getDefaultConfig(projectRoot);
 
-const { appSettings } = loadModuleSync(path.join(projectRoot, 'src', 'buildSettings.ts'));
-const settings = buildSettings(projectRoot);
-const build = { settings, settingsModule: writeSettingsModule(projectRoot, appSettings(settings)) };
+// The same settings the Expo config checked: one environment, one process, one set of rules.
+const { settingsOfThisCommand } = loadModuleSync(
+  path.join(projectRoot, 'scripts', 'build', 'settings', 'index.ts'),
+);
+const build = { settings: settingsOfThisCommand(projectRoot) };
 
 const resolveRequest = config.resolver.resolveRequest;
 config.resolver.resolveRequest = (context, moduleName, platform) => {
@@ -26,11 +26,17 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
 };
 
 // Expo inlines the app config into the web bundle at transform time, out of sight of Metro's
-// cache key. The app reads no setting from it, so the key takes the config's code, not its
-// settings: a change to app.config.ts, its settings rules or its plugins rebuilds everything, a
-// change of settings alone does not.
-const configCode = ['app.config.ts', 'src/buildSettings.ts', 'package.json']
-  .concat(fs.readdirSync(path.join(projectRoot, 'plugins')).map((name) => `plugins/${name}`))
+// cache key. The app reads no setting from it (its settings are EXPO_PUBLIC_ variables, on which
+// the cache is keyed), so the key takes the config's code, not its values: a change to
+// app.config.ts, its settings rules or its plugins rebuilds everything, a change of settings
+// alone does not.
+const folderFiles = (folder) =>
+  fs
+    .readdirSync(path.join(projectRoot, folder))
+    .filter((name) => !name.includes('.test.'))
+    .map((name) => `${folder}/${name}`);
+const configCode = ['app.config.ts', 'package.json']
+  .concat(folderFiles('scripts/build/settings'), folderFiles('plugins'))
   .map((file) => `${file}\n${fs.readFileSync(path.join(projectRoot, file), 'utf8')}`);
 const configHash = crypto
   .createHash('sha256')

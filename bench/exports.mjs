@@ -16,7 +16,7 @@ import path from 'node:path';
 import { gzipSync } from 'node:zlib';
 
 import { offlineFirebaseBuild } from '../e2e/firestoreSeed.mjs';
-import { assertExport, settingsFor } from '../scripts/build/verifyExport.mjs';
+import { assertExport } from '../scripts/build/verifyExport.mjs';
 import { makeWebApp } from '../scripts/build/webApp.mjs';
 
 export const root = path.resolve(import.meta.dirname, '..');
@@ -53,27 +53,27 @@ function exportFor(platform, projectDir, outDir, env = {}) {
 async function exportWebApp(outDir, env) {
   exportFor('web', root, outDir, env);
   const buildEnv = { ...process.env, CI: '1', ...env };
-  assertExport(outDir, settingsFor(buildEnv));
+  assertExport(outDir, buildEnv);
   await makeWebApp(outDir, buildEnv);
   return outDir;
 }
 
 /** The app's export, test door open: the bench seeds the embedded store and counts renders. */
 export const exportApp = () =>
-  exportWebApp(path.join(root, 'dist-bench'), { ZAVREL_TEST_DOOR: '1' });
+  exportWebApp(path.join(root, 'dist-bench'), { EXPO_PUBLIC_ZAVREL_TEST_DOOR: '1' });
 
 /** The app's export for a Firebase project, test door open: the bench fills its offline cache. */
 export const exportAppFirebase = () =>
   exportWebApp(path.join(root, 'dist-bench-firebase'), {
-    ZAVREL_TEST_DOOR: '1',
+    EXPO_PUBLIC_ZAVREL_TEST_DOOR: '1',
     ...offlineFirebaseBuild,
   });
 
 /** The app's Android export as a phone build makes it: Hermes bytecode, test door shut. */
 export function exportAppAndroid() {
   const outDir = path.join(root, 'dist-bench-android');
-  exportFor('android', root, outDir, { ZAVREL_TEST_DOOR: '0' });
-  assertExport(outDir, settingsFor({ ...process.env, CI: '1', ZAVREL_TEST_DOOR: '0' }));
+  exportFor('android', root, outDir, { EXPO_PUBLIC_ZAVREL_TEST_DOOR: '0' });
+  assertExport(outDir, { ...process.env, CI: '1', EXPO_PUBLIC_ZAVREL_TEST_DOOR: '0' });
   return outDir;
 }
 

@@ -195,7 +195,7 @@ async function openOfflineFirebase(browser) {
   await page.goto(firebaseUrl);
   await page.getByText('zavrel', { exact: true }).waitFor({ timeout: 30_000 });
   const bundle = await firestoreBundle(
-    offlineFirebaseBuild.ZAVREL_FIREBASE_PROJECT_ID,
+    offlineFirebaseBuild.EXPO_PUBLIC_ZAVREL_FIREBASE_PROJECT_ID,
     'jokes',
     documents.map(({ data }) => data.a),
   );

@@ -11,9 +11,9 @@ import { createRequire } from 'node:module';
  * every request off the machine is refused, so nothing of it reaches a project.
  */
 export const offlineFirebaseBuild = {
-  ZAVREL_FIREBASE_PROJECT_ID: 'zavrel-offline',
-  ZAVREL_FIREBASE_API_KEY: 'not-a-real-key',
-  ZAVREL_FIREBASE_APP_ID: '1:111122223333:web:0123456789abcdef',
+  EXPO_PUBLIC_ZAVREL_FIREBASE_PROJECT_ID: 'zavrel-offline',
+  EXPO_PUBLIC_ZAVREL_FIREBASE_API_KEY: 'not-a-real-key',
+  EXPO_PUBLIC_ZAVREL_FIREBASE_APP_ID: '1:111122223333:web:0123456789abcdef',
 };
 
 /** The bundle text of `collection` holding `texts`, one document each, for `projectId`. */

@@ -5,7 +5,7 @@ import { spawn, spawnSync } from 'node:child_process';
 import fs from 'node:fs';
 import path from 'node:path';
 
-import { assertExport, readExportSettings, settingsFor } from '../scripts/build/verifyExport.mjs';
+import { assertExport, settingsFromBundle } from '../scripts/build/verifyExport.mjs';
 import { makeWebApp } from '../scripts/build/webApp.mjs';
 import { offlineFirebaseBuild } from './firestoreSeed.mjs';
 import { serve } from './harness.mjs';
@@ -26,22 +26,22 @@ function run(command, args, env = {}) {
 
 if (!process.argv.includes('--no-build')) {
   console.log('Building the web export for the browser tests...');
-  const buildEnv = { CI: '1', ZAVREL_TEST_DOOR: '1' };
+  const buildEnv = { CI: '1', EXPO_PUBLIC_ZAVREL_TEST_DOOR: '1' };
   run('npx', ['expo', 'export', '--platform', 'web', '--output-dir', outDir], buildEnv);
   // The suite writes to the embedded store through the test door; it must be this build's door.
-  assertExport(outDir, settingsFor({ ...process.env, ...buildEnv }));
+  assertExport(outDir, { ...process.env, ...buildEnv });
   await makeWebApp(outDir, { ...process.env, ...buildEnv });
   console.log('Building the Firebase web export for the offline tests...');
   const firebaseEnv = { ...buildEnv, ...firebaseBuild };
   run('npx', ['expo', 'export', '--platform', 'web', '--output-dir', firebaseOutDir], firebaseEnv);
-  assertExport(firebaseOutDir, settingsFor({ ...process.env, ...firebaseEnv }));
+  assertExport(firebaseOutDir, { ...process.env, ...firebaseEnv });
   await makeWebApp(firebaseOutDir, { ...process.env, ...firebaseEnv });
 }
 
 // The tests expect what the export itself carries, as read back out of its bundle: the
 // environment alone would miss what the export took from .env files and from defaults.
 function readBack(dir) {
-  const [settings] = readExportSettings(dir).web ?? [];
+  const settings = settingsFromBundle(dir);
   if (!settings) throw new Error(`no settings in the web export in ${dir}; build it first`);
   return settings;
 }

@@ -2,11 +2,11 @@
 /**
  * Two exports in a row on one Metro cache, each with other settings, for the web and for Android:
  * each bundle must carry exactly its own settings, and the second export must reuse the cache for
- * everything but the settings. Prints both times and how many modules each export transformed.
+ * everything but the modules that read them. Prints both times and how many modules each export
+ * transformed.
  *
  * Usage: node scripts/check-build-cache.mjs
  */
-import { loadModuleSync } from '@expo/require-utils';
 import { spawnSync } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
@@ -17,10 +17,9 @@ import {
   phoneFirebaseFiles,
   releaseSettings,
 } from './build/releaseSettings.mjs';
-import { exportSources, settingsFor, verifyExport } from './build/verifyExport.mjs';
+import { exportSources, verifyExport } from './build/verifyExport.mjs';
 
 const root = path.resolve(import.meta.dirname, '..');
-const { googleTestAdIds } = loadModuleSync(path.join(root, 'src', 'buildSettings.ts'));
 const scratch = fs.mkdtempSync(path.join(os.tmpdir(), 'zavrel-build-cache-'));
 const cacheDir = path.join(scratch, 'tmp');
 fs.mkdirSync(cacheDir);
@@ -52,11 +51,11 @@ function exportOnce(name, platform, settings) {
       `export ${name} failed (exit ${result.status}):\n${result.stdout}\n${result.stderr}`,
     );
   }
-  const expected = settingsFor(env);
-  const { problems, found } = verifyExport(outDir, expected);
+  const { problems, found, carries } = verifyExport(outDir, env);
   const sources = exportSources(outDir)[platform] ?? [];
   const holds = (module) => sources.some((source) => source.endsWith(`/${module}`));
-  return { name, seconds, transformed: cacheEntries() - before, problems, found, holds };
+  const carried = (value) => carries(platform, value);
+  return { name, seconds, transformed: cacheEntries() - before, problems, found, holds, carried };
 }
 
 const results = [];
@@ -77,8 +76,9 @@ function pair(platform, first, second, extraChecks) {
       run.problems.join('\n'),
     );
   }
-  // The second export differs from the first only in its settings module (and the entry files
-  // that Expo re-transforms on every export); a full rebuild would redo all of them.
+  // The second export differs from the first only in the modules whose inlined values changed
+  // (src/config.ts, the door) and the entry files that Expo re-transforms on every export; a full
+  // rebuild would redo all of them.
   check(
     `${platform}: the second export reuses the cache (${b.transformed} of ${a.transformed} modules transformed again)`,
     b.transformed > 0 && b.transformed * 20 < a.transformed,
@@ -90,8 +90,11 @@ let failed = false;
 try {
   pair(
     'web',
-    { ZAVREL_TEST_DOOR: '1' },
-    { ZAVREL_TEST_DOOR: '0', ZAVREL_CONTACT_URL: 'https://www.example.com/another.profile' },
+    { EXPO_PUBLIC_ZAVREL_TEST_DOOR: '1' },
+    {
+      EXPO_PUBLIC_ZAVREL_TEST_DOOR: '0',
+      EXPO_PUBLIC_ZAVREL_CONTACT_URL: 'https://www.example.com/another.profile',
+    },
     (a, b) => {
       check('web-1: the test door is open', a.found.web?.testDoor === true);
       check('web-1: its source map lists the door', a.holds('src/testDoor.tsx'));
@@ -101,8 +104,9 @@ try {
         b.holds('src/testDoorShut.ts') && !b.holds('src/testDoor.tsx'),
       );
       check(
-        'web-2: the new contact address',
-        b.found.web?.contactUrl === 'https://www.example.com/another.profile',
+        'web-2: the new contact address, read back and found in the bundle',
+        b.found.web?.contactUrl === 'https://www.example.com/another.profile' &&
+          b.carried('https://www.example.com/another.profile'),
       );
     },
   );
@@ -110,21 +114,20 @@ try {
   // development on Google's test ads, then for release.
   const development = {
     ZAVREL_PROFILE: 'development',
-    ZAVREL_PACKAGE_ID: releaseSettings.ZAVREL_PACKAGE_ID,
+    EXPO_PUBLIC_ZAVREL_PACKAGE_ID: releaseSettings.EXPO_PUBLIC_ZAVREL_PACKAGE_ID,
     ...phoneFirebaseFiles,
   };
   pair('android', development, releaseSettings, (a, b) => {
-    check(
-      'android-1: a development build with the test banner unit',
-      a.found.android?.admob?.bannerUnitIdAndroid === googleTestAdIds.bannerUnitIdAndroid,
-    );
+    const ownUnit = releaseSettings.EXPO_PUBLIC_ZAVREL_BANNER_UNIT_ID_ANDROID;
+    check("android-1: a development build without the release's banner unit", !a.carried(ownUnit));
     check(
       'android-2: a release whose source map lists no door code',
       b.holds('src/testDoorShut.ts') && !b.holds('src/testDoor.tsx'),
     );
+    check('android-2: the production banner unit', b.carried(ownUnit));
     check(
-      'android-2: the production banner unit',
-      b.found.android?.admob?.bannerUnitIdAndroid === releaseSettings.ZAVREL_BANNER_UNIT_ID_ANDROID,
+      'android-2: the production app name, in Hermes bytecode',
+      b.carried(releaseSettings.EXPO_PUBLIC_ZAVREL_APP_NAME),
     );
   });
 } catch (error) {

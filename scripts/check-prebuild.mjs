@@ -32,7 +32,7 @@ import {
   releaseSettings,
 } from './build/releaseSettings.mjs';
 import { fontFilesDrawn } from './build/fontFiles.mjs';
-import { settingsFor, verifyExport } from './build/verifyExport.mjs';
+import { verifyExport } from './build/verifyExport.mjs';
 
 const { AndroidConfig, IOSConfig } = configPlugins;
 const { skAdNetworkItems } = createRequire(import.meta.url)('./build/skAdNetworkItems.js');
@@ -43,7 +43,7 @@ const keep = process.argv.includes('--keep');
 
 const appVersion = JSON.parse(fs.readFileSync(path.join(root, 'package.json'), 'utf8')).version;
 const linkScheme = loadModuleSync(path.join(root, 'src', 'linkScheme.ts')).linkScheme(
-  releaseSettings.ZAVREL_PACKAGE_ID,
+  releaseSettings.EXPO_PUBLIC_ZAVREL_PACKAGE_ID,
 );
 
 // The caller's own build settings must not change what is checked (the copy has no .env either).
@@ -121,7 +121,7 @@ async function checkAndroid(project) {
   check(
     'Android applicationId',
     gradle.match(/applicationId\s+['"]([^'"]+)['"]/)?.[1],
-    releaseSettings.ZAVREL_PACKAGE_ID,
+    releaseSettings.EXPO_PUBLIC_ZAVREL_PACKAGE_ID,
   );
 
   const manifestPath = path.join(project, 'android/app/src/main/AndroidManifest.xml');
@@ -145,7 +145,7 @@ async function checkAndroid(project) {
   const res = path.join(project, 'android/app/src/main/res');
   const strings = await resourceValues(path.join(res, 'values/strings.xml'));
   check('Android interface style', strings.expo_system_ui_user_interface_style, 'dark');
-  check('Android app name', strings.app_name, releaseSettings.ZAVREL_APP_NAME);
+  check('Android app name', strings.app_name, releaseSettings.EXPO_PUBLIC_ZAVREL_APP_NAME);
 
   const day = await resourceValues(path.join(res, 'values/colors.xml'));
   const night = await resourceValues(path.join(res, 'values-night/colors.xml'));
@@ -199,7 +199,7 @@ function checkIos(project) {
   check(
     'iOS bundle identifier',
     IOSConfig.BundleIdentifier.getBundleIdentifierFromPbxproj(project),
-    releaseSettings.ZAVREL_PACKAGE_ID,
+    releaseSettings.EXPO_PUBLIC_ZAVREL_PACKAGE_ID,
   );
   const plist = fs.readFileSync(IOSConfig.Paths.getInfoPlistPath(project), 'utf8');
   check(
@@ -211,7 +211,7 @@ function checkIos(project) {
   check(
     'Info.plist CFBundleDisplayName',
     plistString(plist, 'CFBundleDisplayName'),
-    releaseSettings.ZAVREL_APP_NAME,
+    releaseSettings.EXPO_PUBLIC_ZAVREL_APP_NAME,
   );
   check(
     "Info.plist CFBundleShortVersionString is package.json's",
@@ -411,16 +411,14 @@ function checkFonts(project) {
     '--source-maps',
   ]);
   const out = path.join(project, 'dist-native');
-  const { problems, found } = verifyExport(out, settingsFor(env, project));
+  const { problems, carries } = verifyExport(out, env, project);
   check("native bundles carry this build's settings", problems, (list) => list.length === 0);
   for (const platform of ['android', 'ios']) {
-    check(
-      `${platform} bundle's banner unit`,
-      found[platform]?.admob?.[platform === 'android' ? 'bannerUnitIdAndroid' : 'bannerUnitIdIos'],
+    const unit =
       platform === 'android'
-        ? releaseSettings.ZAVREL_BANNER_UNIT_ID_ANDROID
-        : releaseSettings.ZAVREL_BANNER_UNIT_ID_IOS,
-    );
+        ? releaseSettings.EXPO_PUBLIC_ZAVREL_BANNER_UNIT_ID_ANDROID
+        : releaseSettings.EXPO_PUBLIC_ZAVREL_BANNER_UNIT_ID_IOS;
+    check(`${platform} bundle carries its banner unit ${unit}`, carries(platform, unit), true);
   }
   const metadata = JSON.parse(fs.readFileSync(path.join(out, 'metadata.json'), 'utf8'));
   const assetmap = JSON.parse(fs.readFileSync(path.join(out, 'assetmap.json'), 'utf8'));
@@ -455,7 +453,7 @@ function firebasePackagesInAndroidBundle(project, environment) {
     { cwd: project, env: environment, encoding: 'utf8' },
   );
   if (result.status !== 0) throw new Error(`android export failed:\n${result.stderr}`);
-  const { problems } = verifyExport(out, settingsFor(environment, project));
+  const { problems } = verifyExport(out, environment, project);
   check(
     `Android bundle (${environment.ZAVREL_GOOGLE_SERVICES_JSON ? 'Firebase' : 'embedded store'}) carries its build's settings`,
     problems,

@@ -8,7 +8,7 @@ import type { DocumentStore } from './adapters/documents/types';
 import type { ProcessExit } from './adapters/exit/types';
 import type { ShareSheet } from './adapters/share/types';
 import type { WebViewService } from './adapters/webview/types';
-import type { AppSettings } from './buildSettings';
+import { config, type AppSettings } from './config';
 
 /** Every platform service the screens use. The app mounts the real set, tests mount fakes. */
 export interface Adapters {
@@ -23,17 +23,17 @@ export interface Adapters {
 const AppContext = createContext<{ adapters: Adapters; settings: AppSettings } | null>(null);
 
 /**
- * What the screens get from outside: the platform services and the build's settings. Only the
- * root reads the settings module; below it, screens take both from here, so a test can give
+ * What the screens get from outside: the platform services and the settings, the build's own
+ * (src/config.ts) unless a test gives others. Screens take both from here, so a test can give
  * them other addresses or ad units as easily as fake services.
  */
 export function AppContextProvider({
   adapters,
-  settings,
+  settings = config,
   children,
 }: {
   adapters: Adapters;
-  settings: AppSettings;
+  settings?: AppSettings;
   children: ReactNode;
 }) {
   const value = useMemo(() => ({ adapters, settings }), [adapters, settings]);

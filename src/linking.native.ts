@@ -3,7 +3,7 @@ import type { LinkingOptions } from '@react-navigation/native';
 import { linkScheme } from './linkScheme';
 import type { RootStackParamList } from './navigation';
 import { linkAction, pathOfState, startState } from './routes';
-import { settings } from './settings';
+import { config } from './config';
 
 /**
  * On a phone the system's back action drives the stack, and the app's links carry the paths a
@@ -20,5 +20,5 @@ export function linkingFor(scheme: string): LinkingOptions<RootStackParamList> {
 }
 
 export const linking: LinkingOptions<RootStackParamList> | undefined = linkingFor(
-  linkScheme(settings.packageId),
+  linkScheme(config.packageId),
 );

@@ -5,7 +5,7 @@ import { adsClient } from './adapters/ads';
 import type { AdsClient } from './adapters/ads/types';
 import { startCrashReports } from './adapters/crashReports/crashReports';
 import { reportError } from './reportError';
-import { settings } from './settings';
+import { config } from './config';
 import { zavrel } from './zavrel';
 
 /**
@@ -33,7 +33,7 @@ export function main(
   // First, so that whatever fails from here on, the ad service's start included, is reported.
   withoutWaiting('crash reports', crashReports);
   // The ad-service application identifier is the app's package identifier.
-  withoutWaiting('ad service initialisation', () => ads.initialize(settings.packageId));
+  withoutWaiting('ad service initialisation', () => ads.initialize(config.packageId));
   // Keep the black launch screen up until the fonts are in, so it joins the splash seamlessly.
   withoutWaiting('holding the launch screen', () => ExpoSplashScreen.preventAutoHideAsync());
   register(zavrel);

@@ -1,8 +1,8 @@
 /**
  * The test door: how the browser tests and the benchmark reach into the app. It hands them the
  * embedded store and the Firestore cache's bundle loader, and counts quote-card renders for the
- * benchmark. Bundled only when ZAVREL_TEST_DOOR=1; every other build bundles ./testDoorShut in its
- * place (scripts/build/substitutions.js).
+ * benchmark. Bundled only when EXPO_PUBLIC_ZAVREL_TEST_DOOR=1; every other build bundles
+ * ./testDoorShut in its place (scripts/build/substitutions.js).
  */
 import { memo, type ComponentType } from 'react';
 

@@ -10,10 +10,9 @@ import { createProductionAdapters } from './adapters/production';
 import { HomeFontsReady, useFontGroup } from './fontLoading';
 import { homeFonts, splashFonts } from './fonts';
 import { AppNavigator } from './AppNavigator';
-import type { AppSettings } from './buildSettings';
+import { config, type AppSettings } from './config';
 import { linking } from './linking';
 import { reportError } from './reportError';
-import { settings as buildSettings } from './settings';
 import { colors } from './theme';
 
 const navigationTheme: Theme = {
@@ -31,8 +30,13 @@ const navigationTheme: Theme = {
 // No screen sets a page title of its own: the task switcher shows an empty one.
 const documentTitle = { formatter: () => '' };
 
-/** The root, given its services and settings: fonts, theme, navigation. */
-export function ZavrelApp({ adapters, settings }: { adapters: Adapters; settings: AppSettings }) {
+/** What the root is given: its services, and settings other than the build's for a test. */
+interface RootProps {
+  settings?: AppSettings;
+}
+
+/** The root, given its services: fonts, theme, navigation. */
+export function ZavrelApp({ adapters, settings }: RootProps & { adapters: Adapters }) {
   // The first frame waits for the splash's own font alone; Home's load while the splash shows,
   // and Home waits for them. A feed loads its own card font when it opens.
   const ready = useFontGroup(splashFonts);
@@ -78,9 +82,7 @@ export function zavrel() {
 
 // The root keeps its lower-case name; hooks live in a component named as React expects.
 function ZavrelRoot() {
-  return (
-    <BuiltApp build={() => createProductionAdapters(buildSettings)} settings={buildSettings} />
-  );
+  return <BuiltApp build={() => createProductionAdapters(config)} />;
 }
 
 /**
@@ -88,7 +90,7 @@ function ZavrelRoot() {
  * that throws as it is set up (a browser that refuses the site's storage, say) shows the error
  * screen and its way to try again, never a blank page.
  */
-export function BuiltApp({ build, settings }: { build: () => Adapters; settings: AppSettings }) {
+export function BuiltApp({ build, settings }: RootProps & { build: () => Adapters }) {
   return (
     <View style={styles.root}>
       <AppErrorBoundary>
@@ -98,7 +100,7 @@ export function BuiltApp({ build, settings }: { build: () => Adapters; settings:
   );
 }
 
-function WithAdapters({ build, settings }: { build: () => Adapters; settings: AppSettings }) {
+function WithAdapters({ build, settings }: RootProps & { build: () => Adapters }) {
   const [adapters] = useState(build);
   return <ZavrelApp adapters={adapters} settings={settings} />;
 }

@@ -6,7 +6,7 @@ import {
   type Seed,
 } from '../src/adapters/documents/embedded';
 import type { ProcessExit } from '../src/adapters/exit/types';
-import { resolveSettings } from '../src/buildSettings';
+import { settingsFrom } from '../src/config';
 import type { Rect, WebViewService, WebViewSettings } from '../src/adapters/webview/types';
 
 export interface Fakes extends Adapters {
@@ -158,4 +158,4 @@ export function seedOf(collection: string, values: readonly unknown[]): Seed {
 export const testWindow = { width: 390, height: 844 };
 
 /** The settings of a build with no settings of its own, unless a test gives others. */
-export const defaultSettings = resolveSettings({});
+export const defaultSettings = settingsFrom({});

@@ -11,7 +11,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import type { Adapters } from '../src/AppContext';
 import { AppContextProvider } from '../src/AppContext';
 import { AppNavigator } from '../src/AppNavigator';
-import type { AppSettings } from '../src/buildSettings';
+import type { AppSettings } from '../src/config';
 import type { RootStackParamList } from '../src/navigation';
 import { defaultSettings, testWindow } from './fakes';
 

@@ -1,8 +1,9 @@
 // The settings the build checks export with: a release configuration, the sample Firebase app
 // files, and the caller's environment with its own settings taken out.
-import { createRequire } from 'node:module';
 
-const { isSettingVariable } = createRequire(import.meta.url)('./settingsModule.js');
+/** Whether an environment variable is a build setting (of the ZAVREL_ stem, or EAS's profile). */
+const isSettingVariable = (name) =>
+  /^(EXPO_PUBLIC_)?ZAVREL_/.test(name) || name === 'EAS_BUILD_PROFILE';
 
 /** Sample Firebase app files for the package below; they hold no real keys. */
 export const phoneFirebaseFiles = {
@@ -14,17 +15,17 @@ export const phoneFirebaseFiles = {
 // from the environment. The ids are well formed and belong to nobody.
 export const releaseSettings = {
   ZAVREL_PROFILE: 'production',
-  ZAVREL_PACKAGE_ID: 'org.example.prebuildcheck',
-  ZAVREL_APP_NAME: 'أقوال للفحص',
+  EXPO_PUBLIC_ZAVREL_PACKAGE_ID: 'org.example.prebuildcheck',
+  EXPO_PUBLIC_ZAVREL_APP_NAME: 'أقوال للفحص',
   ZAVREL_TRACKING_USAGE_DESCRIPTION: 'جملة الفحص عن التتبع.',
-  ZAVREL_AD_MAX_CONTENT_RATING: 'G',
+  EXPO_PUBLIC_ZAVREL_AD_MAX_CONTENT_RATING: 'G',
   ZAVREL_ADMOB_ANDROID_APP_ID: 'ca-app-pub-1111222233334444~5555666677',
   ZAVREL_ADMOB_IOS_APP_ID: 'ca-app-pub-1111222233334444~8888999900',
-  ZAVREL_BANNER_UNIT_ID_ANDROID: 'ca-app-pub-1111222233334444/1212121212',
-  ZAVREL_BANNER_UNIT_ID_IOS: 'ca-app-pub-1111222233334444/3434343434',
-  ZAVREL_FIREBASE_PROJECT_ID: 'prebuild-check',
-  ZAVREL_FIREBASE_API_KEY: 'not-a-real-key',
-  ZAVREL_FIREBASE_APP_ID: '1:111122223333:web:0123456789abcdef',
+  EXPO_PUBLIC_ZAVREL_BANNER_UNIT_ID_ANDROID: 'ca-app-pub-1111222233334444/1212121212',
+  EXPO_PUBLIC_ZAVREL_BANNER_UNIT_ID_IOS: 'ca-app-pub-1111222233334444/3434343434',
+  EXPO_PUBLIC_ZAVREL_FIREBASE_PROJECT_ID: 'prebuild-check',
+  EXPO_PUBLIC_ZAVREL_FIREBASE_API_KEY: 'not-a-real-key',
+  EXPO_PUBLIC_ZAVREL_FIREBASE_APP_ID: '1:111122223333:web:0123456789abcdef',
   ...phoneFirebaseFiles,
 };
 

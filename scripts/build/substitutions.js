@@ -11,9 +11,8 @@
 const path = require('node:path');
 
 /**
- * @typedef {import('../../src/buildSettings').Settings} Settings
- * @typedef {{ settings: Settings, settingsModule: string }} Build
- *   the build's resolved settings, and the module generated from them (scripts/build/settingsModule.js)
+ * @typedef {import('./settings/index.ts').Settings} Settings
+ * @typedef {{ settings: Settings }} Build the build's resolved settings
  * @typedef {object} Substitution
  * @property {string} import the imported module, from the project folder, without extension
  * @property {string} typedBy the file tsc reads for it
@@ -24,16 +23,6 @@ const path = require('node:path');
 
 /** @type {Substitution[]} */
 const substitutions = [
-  {
-    import: 'src/settingsOfThisBuild',
-    typedBy: 'src/settingsOfThisBuild.d.ts',
-    metro: (build) => build.settingsModule,
-    jest: 'test/settingsOfEmptyEnvironment.ts',
-    why:
-      "Each build's settings are a module of their own, named by a hash of its content, so that " +
-      "Metro's transform cache can never serve one build's settings to another " +
-      '(scripts/build/settingsModule.js); jest gets the settings of an empty environment.',
-  },
   {
     import: 'src/adapters/documents/reactNativeFirebase',
     typedBy: 'src/adapters/documents/reactNativeFirebase.ts',
@@ -115,7 +104,7 @@ function jestModuleNameMapper() {
  * lists (absolute or relative, from any copy of the project): a message for each.
  */
 function replacedModulesShipped(settings, sources) {
-  const build = { settings, settingsModule: '(generated)' };
+  const build = { settings };
   const normalized = sources.map((source) => withoutExtension(source.replace(/\\/g, '/')));
   return substitutions
     .filter((entry) => entry.metro(build))

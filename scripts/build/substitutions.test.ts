@@ -8,11 +8,9 @@ import type * as firestore from '../../src/adapters/documents/firestore';
 import * as noPhoneFirestore from '../../src/adapters/documents/noPhoneFirestore';
 import * as noWebFirestore from '../../src/adapters/documents/noWebFirestore';
 import type * as reactNativeFirebase from '../../src/adapters/documents/reactNativeFirebase';
-import { resolveSettings, type Settings } from '../../src/buildSettings';
-import type * as settingsOfThisBuild from '../../src/settingsOfThisBuild';
+import { resolveSettings, type Settings } from './settings/index.ts';
 import type * as testDoor from '../../src/testDoor';
 import * as testDoorShut from '../../src/testDoorShut';
-import * as settingsOfEmptyEnvironment from '../../test/settingsOfEmptyEnvironment';
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports
 const table = require('./substitutions');
@@ -25,13 +23,12 @@ const standIns: [
   typeof crashlytics,
   Pick<typeof firestore, 'createFirestoreStore'>,
   typeof testDoor,
-  typeof settingsOfThisBuild,
-] = [noPhoneFirestore, noCrashlytics, noWebFirestore, testDoorShut, settingsOfEmptyEnvironment];
+] = [noPhoneFirestore, noCrashlytics, noWebFirestore, testDoorShut];
 
 interface Entry {
   import: string;
   typedBy: string;
-  metro: (build: { settings: Settings; settingsModule: string }) => string | null;
+  metro: (build: { settings: Settings }) => string | null;
   jest: string | null;
 }
 const substitutions: Entry[] = table.substitutions;
@@ -47,16 +44,13 @@ const settingsBy = {
   },
   'door open': { ...embedded, testDoor: true },
   'Firebase web configuration': resolveSettings({
-    ZAVREL_FIREBASE_PROJECT_ID: 'zavrel-test',
-    ZAVREL_FIREBASE_API_KEY: 'key',
-    ZAVREL_FIREBASE_APP_ID: '1:111122223333:web:0123456789abcdef',
+    EXPO_PUBLIC_ZAVREL_FIREBASE_PROJECT_ID: 'zavrel-test',
+    EXPO_PUBLIC_ZAVREL_FIREBASE_API_KEY: 'key',
+    EXPO_PUBLIC_ZAVREL_FIREBASE_APP_ID: '1:111122223333:web:0123456789abcdef',
   }),
 };
 type BuildName = keyof typeof settingsBy;
-const buildOf = (name: BuildName) => ({
-  settings: settingsBy[name],
-  settingsModule: '/cache/settings-0123.js',
-});
+const buildOf = (name: BuildName) => ({ settings: settingsBy[name] });
 
 /** Every project file's relative imports, as project paths without extension. */
 function projectImports(): Set<string> {
@@ -84,9 +78,7 @@ describe('the table of what a build substitutes', () => {
         entry.jest,
         ...Object.keys(settingsBy).map((b) => entry.metro(buildOf(b as BuildName))),
       ];
-      for (const standIn of replacements.filter(
-        (file): file is string => !!file && !file.startsWith('/cache/'),
-      )) {
+      for (const standIn of replacements.filter((file): file is string => !!file)) {
         expect(fs.existsSync(path.join(projectRoot, standIn))).toBe(true);
       }
     }
@@ -138,7 +130,6 @@ describe('the table of what a build substitutes', () => {
     ['embedded store, door shut', `${documents}/cloud.ts`, './deferred', null],
     // A package's own file of the same name is left alone.
     ['embedded store, door shut', 'node_modules/some-package/index.js', './testDoor', null],
-    ['door open', 'src/settings.ts', './settingsOfThisBuild', '/cache/settings-0123.js'],
   ])('Metro, %s: %s importing %s gets %s', (build, origin, request, expected) => {
     const substitute = table.substituteFor(root, buildOf(build), path.join(root, origin), request);
     expect(substitute).toBe(expected && path.resolve(root, expected));
@@ -149,7 +140,6 @@ describe('the table of what a build substitutes', () => {
     const mapped = (request: string) =>
       Object.entries(mapper).find(([pattern]) => new RegExp(pattern).test(request))?.[1] ?? null;
     expect(mapped('./reactNativeFirebase')).toBe(`<rootDir>/${documents}/noPhoneFirestore.ts`);
-    expect(mapped('./settingsOfThisBuild')).toBe('<rootDir>/test/settingsOfEmptyEnvironment.ts');
     expect(mapped('../../testDoor')).toBeNull();
     expect(mapped('@react-native-firebase/firestore')).toBeNull();
     expect(mapped('./reactNativeFirebaseHelpers')).toBeNull();

@@ -1,52 +1,108 @@
 /**
- * Reads the settings back out of an `expo export` and compares them with the part of the
- * settings, resolved from the same environment, that a bundle carries; reads the source maps for
- * the modules the build replaced (scripts/build/substitutions.js). Every export the project makes
- * (the browser suite's, the benchmark's, the phone-build check's) goes through here, so a bundle
- * that carries another build's settings, a file path or config-only setting, an open test door
- * or door code, or a test ad unit in a release is caught where it is made.
+ * Checks an `expo export` against the settings its environment resolves to: each platform's
+ * bundles must hold the EXPO_PUBLIC_ZAVREL_ values the bundler inlined for it (read back whole
+ * from the web bundle, found one by one in Hermes bytecode), and no path of a file a setting
+ * names; their source maps must not list a module the build replaced
+ * (scripts/build/substitutions.js). Every export the project makes (the browser suite's, the
+ * benchmark's, the phone-build check's) goes through here, so a bundle that carries another
+ * build's settings, a file path, an open test door or door code in a release is caught where it
+ * is made.
  */
 import { parseProjectEnv } from '@expo/env';
 import { loadModuleSync } from '@expo/require-utils';
+import { Buffer } from 'node:buffer';
 import fs from 'node:fs';
 import { createRequire } from 'node:module';
 import path from 'node:path';
 import { isDeepStrictEqual } from 'node:util';
 
 const require = createRequire(import.meta.url);
-const { filePathsIn, readBundleSettings } = require('./settingsModule.js');
-const { settingFileReader } = require('./settingFiles.js');
 const { replacedModulesShipped } = require('./substitutions.js');
 
 const root = path.resolve(import.meta.dirname, '..', '..');
-const { appSettings, resolveSettings, googleTestPublisher } = loadModuleSync(
-  path.join(root, 'src', 'buildSettings.ts'),
+const rules = loadModuleSync(path.join(root, 'scripts', 'build', 'settings', 'index.ts'));
+const { appSettings, nameOf, projectFileReader, publicEnvironment, resolveSettings } = rules;
+const { settingTable } = loadModuleSync(
+  path.join(root, 'scripts', 'build', 'settings', 'forms.ts'),
 );
+const { settingsFrom } = loadModuleSync(path.join(root, 'src', 'config.ts'));
 
 /**
- * The settings an Expo command run with `env` resolves to: the project's .env files fill in what
+ * The environment an Expo command run with `env` sees: the project's .env files fill in what
  * the environment leaves unset, as the Expo CLI does for an export.
  */
-export function settingsFor(env, projectRoot = root) {
+export function buildEnvironment(env, projectRoot = root) {
   const fromFiles = parseProjectEnv(projectRoot, {
     mode: 'production',
     silent: true,
     systemEnv: env,
   });
-  return resolveSettings({ ...fromFiles.env, ...env }, settingFileReader(projectRoot));
+  return { ...fromFiles.env, ...env };
 }
 
-/** The settings read back from each platform's bundles, every set found, by platform. */
-export function readExportSettings(outDir) {
-  return Object.fromEntries(
-    platformsOf(outDir).map(({ platform, files }) => [
-      platform,
-      // Source maps hold the settings module's source too; only what runs counts.
-      files
-        .filter((file) => !file.endsWith('.map'))
-        .flatMap((file) => readBundleSettings(fs.readFileSync(file))),
-    ]),
-  );
+/** The settings an Expo command run with `env` resolves to, for the platforms it builds. */
+export function settingsFor(env, { projectRoot = root, platforms } = {}) {
+  return resolveSettings(buildEnvironment(env, projectRoot), {
+    readFile: projectFileReader(projectRoot),
+    platforms,
+  });
+}
+
+/**
+ * The values of the bundle's variables as a minified web bundle holds them: src/config.ts
+ * passes them by name in one object, whose keys the minifier keeps. Null when a variable is not
+ * there exactly once.
+ */
+export function readWebSettings(text) {
+  const read = {};
+  for (const name of Object.keys(publicEnvironment({}))) {
+    const quoted = (q) => `${q}((?:[^${q}\\\\]|\\\\.)*)${q}`;
+    const pattern = new RegExp(`[{,]${name}:(?:${quoted('"')}|${quoted("'")}|(void 0))`, 'g');
+    const matches = [...text.matchAll(pattern)];
+    if (matches.length !== 1) return null;
+    const [, double, single, unset] = matches[0];
+    read[name] = unset
+      ? undefined
+      : jsString(double ?? single.replace(/\\'/g, "'").replace(/"/g, '\\"'));
+  }
+  return read;
+}
+
+/** The text of a string literal's inside, written with double quotes. */
+const jsString = (inside) => JSON.parse(`"${inside}"`);
+
+/** The settings the web bundle of the export in `outDir` carries; null when it holds none. */
+export function settingsFromBundle(outDir) {
+  const web = platformsOf(outDir).find(({ platform }) => platform === 'web');
+  const text = (web?.files ?? [])
+    .filter((file) => !file.endsWith('.map'))
+    .map((file) => fs.readFileSync(file, 'utf8'))
+    .join('\n');
+  const read = readWebSettings(text);
+  return read && settingsFrom(read);
+}
+
+/** Whether bundle code holds `value`: as UTF-8 or escaped in JavaScript, or Hermes's UTF-16. */
+function holds(code, value) {
+  const forms = [
+    Buffer.from(value, 'utf8'),
+    Buffer.from(JSON.stringify(value).slice(1, -1), 'utf8'),
+    Buffer.from(value.replace(/\\/g, '\\\\').replace(/'/g, "\\'"), 'utf8'),
+    Buffer.from(value, 'utf16le'),
+  ];
+  return code.some((contents) => forms.some((form) => contents.includes(form)));
+}
+
+/**
+ * The values set for the bundle's variables that `platform` reads, by name. A flag or a rating
+ * is too short to tell from any other literal: the web read-back holds those too, a phone's
+ * bundle only what the build's rules let through.
+ */
+function inlinedFor(platform, environment) {
+  return Object.entries(settingTable)
+    .filter(([, { bundle, readBy }]) => bundle && readBy.includes(platform))
+    .map(([stem]) => [nameOf(stem), environment[nameOf(stem)]?.trim()])
+    .filter(([, value]) => value && value.length >= 4);
 }
 
 /** The modules each platform's bundles hold, as their source maps list them. */
@@ -69,38 +125,46 @@ function sourcesOf(maps) {
 }
 
 /**
- * Checks every platform of the export in `outDir` against the full settings the build resolved;
- * returns the problems found (none: all good) and the settings read from each platform's bundle.
+ * Checks every platform of the export in `outDir` against the settings that the environment it
+ * was made with (`env`) resolves to; returns the problems found (none: all good), the settings
+ * read back from the web bundle, and `carries(platform, value)`, whether a platform's bundles
+ * hold a value.
  */
-export function verifyExport(outDir, expected) {
+export function verifyExport(outDir, env, projectRoot = root) {
   const problems = [];
   const found = {};
-  const wanted = appSettings(expected);
-  const everySet = readExportSettings(outDir);
+  const codeOf = {};
+  const environment = buildEnvironment(env, projectRoot);
   for (const { platform, files } of platformsOf(outDir)) {
-    const all = everySet[platform];
-    // Source maps hold the settings module's source too; only what runs counts.
+    const expected = settingsFor(env, { projectRoot, platforms: [platform] });
+    // Source maps hold the sources too; only what runs counts.
     const code = files
       .filter((file) => !file.endsWith('.map'))
       .map((file) => fs.readFileSync(file));
-    found[platform] = all[0];
-    if (all.length !== 1) {
-      problems.push(`${platform}: ${all.length} sets of settings in its bundles, want exactly 1`);
-    } else if (!isDeepStrictEqual(all[0], wanted)) {
-      problems.push(
-        `${platform}: the bundle carries settings other than this build's:\n` +
-          `  bundle: ${JSON.stringify(all[0])}\n  wanted: ${JSON.stringify(wanted)}`,
-      );
+    codeOf[platform] = code;
+    const bundleText = code.map((contents) => contents.toString('utf8')).join('\n');
+    if (platform === 'web') {
+      const read = readWebSettings(bundleText);
+      found.web = read && settingsFrom(read);
+      if (!read) {
+        problems.push('web: the bundle does not hold each EXPO_PUBLIC_ZAVREL_ variable once');
+      } else if (!isDeepStrictEqual(found.web, appSettings(expected))) {
+        problems.push(
+          `web: the bundle carries settings other than this build's:\n` +
+            `  bundle: ${JSON.stringify(found.web)}\n  wanted: ${JSON.stringify(appSettings(expected))}`,
+        );
+      }
+    }
+    for (const [name, value] of inlinedFor(platform, environment)) {
+      if (!holds(code, value))
+        problems.push(`${platform}: the bundle does not carry ${name}=${value}`);
     }
     problems.push(...sdkProblems(platform, code, expected));
     if (platform === 'web') problems.push(...escapedTextProblems(code));
-    for (const file of filePathsIn(all)) {
-      problems.push(`${platform}: the bundle's settings carry a file path, "${file}"`);
-    }
-    // Config-only settings may reach a bundle another way than the settings module.
-    const bundleText = code.map((contents) => contents.toString('latin1')).join('\n');
-    for (const file of filePathsIn(expected)) {
-      for (const form of new Set([file, path.resolve(root, file)])) {
+    // A config-only setting that names a file must not reach a bundle in any way.
+    const namedFiles = [expected.icon, ...Object.values(expected.phoneFirebase ?? {})];
+    for (const file of namedFiles) {
+      for (const form of new Set([file, path.resolve(projectRoot, file)])) {
         if (bundleText.includes(form)) problems.push(`${platform}: the bundle holds "${form}"`);
       }
     }
@@ -111,30 +175,16 @@ export function verifyExport(outDir, expected) {
       );
     }
     const sources = sourcesOf(maps);
-    if (maps.length > 0 && !sources.some((source) => source.endsWith('/src/settings.ts'))) {
+    if (maps.length > 0 && !sources.some((source) => source.endsWith('/src/config.ts'))) {
       problems.push(`${platform}: its source maps list no module of the app`);
     }
     for (const problem of replacedModulesShipped(expected, sources)) {
       problems.push(`${platform}: ${problem}`);
     }
   }
-  if (Object.keys(found).length === 0) problems.push(`no platform bundle in ${outDir}`);
-
-  if (expected.profile === 'production') {
-    for (const [platform, settings] of Object.entries(found)) {
-      if (!settings) continue;
-      if (settings.testDoor)
-        problems.push(`${platform}: a production bundle with the test door open`);
-      // The ad library's own table of test ids is in every bundle; what matters is what the app
-      // asks for.
-      for (const [name, id] of Object.entries(settings.admob ?? {})) {
-        if (String(id).startsWith(`ca-app-pub-${googleTestPublisher}`)) {
-          problems.push(`${platform}: a production bundle with Google's test ad id as ${name}`);
-        }
-      }
-    }
-  }
-  return { problems, found };
+  if (Object.keys(codeOf).length === 0) problems.push(`no platform bundle in ${outDir}`);
+  const carries = (platform, value) => holds(codeOf[platform] ?? [], value);
+  return { problems, found, carries };
 }
 
 /**
@@ -180,8 +230,8 @@ function escapedTextProblems(code) {
 }
 
 /** verifyExport, failing loudly: for build scripts that must not go on with a wrong bundle. */
-export function assertExport(outDir, expected) {
-  const { problems, found } = verifyExport(outDir, expected);
+export function assertExport(outDir, env) {
+  const { problems, found } = verifyExport(outDir, env);
   if (problems.length > 0) {
     throw new Error(
       `The export in ${outDir} does not carry its own settings:\n${problems.join('\n')}`,
@@ -215,7 +265,7 @@ if (process.argv[1] && path.resolve(process.argv[1]) === path.resolve(import.met
     console.error('usage: node scripts/build/verifyExport.mjs EXPORT_DIR');
     process.exit(2);
   }
-  const { problems } = verifyExport(outDir, settingsFor(process.env));
+  const { problems } = verifyExport(outDir, process.env);
   for (const problem of problems) console.error(problem);
   if (problems.length === 0) console.log(`${outDir}: every bundle carries this build's settings`);
   process.exit(problems.length === 0 ? 0 : 1);

@@ -125,7 +125,7 @@ function withWebAppTags(html, { withWorker }) {
 
 /** Adds the manifest, its icons and the service worker to the web export in `outDir`. */
 export async function makeWebApp(outDir, env = process.env) {
-  const settings = settingsFor(env);
+  const settings = settingsFor(env, { platforms: ['web'] });
   const { name } = getConfig(root, { skipSDKVersionRequirement: true }).exp;
 
   const png = fs.readFileSync(path.resolve(root, settings.icon));

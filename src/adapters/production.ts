@@ -8,7 +8,7 @@ import type { DocumentStore } from './documents/types';
 import { processExit } from './exit/exit';
 import { systemShareSheet } from './share/share';
 import { createWebViewService } from './webview';
-import type { AppSettings } from '../buildSettings';
+import type { AppSettings } from '../config';
 // A stand-in that does nothing when the build's test door is shut (scripts/build/substitutions.js).
 import { exposeTestDoor } from '../testDoor';
 

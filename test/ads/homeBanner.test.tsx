@@ -5,7 +5,7 @@ import { createAdsClient } from '../../src/adapters/ads/client';
 import { homeBannerListener } from '../../src/adapters/ads/homeBanner';
 import { bannerEventChannel } from '../../src/adapters/ads/protocol';
 import { adEventKinds } from '../../src/adapters/ads/types';
-import { resolveSettings } from '../../src/buildSettings';
+import { settingsFrom } from '../../src/config';
 import { createFakes, defaultSettings, renderApp } from '../render';
 import { createFakeNativeSide } from './fakeNativeSide';
 
@@ -26,9 +26,9 @@ function showHome(fakes = createFakes(), settings = defaultSettings) {
 
 test("Home gives its banner the build's unit, the standard banner size and a listener, nothing else", () => {
   const fakes = createFakes();
-  const settings = resolveSettings({
-    ZAVREL_BANNER_UNIT_ID_ANDROID: 'ca-app-pub-1111222233334444/1212121212',
-    ZAVREL_BANNER_UNIT_ID_IOS: 'ca-app-pub-1111222233334444/3434343434',
+  const settings = settingsFrom({
+    EXPO_PUBLIC_ZAVREL_BANNER_UNIT_ID_ANDROID: 'ca-app-pub-1111222233334444/1212121212',
+    EXPO_PUBLIC_ZAVREL_BANNER_UNIT_ID_IOS: 'ca-app-pub-1111222233334444/3434343434',
   });
   showHome(fakes, settings);
   const props = fakes.banners.at(-1);

@@ -2,7 +2,7 @@ import { act, render, screen } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
 
 import { main } from '../../src/main';
-import { settings } from '../../src/settings';
+import { config } from '../../src/config';
 
 // The root's safe-area provider waits for the phone to report its insets; the library's own
 // stand-in reports a phone's at once.
@@ -48,7 +48,7 @@ test.each<[string, () => unknown, boolean]>([
       root = registered;
     });
     // Sent first, and as the bare package identifier.
-    expect(steps).toEqual([`initialize ${settings.packageId}`, 'register']);
+    expect(steps).toEqual([`initialize ${config.packageId}`, 'register']);
 
     render(root!());
     // The fonts gate holds the app back until the fonts are usable.

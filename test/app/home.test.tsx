@@ -3,7 +3,7 @@ import { AccessibilityInfo } from 'react-native';
 
 import { createWebViewService } from '../../src/adapters/webview';
 import { categories } from '../../src/catalogue';
-import { resolveSettings } from '../../src/buildSettings';
+import { settingsFrom } from '../../src/config';
 import {
   createFakes,
   defaultSettings,
@@ -117,10 +117,10 @@ describe('the drawer', () => {
   });
 
   // Other settings than the defaults: the entries open the addresses this build was given.
-  const ownAddresses = resolveSettings({
-    ZAVREL_PACKAGE_ID: 'org.example.quotes',
-    ZAVREL_STORE_HOST: 'store.example.com',
-    ZAVREL_CONTACT_URL: 'https://social.example.com/author',
+  const ownAddresses = settingsFrom({
+    EXPO_PUBLIC_ZAVREL_PACKAGE_ID: 'org.example.quotes',
+    EXPO_PUBLIC_ZAVREL_STORE_HOST: 'store.example.com',
+    EXPO_PUBLIC_ZAVREL_CONTACT_URL: 'https://social.example.com/author',
   });
   test.each([
     ['تقييم', 'rate', 'https://store.example.com/store/apps/details?id=org.example.quotes'],

@@ -1,6 +1,6 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
-import { resolveSettings } from '../../src/buildSettings';
+import { settingsFrom } from '../../src/config';
 import { createFakes, renderApp } from '../render';
 
 beforeEach(() => jest.useFakeTimers());
@@ -26,7 +26,7 @@ describe('the splash screen', () => {
   });
 
   test("the build's app name is the splash title's and the home app bar's", () => {
-    renderApp(createFakes(), resolveSettings({ ZAVREL_APP_NAME: 'أقوال' }));
+    renderApp(createFakes(), settingsFrom({ EXPO_PUBLIC_ZAVREL_APP_NAME: 'أقوال' }));
     expect(screen.getByText('مرحبا بكم في أقوال')).toBeTruthy();
     act(() => jest.advanceTimersByTime(3_000));
     expect(within(screen.getByTestId('home-app-bar')).getByText('أقوال')).toBeTruthy();

@@ -8,7 +8,7 @@ import {
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
-import { settings } from '../../src/settings';
+import { config } from '../../src/config';
 import { webPageSettings } from '../../src/webpage/pageSettings';
 import { WebPageScreen } from '../../src/webpage/WebPageScreen';
 import { createFakes, renderApp, renderWithAdapters } from '../render';
@@ -16,8 +16,8 @@ import { createFakes, renderApp, renderWithAdapters } from '../render';
 beforeEach(() => jest.useFakeTimers());
 afterEach(() => jest.useRealTimers());
 
-const rate = settings.storeListingUrl;
-const contact = settings.contactUrl;
+const rate = config.storeListingUrl;
+const contact = config.contactUrl;
 const wholeWindow = '0,0,390,844';
 
 /** Home with its drawer open, on fresh fakes. */

@@ -1,4 +1,4 @@
-import type { Settings } from '../../buildSettings';
+import type { AppSettings } from '../../config';
 
 /** What every ad request of the app carries, from the build's settings. */
-export type AdRequestPolicy = Pick<Settings['admob'], 'maxAdContentRating' | 'childDirected'>;
+export type AdRequestPolicy = Pick<AppSettings['admob'], 'maxAdContentRating' | 'childDirected'>;

@@ -1,6 +1,6 @@
 import { Platform } from 'react-native';
 
-import type { AppSettings } from '../../buildSettings';
+import type { AppSettings } from '../../config';
 import type { BannerProps, BannerSize } from './types';
 
 /** The service's standard banner. */

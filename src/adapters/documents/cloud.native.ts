@@ -1,4 +1,4 @@
-import type { AppSettings } from '../../buildSettings';
+import type { AppSettings } from '../../config';
 import type { DocumentStore } from './types';
 // Replaced by './noPhoneFirestore' when the build names no Firebase app files
 // (scripts/build/substitutions.js).

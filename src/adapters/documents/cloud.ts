@@ -1,4 +1,4 @@
-import type { AppSettings } from '../../buildSettings';
+import type { AppSettings } from '../../config';
 // A stand-in that does nothing when the build's test door is shut (scripts/build/substitutions.js).
 import { exposeFirestoreTestDoor } from '../../testDoor';
 import { deferredStore } from './deferred';

@@ -2,32 +2,34 @@
 import fs from 'node:fs';
 import path from 'node:path';
 
+import { storeListingUrlFor } from '../../../src/config.ts';
+import { iconProblem } from './appFiles.ts';
 import {
   appSettings,
+  buildDefaults,
   googleTestAdIds,
-  iconProblem,
+  platformsBuilt,
   resolveSettings,
-  settingDefaults,
   SettingError,
-  storeListingUrlFor,
   type Environment,
-} from './buildSettings';
+  type ResolveOptions,
+} from './index.ts';
 
 const firebase = {
-  ZAVREL_FIREBASE_PROJECT_ID: 'zavrel-texts',
-  ZAVREL_FIREBASE_API_KEY: 'AIzaSyA-example-key_0123456789abcdefghi',
-  ZAVREL_FIREBASE_APP_ID: '1:123456789012:web:0123456789abcdef',
+  EXPO_PUBLIC_ZAVREL_FIREBASE_PROJECT_ID: 'zavrel-texts',
+  EXPO_PUBLIC_ZAVREL_FIREBASE_API_KEY: 'AIzaSyA-example-key_0123456789abcdefghi',
+  EXPO_PUBLIC_ZAVREL_FIREBASE_APP_ID: '1:123456789012:web:0123456789abcdef',
 };
 const ownAds = {
   ZAVREL_ADMOB_ANDROID_APP_ID: 'ca-app-pub-1234567890123456~1234567890',
   ZAVREL_ADMOB_IOS_APP_ID: 'ca-app-pub-1234567890123456~0987654321',
-  ZAVREL_BANNER_UNIT_ID_ANDROID: 'ca-app-pub-1234567890123456/1111111111',
-  ZAVREL_BANNER_UNIT_ID_IOS: 'ca-app-pub-1234567890123456/2222222222',
+  EXPO_PUBLIC_ZAVREL_BANNER_UNIT_ID_ANDROID: 'ca-app-pub-1234567890123456/1111111111',
+  EXPO_PUBLIC_ZAVREL_BANNER_UNIT_ID_IOS: 'ca-app-pub-1234567890123456/2222222222',
 };
 
 // The sample app files, made for the package org.example.prebuildcheck, and variants of them,
 // read from memory as if they were files of the project.
-const fixtures = path.join(__dirname, '..', 'test', 'fixtures', 'firebase');
+const fixtures = path.join(__dirname, '..', '..', '..', 'test', 'fixtures', 'firebase');
 const sampleJson = fs.readFileSync(path.join(fixtures, 'google-services.json'), 'utf8');
 const samplePlist = fs.readFileSync(path.join(fixtures, 'GoogleService-Info.plist'), 'utf8');
 const files: Record<string, string> = {
@@ -51,14 +53,14 @@ const files: Record<string, string> = {
   'broken.plist': samplePlist.replace('</plist>', ''),
 };
 // The app's own icon is there too, as in the project: every read of the files checks it.
-const appIcon = fs.readFileSync(path.join(__dirname, '..', settingDefaults.ZAVREL_ICON));
+const appIcon = fs.readFileSync(path.join(__dirname, '..', '..', '..', buildDefaults.ZAVREL_ICON));
 const readFile = (file: string): Uint8Array | null => {
-  if (file === settingDefaults.ZAVREL_ICON) return appIcon;
+  if (file === buildDefaults.ZAVREL_ICON) return appIcon;
   const text = files[file];
   return text === undefined ? null : new TextEncoder().encode(text);
 };
 const phoneFiles = {
-  ZAVREL_PACKAGE_ID: 'org.example.prebuildcheck',
+  EXPO_PUBLIC_ZAVREL_PACKAGE_ID: 'org.example.prebuildcheck',
   ZAVREL_GOOGLE_SERVICES_JSON: 'google-services.json',
   ZAVREL_GOOGLE_SERVICE_INFO_PLIST: 'GoogleService-Info.plist',
 };
@@ -70,9 +72,9 @@ const release: Environment = {
 };
 
 /** The settings named by the error that `env` raises, or [] when it resolves. */
-function badSettings(env: Environment): string[] {
+function badSettings(env: Environment, options: ResolveOptions = {}): string[] {
   try {
-    resolveSettings(env, readFile);
+    resolveSettings(env, { readFile, ...options });
     return [];
   } catch (error) {
     if (!(error instanceof SettingError)) throw error;
@@ -90,7 +92,7 @@ describe('an empty environment', () => {
         ...googleTestAdIds,
         maxAdContentRating: 'PG',
         childDirected: false,
-        trackingUsageDescription: settingDefaults.ZAVREL_TRACKING_USAGE_DESCRIPTION,
+        trackingUsageDescription: buildDefaults.ZAVREL_TRACKING_USAGE_DESCRIPTION,
       },
       storeListingUrl: 'https://play.google.com/store/apps/details?id=com.zavrel.app',
       contactUrl: 'https://www.facebook.com/zavrel.app',
@@ -105,62 +107,62 @@ describe('an empty environment', () => {
 
 describe('each setting is checked against its form', () => {
   test.each<[string, string, boolean]>([
-    ['ZAVREL_PACKAGE_ID', 'com.example.app', true],
-    ['ZAVREL_PACKAGE_ID', 'com.Example2.App3', true],
-    ['ZAVREL_PACKAGE_ID', 'app', false],
-    ['ZAVREL_PACKAGE_ID', 'com.example.', false],
-    ['ZAVREL_PACKAGE_ID', 'com.2example.app', false],
-    ['ZAVREL_PACKAGE_ID', 'com.my-app.app', false],
-    ['ZAVREL_PACKAGE_ID', 'com.my_app.app', false],
-    ['ZAVREL_PACKAGE_ID', 'com.example.new', false],
+    ['EXPO_PUBLIC_ZAVREL_PACKAGE_ID', 'com.example.app', true],
+    ['EXPO_PUBLIC_ZAVREL_PACKAGE_ID', 'com.Example2.App3', true],
+    ['EXPO_PUBLIC_ZAVREL_PACKAGE_ID', 'app', false],
+    ['EXPO_PUBLIC_ZAVREL_PACKAGE_ID', 'com.example.', false],
+    ['EXPO_PUBLIC_ZAVREL_PACKAGE_ID', 'com.2example.app', false],
+    ['EXPO_PUBLIC_ZAVREL_PACKAGE_ID', 'com.my-app.app', false],
+    ['EXPO_PUBLIC_ZAVREL_PACKAGE_ID', 'com.my_app.app', false],
+    ['EXPO_PUBLIC_ZAVREL_PACKAGE_ID', 'com.example.new', false],
     ['ZAVREL_ADMOB_ANDROID_APP_ID', 'ca-app-pub-1234567890123456~1234567890', true],
     ['ZAVREL_ADMOB_ANDROID_APP_ID', 'ca-app-pub-1234567890123456/1234567890', false],
     ['ZAVREL_ADMOB_ANDROID_APP_ID', 'ca-app-pub-123456789012345~1234567890', false],
     ['ZAVREL_ADMOB_IOS_APP_ID', 'ca-app-pub-1234567890123456~12345678901', false],
     ['ZAVREL_ADMOB_IOS_APP_ID', 'pub-1234567890123456~1234567890', false],
-    ['ZAVREL_BANNER_UNIT_ID_ANDROID', 'ca-app-pub-1234567890123456/1234567890', true],
-    ['ZAVREL_BANNER_UNIT_ID_ANDROID', 'ca-app-pub-1234567890123456~1234567890', false],
-    ['ZAVREL_BANNER_UNIT_ID_IOS', 'ca-app-pub-12345678901234567/1234567890', false],
-    ['ZAVREL_BANNER_UNIT_ID_IOS', 'ca-app-pub-1234567890123456/123456789', false],
-    ['ZAVREL_STORE_HOST', 'play.google.com', true],
-    ['ZAVREL_STORE_HOST', 'https://play.google.com', false],
-    ['ZAVREL_STORE_HOST', 'play.google.com/store', false],
-    ['ZAVREL_STORE_HOST', 'play.google.com:443', false],
-    ['ZAVREL_STORE_HOST', 'localhost', false],
-    ['ZAVREL_CONTACT_URL', 'https://www.facebook.com/someone', true],
-    ['ZAVREL_CONTACT_URL', 'https://x.com/someone.else', true],
-    ['ZAVREL_CONTACT_URL', 'http://www.facebook.com/someone', false],
-    ['ZAVREL_CONTACT_URL', 'https://www.facebook.com/', false],
-    ['ZAVREL_CONTACT_URL', 'https://www.facebook.com/someone/', false],
-    ['ZAVREL_CONTACT_URL', 'https://www.facebook.com/pages/someone', false],
-    ['ZAVREL_CONTACT_URL', 'https://www.facebook.com/someone?ref=app', false],
-    ['ZAVREL_CONTACT_URL', 'https://www.facebook.com/someone#top', false],
-    ['ZAVREL_CONTACT_URL', 'https://www.facebook.com:8443/someone', false],
-    ['ZAVREL_CONTACT_URL', 'www.facebook.com/someone', false],
+    ['EXPO_PUBLIC_ZAVREL_BANNER_UNIT_ID_ANDROID', 'ca-app-pub-1234567890123456/1234567890', true],
+    ['EXPO_PUBLIC_ZAVREL_BANNER_UNIT_ID_ANDROID', 'ca-app-pub-1234567890123456~1234567890', false],
+    ['EXPO_PUBLIC_ZAVREL_BANNER_UNIT_ID_IOS', 'ca-app-pub-12345678901234567/1234567890', false],
+    ['EXPO_PUBLIC_ZAVREL_BANNER_UNIT_ID_IOS', 'ca-app-pub-1234567890123456/123456789', false],
+    ['EXPO_PUBLIC_ZAVREL_STORE_HOST', 'play.google.com', true],
+    ['EXPO_PUBLIC_ZAVREL_STORE_HOST', 'https://play.google.com', false],
+    ['EXPO_PUBLIC_ZAVREL_STORE_HOST', 'play.google.com/store', false],
+    ['EXPO_PUBLIC_ZAVREL_STORE_HOST', 'play.google.com:443', false],
+    ['EXPO_PUBLIC_ZAVREL_STORE_HOST', 'localhost', false],
+    ['EXPO_PUBLIC_ZAVREL_CONTACT_URL', 'https://www.facebook.com/someone', true],
+    ['EXPO_PUBLIC_ZAVREL_CONTACT_URL', 'https://x.com/someone.else', true],
+    ['EXPO_PUBLIC_ZAVREL_CONTACT_URL', 'http://www.facebook.com/someone', false],
+    ['EXPO_PUBLIC_ZAVREL_CONTACT_URL', 'https://www.facebook.com/', false],
+    ['EXPO_PUBLIC_ZAVREL_CONTACT_URL', 'https://www.facebook.com/someone/', false],
+    ['EXPO_PUBLIC_ZAVREL_CONTACT_URL', 'https://www.facebook.com/pages/someone', false],
+    ['EXPO_PUBLIC_ZAVREL_CONTACT_URL', 'https://www.facebook.com/someone?ref=app', false],
+    ['EXPO_PUBLIC_ZAVREL_CONTACT_URL', 'https://www.facebook.com/someone#top', false],
+    ['EXPO_PUBLIC_ZAVREL_CONTACT_URL', 'https://www.facebook.com:8443/someone', false],
+    ['EXPO_PUBLIC_ZAVREL_CONTACT_URL', 'www.facebook.com/someone', false],
     ['ZAVREL_PROFILE', 'preview', true],
-    ['ZAVREL_TEST_DOOR', '1', true],
-    ['ZAVREL_TEST_DOOR', 'yes', false],
-    ['ZAVREL_APP_NAME', 'زافرل', true],
-    ['ZAVREL_APP_NAME', 'My Quotes 2', true],
-    ['ZAVREL_APP_NAME', 'a name far too long for any launcher', false],
-    ['ZAVREL_APP_NAME', 'two\nlines', false],
+    ['EXPO_PUBLIC_ZAVREL_TEST_DOOR', '1', true],
+    ['EXPO_PUBLIC_ZAVREL_TEST_DOOR', 'yes', false],
+    ['EXPO_PUBLIC_ZAVREL_APP_NAME', 'زافرل', true],
+    ['EXPO_PUBLIC_ZAVREL_APP_NAME', 'My Quotes 2', true],
+    ['EXPO_PUBLIC_ZAVREL_APP_NAME', 'a name far too long for any launcher', false],
+    ['EXPO_PUBLIC_ZAVREL_APP_NAME', 'two\nlines', false],
     // Direction marks set no span and turn nothing around; embeddings, overrides and isolates do.
-    ['ZAVREL_APP_NAME', 'زافرل\u200F 2', true],
-    ['ZAVREL_APP_NAME', 'zavrel\u202A', false],
-    ['ZAVREL_APP_NAME', '\u202Bزافرل\u202C', false],
-    ['ZAVREL_APP_NAME', 'zav\u202Crel', false],
-    ['ZAVREL_APP_NAME', '\u202Dزافرل', false],
-    ['ZAVREL_APP_NAME', '\u202Ezavrel', false],
-    ['ZAVREL_APP_NAME', '\u2066zavrel\u2069', false],
-    ['ZAVREL_APP_NAME', 'زافرل\u2067', false],
-    ['ZAVREL_APP_NAME', '\u2068زافرل', false],
-    ['ZAVREL_APP_NAME', 'zavrel\u2069', false],
-    ['ZAVREL_AD_MAX_CONTENT_RATING', 'G', true],
-    ['ZAVREL_AD_MAX_CONTENT_RATING', 'MA', true],
-    ['ZAVREL_AD_MAX_CONTENT_RATING', 'pg', false],
-    ['ZAVREL_AD_MAX_CONTENT_RATING', 'R', false],
-    ['ZAVREL_AD_CHILD_DIRECTED', '1', true],
-    ['ZAVREL_AD_CHILD_DIRECTED', 'true', false],
+    ['EXPO_PUBLIC_ZAVREL_APP_NAME', 'زافرل\u200F 2', true],
+    ['EXPO_PUBLIC_ZAVREL_APP_NAME', 'zavrel\u202A', false],
+    ['EXPO_PUBLIC_ZAVREL_APP_NAME', '\u202Bزافرل\u202C', false],
+    ['EXPO_PUBLIC_ZAVREL_APP_NAME', 'zav\u202Crel', false],
+    ['EXPO_PUBLIC_ZAVREL_APP_NAME', '\u202Dزافرل', false],
+    ['EXPO_PUBLIC_ZAVREL_APP_NAME', '\u202Ezavrel', false],
+    ['EXPO_PUBLIC_ZAVREL_APP_NAME', '\u2066zavrel\u2069', false],
+    ['EXPO_PUBLIC_ZAVREL_APP_NAME', 'زافرل\u2067', false],
+    ['EXPO_PUBLIC_ZAVREL_APP_NAME', '\u2068زافرل', false],
+    ['EXPO_PUBLIC_ZAVREL_APP_NAME', 'zavrel\u2069', false],
+    ['EXPO_PUBLIC_ZAVREL_AD_MAX_CONTENT_RATING', 'G', true],
+    ['EXPO_PUBLIC_ZAVREL_AD_MAX_CONTENT_RATING', 'MA', true],
+    ['EXPO_PUBLIC_ZAVREL_AD_MAX_CONTENT_RATING', 'pg', false],
+    ['EXPO_PUBLIC_ZAVREL_AD_MAX_CONTENT_RATING', 'R', false],
+    ['EXPO_PUBLIC_ZAVREL_AD_CHILD_DIRECTED', '1', true],
+    ['EXPO_PUBLIC_ZAVREL_AD_CHILD_DIRECTED', 'true', false],
     ['ZAVREL_TRACKING_USAGE_DESCRIPTION', 'نستخدمه لإعلانات أنسب.', true],
     ['ZAVREL_TRACKING_USAGE_DESCRIPTION', 'one\ttwo', false],
     ['ZAVREL_WEB_WORKER', 'on', true],
@@ -173,9 +175,9 @@ describe('each setting is checked against its form', () => {
 
   test("the app's name and the ad request settings arrive as given", () => {
     const settings = resolveSettings({
-      ZAVREL_APP_NAME: ' أقوال ',
-      ZAVREL_AD_MAX_CONTENT_RATING: 'G',
-      ZAVREL_AD_CHILD_DIRECTED: '1',
+      EXPO_PUBLIC_ZAVREL_APP_NAME: ' أقوال ',
+      EXPO_PUBLIC_ZAVREL_AD_MAX_CONTENT_RATING: 'G',
+      EXPO_PUBLIC_ZAVREL_AD_CHILD_DIRECTED: '1',
       ZAVREL_TRACKING_USAGE_DESCRIPTION: 'نص آخر.',
     });
     expect(settings.appName).toBe('أقوال');
@@ -189,50 +191,75 @@ describe('each setting is checked against its form', () => {
   });
 
   test('the message names the setting and the form it needs', () => {
-    expect(() => resolveSettings({ ZAVREL_BANNER_UNIT_ID_IOS: 'my-unit' })).toThrow(
-      'ZAVREL_BANNER_UNIT_ID_IOS: "my-unit" is not an AdMob banner unit id: needs ca-app-pub- followed by 16 digits, "/" and 10 digits',
+    expect(() => resolveSettings({ EXPO_PUBLIC_ZAVREL_BANNER_UNIT_ID_IOS: 'my-unit' })).toThrow(
+      'EXPO_PUBLIC_ZAVREL_BANNER_UNIT_ID_IOS: "my-unit" is not an AdMob banner unit id: needs ca-app-pub- followed by 16 digits, "/" and 10 digits',
     );
   });
 
   test("the app's name is refused at the direction control it holds", () => {
-    expect(() => resolveSettings({ ZAVREL_APP_NAME: 'زافرل \u202E2' })).toThrow(
-      'ZAVREL_APP_NAME: holds the direction control U+202E at character 7, which turns the splash and the app bar around; needs a name of 1 to 30 characters on one line, without direction controls',
+    expect(() => resolveSettings({ EXPO_PUBLIC_ZAVREL_APP_NAME: 'زافرل \u202E2' })).toThrow(
+      'EXPO_PUBLIC_ZAVREL_APP_NAME: holds the direction control U+202E at character 7, which turns the splash and the app bar around; needs a name of 1 to 30 characters on one line, without direction controls',
     );
   });
 
   test('every bad setting is reported in the one error', () => {
     expect(
       badSettings({
-        ZAVREL_PACKAGE_ID: 'x',
-        ZAVREL_CONTACT_URL: 'http://a.b/c',
-        ZAVREL_STORE_HOST: 'a',
+        EXPO_PUBLIC_ZAVREL_PACKAGE_ID: 'x',
+        EXPO_PUBLIC_ZAVREL_CONTACT_URL: 'http://a.b/c',
+        EXPO_PUBLIC_ZAVREL_STORE_HOST: 'a',
       }),
-    ).toEqual(['ZAVREL_PACKAGE_ID', 'ZAVREL_STORE_HOST', 'ZAVREL_CONTACT_URL']);
+    ).toEqual([
+      'EXPO_PUBLIC_ZAVREL_PACKAGE_ID',
+      'EXPO_PUBLIC_ZAVREL_STORE_HOST',
+      'EXPO_PUBLIC_ZAVREL_CONTACT_URL',
+    ]);
   });
 
   test('white space around a value is ignored and an empty value means unset', () => {
     const resolved = resolveSettings({
-      ZAVREL_PACKAGE_ID: '  org.example.quotes ',
-      ZAVREL_CONTACT_URL: '',
+      EXPO_PUBLIC_ZAVREL_PACKAGE_ID: '  org.example.quotes ',
+      EXPO_PUBLIC_ZAVREL_CONTACT_URL: '',
     });
     expect(resolved.packageId).toBe('org.example.quotes');
     expect(resolved.contactUrl).toBe('https://www.facebook.com/zavrel.app');
   });
 });
 
-describe('a ZAVREL_ variable that no setting reads', () => {
+describe('a variable of the ZAVREL_ stem that no setting reads', () => {
   test.each([
-    ['ZAVREL_TESTDOOR', '1', 'ZAVREL_TEST_DOOR'],
-    ['ZAVREL_CONTACT_ADDRESS', 'https://www.example.com/me', 'ZAVREL_CONTACT_URL'],
+    ['ZAVREL_TESTDOOR', '1', 'EXPO_PUBLIC_ZAVREL_TEST_DOOR'],
     [
-      'ZAVREL_BANNER_UNIT_ID_ANDRIOD',
-      'ca-app-pub-1234567890123456/1111111111',
-      'ZAVREL_BANNER_UNIT_ID_ANDROID',
+      'EXPO_PUBLIC_ZAVREL_CONTACT_ADDRESS',
+      'https://www.example.com/me',
+      'EXPO_PUBLIC_ZAVREL_CONTACT_URL',
     ],
-    ['ZAVREL_FIREBASE_PROJECT', 'zavrel-texts', 'ZAVREL_FIREBASE_PROJECT_ID'],
+    [
+      'EXPO_PUBLIC_ZAVREL_BANNER_UNIT_ID_ANDRIOD',
+      'ca-app-pub-1234567890123456/1111111111',
+      'EXPO_PUBLIC_ZAVREL_BANNER_UNIT_ID_ANDROID',
+    ],
+    [
+      'EXPO_PUBLIC_ZAVREL_FIREBASE_PROJECT',
+      'zavrel-texts',
+      'EXPO_PUBLIC_ZAVREL_FIREBASE_PROJECT_ID',
+    ],
+    ['ZAVREL_GOOGLE_SERVICE_JSON', 'google-services.json', 'ZAVREL_GOOGLE_SERVICES_JSON'],
+    // A setting only the build reads is never published under the bundle's prefix.
+    ['EXPO_PUBLIC_ZAVREL_ICON', 'art/icon.png', 'ZAVREL_ICON'],
   ])('%s stops the build, naming the nearest known setting', (name, given, nearest) => {
     expect(() => resolveSettings({ [name]: given })).toThrow(
       `Build setting ${name}: is not a build setting; the nearest known name is ${nearest}`,
+    );
+  });
+
+  test.each([
+    ['ZAVREL_CONTACT_URL', 'https://www.example.com/me', 'EXPO_PUBLIC_ZAVREL_CONTACT_URL'],
+    ['ZAVREL_TEST_DOOR', '1', 'EXPO_PUBLIC_ZAVREL_TEST_DOOR'],
+    ['ZAVREL_FIREBASE_API_KEY', 'key', 'EXPO_PUBLIC_ZAVREL_FIREBASE_API_KEY'],
+  ])('the old spelling %s stops the build with the new one', (name, given, spelling) => {
+    expect(() => resolveSettings({ [name]: given })).toThrow(
+      `Build setting ${name}: is now spelt ${spelling}: the app's bundle reads it, and the bundler inlines only EXPO_PUBLIC_ variables; rename it`,
     );
   });
 
@@ -240,8 +267,10 @@ describe('a ZAVREL_ variable that no setting reads', () => {
     expect(() =>
       resolveSettings({
         ZAVREL_E2E_URL: 'http://127.0.0.1:1234',
+        ZAVREL_BENCH_BLANK_URL: 'http://127.0.0.1:1235',
         ZAVREL_NODE_HOME: 'node24',
         ZAVREL_TESTDOOR: ' ',
+        ZAVREL_CONTACT_URL: '',
         EAS_BUILD_PROFILE: 'preview',
         OTHER_TOOL_SETTING: 'x',
       }),
@@ -251,14 +280,14 @@ describe('a ZAVREL_ variable that no setting reads', () => {
 
 describe('what a bundle carries', () => {
   test('the settings the app reads, and none of the files or ids that only the config needs', () => {
-    const settings = resolveSettings({ ...ownAds, ...phoneFiles }, readFile);
+    const settings = resolveSettings({ ...ownAds, ...phoneFiles }, { readFile });
     expect(settings.phoneFirebase).not.toBeNull();
     expect(appSettings(settings)).toEqual({
       appName: 'zavrel',
       packageId: 'org.example.prebuildcheck',
       admob: {
-        bannerUnitIdAndroid: ownAds.ZAVREL_BANNER_UNIT_ID_ANDROID,
-        bannerUnitIdIos: ownAds.ZAVREL_BANNER_UNIT_ID_IOS,
+        bannerUnitIdAndroid: ownAds.EXPO_PUBLIC_ZAVREL_BANNER_UNIT_ID_ANDROID,
+        bannerUnitIdIos: ownAds.EXPO_PUBLIC_ZAVREL_BANNER_UNIT_ID_IOS,
         maxAdContentRating: 'PG',
         childDirected: false,
       },
@@ -276,7 +305,10 @@ describe('the store-listing address', () => {
     ['Store.Example.ORG', 'org.example.quotes'],
   ])('on %s for %s is HTTPS, /store/apps/details and the one parameter id', (host, packageId) => {
     const url = new URL(
-      resolveSettings({ ZAVREL_STORE_HOST: host, ZAVREL_PACKAGE_ID: packageId }).storeListingUrl,
+      resolveSettings({
+        EXPO_PUBLIC_ZAVREL_STORE_HOST: host,
+        EXPO_PUBLIC_ZAVREL_PACKAGE_ID: packageId,
+      }).storeListingUrl,
     );
     expect(url.protocol).toBe('https:');
     expect(url.host).toBe(host.toLowerCase());
@@ -289,12 +321,14 @@ describe('the store-listing address', () => {
 describe('the Firebase configuration', () => {
   test('complete, it switches the app to Firestore, keeping only the keys given', () => {
     expect(
-      resolveSettings({ ...firebase, ZAVREL_FIREBASE_AUTH_DOMAIN: 'zavrel-texts.firebaseapp.com' })
-        .firebase,
+      resolveSettings({
+        ...firebase,
+        EXPO_PUBLIC_ZAVREL_FIREBASE_AUTH_DOMAIN: 'zavrel-texts.firebaseapp.com',
+      }).firebase,
     ).toEqual({
       projectId: 'zavrel-texts',
-      apiKey: firebase.ZAVREL_FIREBASE_API_KEY,
-      appId: firebase.ZAVREL_FIREBASE_APP_ID,
+      apiKey: firebase.EXPO_PUBLIC_ZAVREL_FIREBASE_API_KEY,
+      appId: firebase.EXPO_PUBLIC_ZAVREL_FIREBASE_APP_ID,
       authDomain: 'zavrel-texts.firebaseapp.com',
     });
   });
@@ -302,24 +336,32 @@ describe('the Firebase configuration', () => {
   test.each<[string, Environment, string[]]>([
     [
       'an API key alone',
-      { ZAVREL_FIREBASE_API_KEY: 'key' },
-      ['ZAVREL_FIREBASE_PROJECT_ID', 'ZAVREL_FIREBASE_APP_ID'],
+      { EXPO_PUBLIC_ZAVREL_FIREBASE_API_KEY: 'key' },
+      ['EXPO_PUBLIC_ZAVREL_FIREBASE_PROJECT_ID', 'EXPO_PUBLIC_ZAVREL_FIREBASE_APP_ID'],
     ],
-    ['no app id', { ...firebase, ZAVREL_FIREBASE_APP_ID: '' }, ['ZAVREL_FIREBASE_APP_ID']],
+    [
+      'no app id',
+      { ...firebase, EXPO_PUBLIC_ZAVREL_FIREBASE_APP_ID: '' },
+      ['EXPO_PUBLIC_ZAVREL_FIREBASE_APP_ID'],
+    ],
     [
       'an optional key alone',
-      { ZAVREL_FIREBASE_STORAGE_BUCKET: 'b' },
-      ['ZAVREL_FIREBASE_PROJECT_ID', 'ZAVREL_FIREBASE_API_KEY', 'ZAVREL_FIREBASE_APP_ID'],
+      { EXPO_PUBLIC_ZAVREL_FIREBASE_STORAGE_BUCKET: 'b' },
+      [
+        'EXPO_PUBLIC_ZAVREL_FIREBASE_PROJECT_ID',
+        'EXPO_PUBLIC_ZAVREL_FIREBASE_API_KEY',
+        'EXPO_PUBLIC_ZAVREL_FIREBASE_APP_ID',
+      ],
     ],
     [
       'a project id in capitals',
-      { ...firebase, ZAVREL_FIREBASE_PROJECT_ID: 'Zavrel' },
-      ['ZAVREL_FIREBASE_PROJECT_ID'],
+      { ...firebase, EXPO_PUBLIC_ZAVREL_FIREBASE_PROJECT_ID: 'Zavrel' },
+      ['EXPO_PUBLIC_ZAVREL_FIREBASE_PROJECT_ID'],
     ],
     [
       'an app id of another form',
-      { ...firebase, ZAVREL_FIREBASE_APP_ID: 'web-app' },
-      ['ZAVREL_FIREBASE_APP_ID'],
+      { ...firebase, EXPO_PUBLIC_ZAVREL_FIREBASE_APP_ID: 'web-app' },
+      ['EXPO_PUBLIC_ZAVREL_FIREBASE_APP_ID'],
     ],
   ])('%s is refused', (_, env, settings) => {
     expect(badSettings(env)).toEqual(settings);
@@ -328,13 +370,13 @@ describe('the Firebase configuration', () => {
 
 describe('the Firebase app files of a phone build', () => {
   test('both named, readable and made for the package: the phone build uses Firestore', () => {
-    expect(resolveSettings(phoneFiles, readFile).phoneFirebase).toEqual({
+    expect(resolveSettings(phoneFiles, { readFile }).phoneFirebase).toEqual({
       googleServicesJson: 'google-services.json',
       googleServiceInfoPlist: 'GoogleService-Info.plist',
     });
     // The project's Android app list may hold other apps first.
     expect(
-      resolveSettings({ ...phoneFiles, ZAVREL_GOOGLE_SERVICES_JSON: 'two-apps.json' }, readFile)
+      resolveSettings({ ...phoneFiles, ZAVREL_GOOGLE_SERVICES_JSON: 'two-apps.json' }, { readFile })
         .phoneFirebase?.googleServicesJson,
     ).toBe('two-apps.json');
   });
@@ -386,7 +428,7 @@ describe('the Firebase app files of a phone build', () => {
     ],
     [
       'files of another package id',
-      { ...phoneFiles, ZAVREL_PACKAGE_ID: 'com.zavrel.app' },
+      { ...phoneFiles, EXPO_PUBLIC_ZAVREL_PACKAGE_ID: 'com.zavrel.app' },
       ['ZAVREL_GOOGLE_SERVICES_JSON', 'ZAVREL_GOOGLE_SERVICE_INFO_PLIST'],
     ],
     [
@@ -407,10 +449,10 @@ describe('the Firebase app files of a phone build', () => {
     expect(() =>
       resolveSettings(
         { ...phoneFiles, ZAVREL_GOOGLE_SERVICE_INFO_PLIST: 'other-bundle.plist' },
-        readFile,
+        { readFile },
       ),
     ).toThrow(
-      'ZAVREL_GOOGLE_SERVICE_INFO_PLIST: "other-bundle.plist": its bundle id is "org.example.other", not ZAVREL_PACKAGE_ID "org.example.prebuildcheck"',
+      'ZAVREL_GOOGLE_SERVICE_INFO_PLIST: "other-bundle.plist": its bundle id is "org.example.other", not EXPO_PUBLIC_ZAVREL_PACKAGE_ID "org.example.prebuildcheck"',
     );
   });
 
@@ -421,14 +463,14 @@ describe('the Firebase app files of a phone build', () => {
 
 describe('the build profile', () => {
   test('a complete release configuration passes production', () => {
-    const resolved = resolveSettings(release, readFile);
+    const resolved = resolveSettings(release, { readFile });
     expect(resolved.profile).toBe('production');
     expect(resolved.admob).toEqual({
       ...resolveSettings({}).admob,
       androidAppId: ownAds.ZAVREL_ADMOB_ANDROID_APP_ID,
       iosAppId: ownAds.ZAVREL_ADMOB_IOS_APP_ID,
-      bannerUnitIdAndroid: ownAds.ZAVREL_BANNER_UNIT_ID_ANDROID,
-      bannerUnitIdIos: ownAds.ZAVREL_BANNER_UNIT_ID_IOS,
+      bannerUnitIdAndroid: ownAds.EXPO_PUBLIC_ZAVREL_BANNER_UNIT_ID_ANDROID,
+      bannerUnitIdIos: ownAds.EXPO_PUBLIC_ZAVREL_BANNER_UNIT_ID_IOS,
     });
     expect(resolved.firebase?.projectId).toBe('zavrel-texts');
     expect(resolved.phoneFirebase).toEqual({
@@ -445,8 +487,8 @@ describe('the build profile', () => {
     ],
     [
       "Google's test banner given outright",
-      { ...release, ZAVREL_BANNER_UNIT_ID_IOS: googleTestAdIds.bannerUnitIdIos },
-      ['ZAVREL_BANNER_UNIT_ID_IOS'],
+      { ...release, EXPO_PUBLIC_ZAVREL_BANNER_UNIT_ID_IOS: googleTestAdIds.bannerUnitIdIos },
+      ['EXPO_PUBLIC_ZAVREL_BANNER_UNIT_ID_IOS'],
     ],
     [
       "another id of Google's test publisher",
@@ -457,7 +499,7 @@ describe('the build profile', () => {
       'no Firebase configuration',
       { ZAVREL_PROFILE: 'production', ...ownAds },
       [
-        'ZAVREL_FIREBASE_PROJECT_ID',
+        'EXPO_PUBLIC_ZAVREL_FIREBASE_PROJECT_ID',
         'ZAVREL_GOOGLE_SERVICES_JSON',
         'ZAVREL_GOOGLE_SERVICE_INFO_PLIST',
       ],
@@ -467,9 +509,58 @@ describe('the build profile', () => {
       { ...release, ZAVREL_GOOGLE_SERVICES_JSON: '', ZAVREL_GOOGLE_SERVICE_INFO_PLIST: '' },
       ['ZAVREL_GOOGLE_SERVICES_JSON', 'ZAVREL_GOOGLE_SERVICE_INFO_PLIST'],
     ],
-    ['the test door', { ...release, ZAVREL_TEST_DOOR: '1' }, ['ZAVREL_TEST_DOOR']],
+    [
+      'the test door',
+      { ...release, EXPO_PUBLIC_ZAVREL_TEST_DOOR: '1' },
+      ['EXPO_PUBLIC_ZAVREL_TEST_DOOR'],
+    ],
   ])('production refuses %s', (_, env, settings) => {
     expect(badSettings(env)).toEqual(settings);
+  });
+
+  // A release of one platform asks only for what that platform's build reads.
+  const webRelease = { ZAVREL_PROFILE: 'production', ...firebase };
+  test.each<[string, Environment, ResolveOptions['platforms'], string[]]>([
+    ['the web alone, without ad ids or app files', webRelease, ['web'], []],
+    [
+      'the web alone, without Firebase',
+      { ZAVREL_PROFILE: 'production' },
+      ['web'],
+      ['EXPO_PUBLIC_ZAVREL_FIREBASE_PROJECT_ID'],
+    ],
+    [
+      'the web alone, with the door open',
+      { ...webRelease, EXPO_PUBLIC_ZAVREL_TEST_DOOR: '1' },
+      ['web'],
+      ['EXPO_PUBLIC_ZAVREL_TEST_DOOR'],
+    ],
+    [
+      'Android alone, on test ads',
+      { ZAVREL_PROFILE: 'production', ...phoneFiles },
+      ['android'],
+      ['ZAVREL_ADMOB_ANDROID_APP_ID', 'EXPO_PUBLIC_ZAVREL_BANNER_UNIT_ID_ANDROID'],
+    ],
+    [
+      'iOS alone, without app files',
+      { ZAVREL_PROFILE: 'production', ...ownAds },
+      ['ios'],
+      ['ZAVREL_GOOGLE_SERVICES_JSON', 'ZAVREL_GOOGLE_SERVICE_INFO_PLIST'],
+    ],
+  ])('production of %s', (_, env, platforms, settings) => {
+    expect(badSettings(env, { platforms })).toEqual(settings);
+  });
+
+  test.each<[string[], Environment, string[]]>([
+    [['export', '--platform', 'web'], {}, ['web']],
+    [['export', '-p', 'android', '--platform', 'ios'], {}, ['android', 'ios']],
+    [['prebuild', '--platform=android'], {}, ['android']],
+    [['run:ios'], {}, ['ios']],
+    [['export', '--platform', 'all'], {}, ['android', 'ios', 'web']],
+    [['start', '-p', '8081'], {}, ['android', 'ios', 'web']],
+    [['config'], {}, ['android', 'ios', 'web']],
+    [['config'], { EAS_BUILD_PLATFORM: 'ios' }, ['ios']],
+  ])('the Expo CLI run as %j builds %j', (argv, env, platforms) => {
+    expect(platformsBuilt(['node', 'expo', ...argv], env).sort()).toEqual(platforms);
   });
 
   test.each<[Environment, string]>([
@@ -481,7 +572,7 @@ describe('the build profile', () => {
   });
 
   const releaseFirebase = [
-    'ZAVREL_FIREBASE_PROJECT_ID',
+    'EXPO_PUBLIC_ZAVREL_FIREBASE_PROJECT_ID',
     'ZAVREL_GOOGLE_SERVICES_JSON',
     'ZAVREL_GOOGLE_SERVICE_INFO_PLIST',
   ];
@@ -547,15 +638,15 @@ describe('the icon', () => {
   test('is read through the project files only when the config gives them', () => {
     const env = { ZAVREL_ICON: 'art/icon.png' };
     expect(resolveSettings(env).icon).toBe('art/icon.png');
-    expect(() => resolveSettings(env, only({}))).toThrow(
+    expect(() => resolveSettings(env, { readFile: only({}) })).toThrow(
       'Build setting ZAVREL_ICON: "art/icon.png" does not exist; needs a square PNG of at least 1024 × 1024 pixels',
     );
-    expect(resolveSettings(env, only({ 'art/icon.png': pngStart(1024, 1024) })).icon).toBe(
-      'art/icon.png',
-    );
+    expect(
+      resolveSettings(env, { readFile: only({ 'art/icon.png': pngStart(1024, 1024) }) }).icon,
+    ).toBe('art/icon.png');
   });
 
   test("the app's own icon passes", () => {
-    expect(resolveSettings({}, readFile).icon).toBe('assets/icon.png');
+    expect(resolveSettings({}, { readFile }).icon).toBe('assets/icon.png');
   });
 });

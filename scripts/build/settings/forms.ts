@@ -1,0 +1,194 @@
+/**
+ * The build settings: each one's name, who reads it, its default and the form its value takes.
+ * Plain data and functions, shared by the Expo config, Metro's config, the build scripts and the
+ * tests, in Node; the app itself reads its part through src/config.ts.
+ */
+import { adContentRatings, publicDefaults } from '../../../src/config.ts';
+
+export type Platform = 'android' | 'ios' | 'web';
+export const platforms: readonly Platform[] = ['android', 'ios', 'web'];
+
+const phones: readonly Platform[] = ['android', 'ios'];
+
+/**
+ * Every setting by its stem, the part after ZAVREL_, with the platforms whose build reads it.
+ * One a bundle reads is spelt EXPO_PUBLIC_ZAVREL_<stem>, the prefix the bundler inlines; the rest
+ * keep ZAVREL_<stem>, so that a file path or a config-only id can never be published by its name.
+ */
+export const settingTable = {
+  PROFILE: { bundle: false, readBy: platforms },
+  PACKAGE_ID: { bundle: true, readBy: platforms },
+  APP_NAME: { bundle: true, readBy: platforms },
+  ADMOB_ANDROID_APP_ID: { bundle: false, readBy: ['android'] },
+  ADMOB_IOS_APP_ID: { bundle: false, readBy: ['ios'] },
+  BANNER_UNIT_ID_ANDROID: { bundle: true, readBy: ['android'] },
+  BANNER_UNIT_ID_IOS: { bundle: true, readBy: ['ios'] },
+  AD_MAX_CONTENT_RATING: { bundle: true, readBy: phones },
+  AD_CHILD_DIRECTED: { bundle: true, readBy: phones },
+  TRACKING_USAGE_DESCRIPTION: { bundle: false, readBy: ['ios'] },
+  STORE_HOST: { bundle: true, readBy: platforms },
+  CONTACT_URL: { bundle: true, readBy: platforms },
+  ICON: { bundle: false, readBy: platforms },
+  FIREBASE_PROJECT_ID: { bundle: true, readBy: ['web'] },
+  FIREBASE_API_KEY: { bundle: true, readBy: ['web'] },
+  FIREBASE_APP_ID: { bundle: true, readBy: ['web'] },
+  FIREBASE_AUTH_DOMAIN: { bundle: true, readBy: ['web'] },
+  FIREBASE_STORAGE_BUCKET: { bundle: true, readBy: ['web'] },
+  FIREBASE_MESSAGING_SENDER_ID: { bundle: true, readBy: ['web'] },
+  GOOGLE_SERVICES_JSON: { bundle: false, readBy: ['android'] },
+  GOOGLE_SERVICE_INFO_PLIST: { bundle: false, readBy: ['ios'] },
+  TEST_DOOR: { bundle: true, readBy: platforms },
+  WEB_WORKER: { bundle: false, readBy: ['web'] },
+} as const satisfies Record<string, { bundle: boolean; readBy: readonly Platform[] }>;
+
+export type Stem = keyof typeof settingTable;
+export const stems = Object.keys(settingTable) as Stem[];
+
+/** The variable a setting is read from. */
+export function nameOf(stem: Stem): string {
+  return settingTable[stem].bundle ? `EXPO_PUBLIC_ZAVREL_${stem}` : `ZAVREL_${stem}`;
+}
+
+/** Google's published test identifiers: a build with them never shows live ads. */
+export const googleTestAdIds = {
+  androidAppId: 'ca-app-pub-3940256099942544~3347511713',
+  iosAppId: 'ca-app-pub-3940256099942544~1458002511',
+  bannerUnitIdAndroid: publicDefaults.BANNER_UNIT_ID_ANDROID,
+  bannerUnitIdIos: publicDefaults.BANNER_UNIT_ID_IOS,
+} as const;
+
+/** Every test identifier Google hands out carries this publisher number. */
+export const googleTestPublisher = '3940256099942544';
+
+export function isGoogleTestId(id: string): boolean {
+  return id.startsWith(`ca-app-pub-${googleTestPublisher}`);
+}
+
+/** The defaults of the settings no bundle reads; those of the others are src/config.ts's. */
+export const buildDefaults = {
+  ZAVREL_PROFILE: 'development',
+  ZAVREL_ICON: 'assets/icon.png',
+  ZAVREL_WEB_WORKER: 'on',
+  ZAVREL_TRACKING_USAGE_DESCRIPTION: 'يُستخدم هذا المعرّف لعرض إعلانات أنسب لك، ولن يُستخدم لغير ذلك.',
+} as const;
+
+export const profiles = ['development', 'preview', 'production'] as const;
+export type Profile = (typeof profiles)[number];
+
+export function isProfile(name: string): name is Profile {
+  return (profiles as readonly string[]).includes(name);
+}
+
+export const appIdForm = 'ca-app-pub- followed by 16 digits, "~" and 10 digits';
+export const unitIdForm = 'ca-app-pub- followed by 16 digits, "/" and 10 digits';
+const admobAppIdPattern = /^ca-app-pub-\d{16}~\d{10}$/;
+const bannerUnitIdPattern = /^ca-app-pub-\d{16}\/\d{10}$/;
+
+// One value serves as Android package and iOS bundle identifier: Android refuses hyphens, iOS
+// refuses underscores, so only letters and digits remain, each segment starting with a letter.
+const packageIdPattern = /^[a-zA-Z][a-zA-Z0-9]*(\.[a-zA-Z][a-zA-Z0-9]*)+$/;
+// A Java keyword as a segment makes the Android build fail late, in the compiler.
+const javaKeywords = new Set(
+  (
+    'abstract assert boolean break byte case catch char class const continue default do double ' +
+    'else enum extends false final finally float for goto if implements import instanceof int ' +
+    'interface long native new null package private protected public return short static ' +
+    'strictfp super switch synchronized this throw throws transient true try void volatile while'
+  ).split(' '),
+);
+
+const hostPattern =
+  /^(?=.{1,253}$)[a-z0-9]([a-z0-9-]{0,61}[a-z0-9])?(\.[a-z0-9]([a-z0-9-]{0,61}[a-z0-9])?)+$/i;
+export const firebaseProjectIdPattern = /^[a-z][a-z0-9-]{4,28}[a-z0-9]$/;
+export const firebaseAppIdPattern = /^\d+:\d+:[a-z]+:[0-9a-f]+$/;
+
+export function packageIdProblem(packageId: string): string | null {
+  const form =
+    'a package identifier in reverse-domain form: two or more dot-separated segments of letters and digits, each starting with a letter, such as com.example.app';
+  if (!packageIdPattern.test(packageId)) return `"${packageId}" is not ${form}`;
+  const keyword = packageId.split('.').find((segment) => javaKeywords.has(segment));
+  if (keyword)
+    return `"${packageId}" has the Java keyword "${keyword}" as a segment; needs ${form}`;
+  return null;
+}
+
+export function admobAppIdProblem(id: string): string | null {
+  return admobAppIdPattern.test(id) ? null : `"${id}" is not an AdMob app id: needs ${appIdForm}`;
+}
+
+export function bannerUnitIdProblem(id: string): string | null {
+  return bannerUnitIdPattern.test(id)
+    ? null
+    : `"${id}" is not an AdMob banner unit id: needs ${unitIdForm}`;
+}
+
+export function storeHostProblem(host: string): string | null {
+  return hostPattern.test(host)
+    ? null
+    : `"${host}" is not a host name (no scheme, port or path), such as play.google.com`;
+}
+
+/** The contact entry's address: HTTPS, and its path is one segment, the profile name. */
+export function contactUrlProblem(address: string): string | null {
+  const form =
+    'an HTTPS address whose path is one segment, the profile name, such as https://www.facebook.com/name';
+  let url: URL;
+  try {
+    url = new URL(address);
+  } catch {
+    return `"${address}" is not an address; needs ${form}`;
+  }
+  const oneSegment = /^\/[^/]+$/.test(url.pathname);
+  const bare = !url.username && !url.password && !url.port && !url.search && !url.hash;
+  return url.protocol === 'https:' && oneSegment && bare ? null : `"${address}" is not ${form}`;
+}
+
+export function adContentRatingProblem(rating: string): string | null {
+  return (adContentRatings as readonly string[]).includes(rating)
+    ? null
+    : `"${rating}" is none of ${adContentRatings.join(', ')} (Google's digital content labels, mildest first)`;
+}
+
+export function onOffProblem(value: string): string | null {
+  return value === '0' || value === '1' ? null : `"${value}" is neither 1 (on) nor 0 (off)`;
+}
+
+const controlCharacter = /[\u0000-\u001f\u007f]/;
+
+/** The App Store shows at most 30 characters of a name; launchers fewer still. */
+export const appNameMaxLength = 30;
+
+/**
+ * The embeddings, overrides and isolates of Unicode's bidirectional algorithm, with what closes
+ * them. The name is set inside the splash title and the app bar: one of these would turn the
+ * text around it, or, unclosed, everything after it on the line.
+ */
+const directionControl = /[\u202A-\u202E\u2066-\u2069]/u;
+
+const codePointLabel = (char: string) =>
+  `U+${(char.codePointAt(0) ?? 0).toString(16).toUpperCase().padStart(4, '0')}`;
+
+/**
+ * A name a launcher and an app bar can show on one line, the right way round: no control
+ * characters, no direction controls, not too long.
+ */
+export function appNameProblem(name: string): string | null {
+  const form = `a name of 1 to ${appNameMaxLength} characters on one line`;
+  if (controlCharacter.test(name)) return `holds a control character; needs ${form}`;
+  const direction = directionControl.exec(name);
+  if (direction) {
+    return `holds the direction control ${codePointLabel(direction[0])} at character ${
+      [...name.slice(0, direction.index)].length + 1
+    }, which turns the splash and the app bar around; needs ${form}, without direction controls`;
+  }
+  return [...name].length > appNameMaxLength
+    ? `"${name}" is ${[...name].length} characters long; needs ${form}`
+    : null;
+}
+
+/** The sentence App Tracking Transparency shows: one line of plain text. */
+export function trackingUsageDescriptionProblem(text: string): string | null {
+  return controlCharacter.test(text)
+    ? 'holds a control character; needs one sentence on one line'
+    : null;
+}

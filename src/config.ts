@@ -1,0 +1,133 @@
+/**
+ * The settings a bundle reads: the EXPO_PUBLIC_ZAVREL_* variables, which the bundler writes into
+ * the bundle as literals, with the defaults of those left unset and the store address made from
+ * two of them. Every value was checked when the build started (app.config.ts, by the rules in
+ * scripts/build/settings/), so the app takes them as they come.
+ */
+
+export interface FirebaseWebConfig {
+  apiKey: string;
+  authDomain?: string;
+  projectId: string;
+  storageBucket?: string;
+  messagingSenderId?: string;
+  appId: string;
+}
+
+/** The content ratings Google's ad request configuration takes, mildest first. */
+export const adContentRatings = ['G', 'PG', 'T', 'MA'] as const;
+export type AdContentRating = (typeof adContentRatings)[number];
+
+export interface AppSettings {
+  /** The app's name: under the launcher icon, in the home app bar and in the splash title. */
+  appName: string;
+  /** Android package, iOS bundle identifier, ad-service application identifier. */
+  packageId: string;
+  admob: {
+    bannerUnitIdAndroid: string;
+    bannerUnitIdIos: string;
+    /** The highest content rating of the ads shown, applied before the first ad request. */
+    maxAdContentRating: AdContentRating;
+    /** Every ad request treated as for a child (COPPA), and consent asked as of one under age. */
+    childDirected: boolean;
+  };
+  /** The rate entry's page. */
+  storeListingUrl: string;
+  /** The contact entry's page. */
+  contactUrl: string;
+  /** Absent: the app runs on its embedded document store. */
+  firebase: FirebaseWebConfig | null;
+  /** Lets browser tests reach the embedded store from the page; never set for a release. */
+  testDoor: boolean;
+}
+
+/**
+ * What an unset (or blank) variable stands for, by the stem of its name: EXPO_PUBLIC_ZAVREL_ and
+ * the key. Google's test units never show live ads.
+ */
+export const publicDefaults = {
+  APP_NAME: 'zavrel',
+  PACKAGE_ID: 'com.zavrel.app',
+  BANNER_UNIT_ID_ANDROID: 'ca-app-pub-3940256099942544/6300978111',
+  BANNER_UNIT_ID_IOS: 'ca-app-pub-3940256099942544/2934735716',
+  AD_MAX_CONTENT_RATING: 'PG',
+  AD_CHILD_DIRECTED: '0',
+  STORE_HOST: 'play.google.com',
+  CONTACT_URL: 'https://www.facebook.com/zavrel.app',
+  TEST_DOOR: '0',
+} as const;
+
+type PublicStem =
+  | keyof typeof publicDefaults
+  | `FIREBASE_${'PROJECT_ID' | 'API_KEY' | 'APP_ID' | 'AUTH_DOMAIN' | 'STORAGE_BUCKET' | 'MESSAGING_SENDER_ID'}`;
+
+/** The values of the variables a bundle reads, unset or as the environment gave them. */
+export type PublicEnvironment = Partial<Record<`EXPO_PUBLIC_ZAVREL_${PublicStem}`, string>>;
+
+/** The rate entry's address: HTTPS, path /store/apps/details, one query parameter, id. */
+export function storeListingUrlFor(storeHost: string, packageId: string): string {
+  // Built by hand: React Native's URL has no working searchParams.
+  return `https://${storeHost.toLowerCase()}/store/apps/details?id=${encodeURIComponent(packageId)}`;
+}
+
+function isAdContentRating(rating: string): rating is AdContentRating {
+  return (adContentRatings as readonly string[]).includes(rating);
+}
+
+/** The settings that these variables make; the build's check and the tests use it too. */
+export function settingsFrom(env: PublicEnvironment): AppSettings {
+  const value = (stem: PublicStem) => env[`EXPO_PUBLIC_ZAVREL_${stem}`]?.trim() || undefined;
+  const orDefault = (stem: keyof typeof publicDefaults) => value(stem) ?? publicDefaults[stem];
+  const packageId = orDefault('PACKAGE_ID');
+  const rating = orDefault('AD_MAX_CONTENT_RATING');
+  const projectId = value('FIREBASE_PROJECT_ID');
+  const apiKey = value('FIREBASE_API_KEY');
+  const appId = value('FIREBASE_APP_ID');
+  let firebase: FirebaseWebConfig | null = null;
+  if (projectId && apiKey && appId) {
+    firebase = { apiKey, projectId, appId };
+    const authDomain = value('FIREBASE_AUTH_DOMAIN');
+    const storageBucket = value('FIREBASE_STORAGE_BUCKET');
+    const messagingSenderId = value('FIREBASE_MESSAGING_SENDER_ID');
+    // Keys left out rather than undefined, as the Firebase console gives the configuration.
+    if (authDomain) firebase.authDomain = authDomain;
+    if (storageBucket) firebase.storageBucket = storageBucket;
+    if (messagingSenderId) firebase.messagingSenderId = messagingSenderId;
+  }
+  return {
+    appName: orDefault('APP_NAME'),
+    packageId,
+    admob: {
+      bannerUnitIdAndroid: orDefault('BANNER_UNIT_ID_ANDROID'),
+      bannerUnitIdIos: orDefault('BANNER_UNIT_ID_IOS'),
+      maxAdContentRating: isAdContentRating(rating) ? rating : publicDefaults.AD_MAX_CONTENT_RATING,
+      childDirected: orDefault('AD_CHILD_DIRECTED') === '1',
+    },
+    storeListingUrl: storeListingUrlFor(orDefault('STORE_HOST'), packageId),
+    contactUrl: orDefault('CONTACT_URL'),
+    firebase,
+    testDoor: orDefault('TEST_DOOR') === '1',
+  };
+}
+
+// Each variable spelt out in full: the bundler replaces `process.env.EXPO_PUBLIC_…` only as
+// written, and keys its cache on the values it wrote.
+export const config: AppSettings = settingsFrom({
+  EXPO_PUBLIC_ZAVREL_APP_NAME: process.env.EXPO_PUBLIC_ZAVREL_APP_NAME,
+  EXPO_PUBLIC_ZAVREL_PACKAGE_ID: process.env.EXPO_PUBLIC_ZAVREL_PACKAGE_ID,
+  EXPO_PUBLIC_ZAVREL_BANNER_UNIT_ID_ANDROID: process.env.EXPO_PUBLIC_ZAVREL_BANNER_UNIT_ID_ANDROID,
+  EXPO_PUBLIC_ZAVREL_BANNER_UNIT_ID_IOS: process.env.EXPO_PUBLIC_ZAVREL_BANNER_UNIT_ID_IOS,
+  EXPO_PUBLIC_ZAVREL_AD_MAX_CONTENT_RATING: process.env.EXPO_PUBLIC_ZAVREL_AD_MAX_CONTENT_RATING,
+  EXPO_PUBLIC_ZAVREL_AD_CHILD_DIRECTED: process.env.EXPO_PUBLIC_ZAVREL_AD_CHILD_DIRECTED,
+  EXPO_PUBLIC_ZAVREL_STORE_HOST: process.env.EXPO_PUBLIC_ZAVREL_STORE_HOST,
+  EXPO_PUBLIC_ZAVREL_CONTACT_URL: process.env.EXPO_PUBLIC_ZAVREL_CONTACT_URL,
+  EXPO_PUBLIC_ZAVREL_FIREBASE_PROJECT_ID: process.env.EXPO_PUBLIC_ZAVREL_FIREBASE_PROJECT_ID,
+  EXPO_PUBLIC_ZAVREL_FIREBASE_API_KEY: process.env.EXPO_PUBLIC_ZAVREL_FIREBASE_API_KEY,
+  EXPO_PUBLIC_ZAVREL_FIREBASE_APP_ID: process.env.EXPO_PUBLIC_ZAVREL_FIREBASE_APP_ID,
+  EXPO_PUBLIC_ZAVREL_FIREBASE_AUTH_DOMAIN: process.env.EXPO_PUBLIC_ZAVREL_FIREBASE_AUTH_DOMAIN,
+  EXPO_PUBLIC_ZAVREL_FIREBASE_STORAGE_BUCKET:
+    process.env.EXPO_PUBLIC_ZAVREL_FIREBASE_STORAGE_BUCKET,
+  EXPO_PUBLIC_ZAVREL_FIREBASE_MESSAGING_SENDER_ID:
+    process.env.EXPO_PUBLIC_ZAVREL_FIREBASE_MESSAGING_SENDER_ID,
+  EXPO_PUBLIC_ZAVREL_TEST_DOOR: process.env.EXPO_PUBLIC_ZAVREL_TEST_DOOR,
+});
