@@ -67,7 +67,9 @@ afterEach(() => jest.restoreAllMocks());
 function libraryCalls(callback: string, payload: () => unknown) {
   const handler: unknown = screen.getByTestId('google-banner-ad').props[callback];
   if (typeof handler !== 'function') throw new Error(`the banner has no ${callback}`);
-  act(() => handler(payload()));
+  act(() => {
+    handler(payload());
+  });
 }
 
 describe('banner view', () => {
