@@ -4,14 +4,15 @@ import { useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { AppContextProvider, type Adapters } from './AppContext';
+import { AppContextProvider } from './AppContext';
+import type { Adapters } from './adapters/types';
 import { AppErrorBoundary } from './AppErrorBoundary';
-import { createProductionAdapters } from './adapters/production';
+import { createRealAdapters } from './adapters/realAdapters';
 import { HomeFontsReady, useFontGroup } from './fontLoading';
 import { homeFonts, splashFonts } from './fonts';
 import { AppNavigator } from './AppNavigator';
 import type { AppSettings } from './buildSettings';
-import { linking } from './linking';
+import { linking } from './navigation/linking';
 import { reportError } from './reportError';
 import { settings as buildSettings } from './settings';
 import { colors } from './theme';
@@ -78,9 +79,7 @@ export function zavrel() {
 
 // The root keeps its lower-case name; hooks live in a component named as React expects.
 function ZavrelRoot() {
-  return (
-    <BuiltApp build={() => createProductionAdapters(buildSettings)} settings={buildSettings} />
-  );
+  return <BuiltApp build={() => createRealAdapters(buildSettings)} settings={buildSettings} />;
 }
 
 /**

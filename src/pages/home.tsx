@@ -19,9 +19,9 @@ import { moveFocus } from '../components/drawer/platform';
 import { SideDrawer } from '../components/drawer/SideDrawer';
 import { homeRows, type Category, type TileIcon } from '../catalogue';
 import { MaterialIcons, type MaterialIconName } from '../icons';
-import { drawerActions, isDrawerOpen } from '../drawerState';
-import { useRootNavigation } from '../navigation';
-import type { WebPageName } from '../routes';
+import { drawerActions, isDrawerOpen } from '../navigation/homeDrawerRouter';
+import { useRootNavigation } from '../navigation/rootStack';
+import type { WebPageName } from '../navigation/routes';
 import { appBarTitleMaxScale, tileLabelMaxScale } from '../textScale';
 import { appBarHeight, appBarTitle, colors, defaultText, fonts } from '../theme';
 

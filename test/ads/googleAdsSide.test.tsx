@@ -2,7 +2,7 @@ import { act, render, screen } from '@testing-library/react-native';
 import { Platform } from 'react-native';
 
 import { createAdsClient } from '../../src/adapters/ads/client';
-import { createNativeSide } from '../../src/adapters/ads/nativeSide.native';
+import { createNativeSide } from '../../src/adapters/ads/googleAdsSide.native';
 import {
   bannerCreationParams,
   bannerEventChannel,
