@@ -8,9 +8,10 @@ import type { AppSettings } from './buildSettings';
 const AppContext = createContext<{ adapters: Adapters; settings: AppSettings } | null>(null);
 
 /**
- * What the screens get from outside: the platform services and the build's settings. Only the
- * root reads the settings module; below it, screens take both from here, so a test can give
- * them other addresses or ad units as easily as fake services.
+ * What the screens get from outside: the platform services and the build's settings. No screen
+ * reads the settings module: the root hands the settings down from here, so a test can give
+ * screens other addresses or ad units as easily as fake services. Only what starts before any
+ * screen reads the module itself: the start-up, the root, the ads client and the phones' links.
  */
 export function AppContextProvider({
   adapters,

@@ -28,6 +28,7 @@ import { appBarHeight, appBarTitle, colors, defaultText, fonts } from '../theme'
 /** Material's standard drawer width. */
 const drawerWidth = 304;
 
+/** A tile's icon and label; `IconContene` is the catalogue's own spelling. */
 export function IconContene({ icon, label }: { icon: TileIcon; label: string }) {
   return (
     <View style={styles.iconContene}>
@@ -48,6 +49,7 @@ export function IconContene({ icon, label }: { icon: TileIcon; label: string }) 
   );
 }
 
+/** A home tile; `Cardditals` is the catalogue's own spelling. */
 export function Cardditals({
   content,
   label,

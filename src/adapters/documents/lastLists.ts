@@ -10,6 +10,10 @@
  * made from, and every list the app receives moves the version on at once, so a copy written
  * from an older list than the last one received is never shown, even when the app ends before
  * the next write.
+ *
+ * What it beats is that cache read, the first card's wait on a new start offline. The bench row
+ * "first card offline from the kept data ÷ embedded store, 10,000 docs, 4× CPU" (goal ≤ 2)
+ * holds the copy's first card near the embedded store's, which has its texts in memory.
  */
 import { reportError } from '../../reportError';
 import type { DocumentStore, Snapshot, StoredDocument, Unsubscribe } from './types';
