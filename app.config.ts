@@ -80,7 +80,7 @@ export default ({ config }: ConfigContext): ExpoConfig => {
     // Build numbers come from EAS (eas.json: remote version source, auto-increment).
     version: appVersion(),
     orientation: 'portrait',
-    // The app's links on phones: the paths a browser shows, under this scheme (src/routes.ts).
+    // The app's links on phones: the paths a browser shows, under this scheme (src/navigation/routes.ts).
     scheme: linkScheme(settings.packageId),
     icon: settings.icon,
     userInterfaceStyle: 'dark',

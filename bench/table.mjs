@@ -23,12 +23,6 @@ const pairedLongFrames = (jank) =>
   median(jank.app.map((run, i) => longShare([run]) - longShare([jank.baseline[i]])));
 
 const fontsDrawn = new Set(fontFilesDrawn);
-/** The drawer library's native animation stack, weighed for the choice of drawer. */
-const drawerStack = [
-  'react-native-reanimated',
-  'react-native-worklets',
-  'react-native-gesture-handler',
-];
 /** What a first visit may fetch before Home, compressed as the host sends it. */
 const beforeHomeGoal = 300 * 1024;
 /** How many of the largest packages the table names. */
@@ -43,10 +37,6 @@ export function printTable({ measured, appGzip, lazyGzip, minimalGzip, bundled, 
   const unusedFonts = phone.assets
     .filter(({ name }) => /\.(ttf|otf)$/i.test(name) && !fontsDrawn.has(name))
     .map(({ name }) => name);
-  const packageShare = (names) =>
-    phone.packages
-      .filter(({ name }) => names.includes(name))
-      .reduce((sum, { share }) => sum + share, 0);
   const fling = (runs) => median(runs.map((durations) => durations.reduce((a, b) => a + b, 0)));
   const figures = {
     mountedLoaded: loaded.mounted / loaded.visible,
@@ -63,7 +53,6 @@ export function printTable({ measured, appGzip, lazyGzip, minimalGzip, bundled, 
     bundle: appGzip / minimalGzip,
     phoneBundle: phone.bundle / phone.blankBundle,
     phoneAssets: assetBytes,
-    drawerStackShare: packageShare(drawerStack),
     heap: heap.app / heap.baseline,
     beforeHomeEmbedded: beforeHome.embedded.brotli,
     beforeHomeFirebase: beforeHome.firebase.brotli,
@@ -156,13 +145,6 @@ export function printTable({ measured, appGzip, lazyGzip, minimalGzip, bundled, 
       '5',
       'largest package in phone JS (source map)',
       `${phone.packages[0].name} ${percent(phone.packages[0].share)}`,
-      'measured',
-      null,
-    ],
-    [
-      '5',
-      `${drawerStack.map((name) => name.replace('react-native-', '')).join(', ')} in phone JS`,
-      percent(figures.drawerStackShare),
       'measured',
       null,
     ],

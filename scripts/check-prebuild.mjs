@@ -173,7 +173,7 @@ async function checkAndroid(project) {
     activity?.$['android:theme'],
     '@style/Theme.App.SplashScreen',
   );
-  // The app's links (src/routes.ts) open it under its own scheme.
+  // The app's links (src/navigation/routes.ts) open it under its own scheme.
   check(
     "Android opens the app's links",
     AndroidConfig.Scheme.getSchemesFromManifest(manifest).includes(linkScheme),

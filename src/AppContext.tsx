@@ -2,23 +2,8 @@
 // the build carries, one provider for both.
 import { createContext, useContext, useMemo, type ReactNode } from 'react';
 
-import type { AdsClient } from './adapters/ads/types';
-import type { Clipboard } from './adapters/clipboard/types';
-import type { DocumentStore } from './adapters/documents/types';
-import type { ProcessExit } from './adapters/exit/types';
-import type { ShareSheet } from './adapters/share/types';
-import type { WebViewService } from './adapters/webview/types';
+import type { Adapters } from './adapters/types';
 import { config, type AppSettings } from './config';
-
-/** Every platform service the screens use. The app mounts the real set, tests mount fakes. */
-export interface Adapters {
-  documents: DocumentStore;
-  clipboard: Clipboard;
-  share: ShareSheet;
-  exit: ProcessExit;
-  ads: AdsClient;
-  webView: WebViewService;
-}
 
 const AppContext = createContext<{ adapters: Adapters; settings: AppSettings } | null>(null);
 

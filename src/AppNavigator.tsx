@@ -9,13 +9,13 @@ import { StyleSheet } from 'react-native';
 
 import { useSettings } from './AppContext';
 import { categories } from './catalogue';
-import { withHomeDrawer } from './drawerState';
+import { withHomeDrawer } from './navigation/homeDrawerRouter';
 import { useHomeFontsReady } from './fontLoading';
-import type { RootStackParamList } from './navigation';
+import type { RootStackParamList } from './navigation/rootStack';
 import { categoryPages } from './pages/categoryPages';
 import { pageHeaderOptions } from './pages/feed/pageHeader';
 import { Home } from './pages/home';
-import { withLinks, type Destination, type WebPageName } from './routes';
+import { withLinks, type Destination, type WebPageName } from './navigation/routes';
 import { SplashScreen } from './splash/SplashScreen';
 import { splashTitleStyle, splashTitleText } from './splash/splashTitle';
 import { appBarTitle, colors } from './theme';

@@ -1,5 +1,6 @@
 import { fonts, type FontFamily } from './theme';
 
+/** The feed pages' names, in the catalogue's own spellings (`Messeges`, `Funney`, …). */
 export type PageName = 'Islmic' | 'Seds' | 'Know' | 'Jokes' | 'Messeges' | 'Funney';
 
 export interface TileIcon {

@@ -4,14 +4,15 @@ import { useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { AppContextProvider, type Adapters } from './AppContext';
+import { AppContextProvider } from './AppContext';
+import type { Adapters } from './adapters/types';
 import { AppErrorBoundary } from './AppErrorBoundary';
-import { createProductionAdapters } from './adapters/production';
+import { createRealAdapters } from './adapters/realAdapters';
 import { HomeFontsReady, useFontGroup } from './fontLoading';
 import { homeFonts, splashFonts } from './fonts';
 import { AppNavigator } from './AppNavigator';
 import { config, type AppSettings } from './config';
-import { linking } from './linking';
+import { linking } from './navigation/linking';
 import { reportError } from './reportError';
 import { colors } from './theme';
 
@@ -82,7 +83,7 @@ export function zavrel() {
 
 // The root keeps its lower-case name; hooks live in a component named as React expects.
 function ZavrelRoot() {
-  return <BuiltApp build={() => createProductionAdapters(config)} />;
+  return <BuiltApp build={() => createRealAdapters(config)} />;
 }
 
 /**

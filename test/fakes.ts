@@ -1,4 +1,4 @@
-import type { Adapters } from '../src/AppContext';
+import type { Adapters } from '../src/adapters/types';
 import type { AdsClient, BannerProps, PrivacyOptions } from '../src/adapters/ads/types';
 import {
   createEmbeddedStore,

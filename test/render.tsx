@@ -8,11 +8,11 @@ import type { ReactElement } from 'react';
 import { BackHandler } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import type { Adapters } from '../src/AppContext';
+import type { Adapters } from '../src/adapters/types';
 import { AppContextProvider } from '../src/AppContext';
 import { AppNavigator } from '../src/AppNavigator';
 import type { AppSettings } from '../src/config';
-import type { RootStackParamList } from '../src/navigation';
+import type { RootStackParamList } from '../src/navigation/rootStack';
 import { defaultSettings, testWindow } from './fakes';
 
 export {

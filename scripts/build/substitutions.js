@@ -5,7 +5,7 @@
  * ship. Each entry names the import (a project file, without its extension, as the source imports
  * it), the file that types it for tsc, what it becomes in which build, and why.
  *
- * A stand-in has the type of the module it replaces; test/substitutions.test.ts holds each one
+ * A stand-in has the type of the module it replaces; scripts/build/substitutions.test.ts holds each one
  * to it, so tsc checks the module the bundle really loads.
  */
 const path = require('node:path');

@@ -97,7 +97,7 @@ describe('the table of what a build substitutes', () => {
     ['embedded store, door shut', `${documents}/cloud.native.ts`, './types', null],
     [
       'embedded store, door shut',
-      'src/adapters/production.ts',
+      'src/adapters/realAdapters.ts',
       '../testDoor',
       'src/testDoorShut.ts',
     ],

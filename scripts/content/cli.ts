@@ -218,7 +218,7 @@ async function readSources(sources: readonly Source[]): Promise<Map<string, Loca
   if (count > 0) {
     const hints = [
       undrawable.length &&
-        "A reader would see a box or a loose mark there: write the text in what its card's font draws (see the README).",
+        "A reader would see a box or a loose mark there: write the text in what its card's font draws (see docs/content-tool.md).",
       changed.length &&
         'A mend may only write out a sign its font lacks: every other letter and mark stays as written.',
     ].filter(Boolean);

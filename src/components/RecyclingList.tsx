@@ -10,6 +10,14 @@
  * handed to the items that came in, so scrolling renders an existing subtree with another item
  * instead of unmounting one and building another. Heights come from one resize observer, which
  * reports after the browser's own layout, so measuring never forces a layout of its own.
+ *
+ * Why not react-native-web's FlatList, which the feed used before: it kept its first cards
+ * mounted for good and built every card that scrolled in from nothing. Replacing it moved these
+ * rows of `npm run bench` (10,000 texts, 390×844) from FlatList's figure to this list's:
+ * "mounted ÷ visible cards, 10,000 docs, loaded" 2.40 → 1.60 and "…, after the fling"
+ * 5.00 → 1.43 (goal ≤ 2); frames over 33 ms in a fling at 6× CPU throttling 14.7 % → 5.8 %
+ * (the row "frames > 33 ms …", which now takes the plain page's share off; goal ≤ +5 pt);
+ * "cards rendered, one visible doc changed" 5 → 1. Phones keep FlatList (FeedList.native.tsx).
  */
 
 import {

@@ -19,15 +19,16 @@ import { moveFocus } from '../components/drawer/platform';
 import { SideDrawer } from '../components/drawer/SideDrawer';
 import { homeRows, type Category, type TileIcon } from '../catalogue';
 import { MaterialIcons, type MaterialIconName } from '../icons';
-import { drawerActions, isDrawerOpen } from '../drawerState';
-import { useRootNavigation } from '../navigation';
-import type { WebPageName } from '../routes';
+import { drawerActions, isDrawerOpen } from '../navigation/homeDrawerRouter';
+import { useRootNavigation } from '../navigation/rootStack';
+import type { WebPageName } from '../navigation/routes';
 import { appBarTitleMaxScale, tileLabelMaxScale } from '../textScale';
 import { appBarHeight, appBarTitle, colors, defaultText, fonts } from '../theme';
 
 /** Material's standard drawer width. */
 const drawerWidth = 304;
 
+/** A tile's icon and label; `IconContene` is the catalogue's own spelling. */
 export function IconContene({ icon, label }: { icon: TileIcon; label: string }) {
   return (
     <View style={styles.iconContene}>
@@ -48,6 +49,7 @@ export function IconContene({ icon, label }: { icon: TileIcon; label: string }) 
   );
 }
 
+/** A home tile; `Cardditals` is the catalogue's own spelling. */
 export function Cardditals({
   content,
   label,

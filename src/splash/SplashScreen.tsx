@@ -10,8 +10,8 @@ import {
 } from '../adapters/launchView/launchView';
 import { ProgressRing } from '../components/ProgressRing';
 import { arabicText } from '../components/accessibility';
-import { useRootNavigation } from '../navigation';
-import type { Destination } from '../routes';
+import { useRootNavigation } from '../navigation/rootStack';
+import type { Destination } from '../navigation/routes';
 
 export interface SplashProps {
   seconds: number;

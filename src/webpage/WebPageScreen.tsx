@@ -5,7 +5,7 @@ import { StyleSheet, View } from 'react-native';
 import { useAdapters } from '../AppContext';
 import { ProgressRing } from '../components/ProgressRing';
 import { landmarks } from '../components/accessibility';
-import { useRootNavigation } from '../navigation';
+import { useRootNavigation } from '../navigation/rootStack';
 import { webPageSettings } from './pageSettings';
 import { createPlacementController, type PlacementController } from './placement';
 

@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { createAdsClient } from '../../src/adapters/ads/client';
-import { createNativeSide } from '../../src/adapters/ads/nativeSide.native';
+import { createNativeSide } from '../../src/adapters/ads/googleAdsSide.native';
 import { createFakes, renderApp } from '../render';
 import { consentPlatform, mobileAdsModule } from '../mocks/react-native-google-mobile-ads';
 import { policy, settle } from './consentSteps';

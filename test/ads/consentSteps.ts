@@ -1,7 +1,7 @@
 import { act } from '@testing-library/react-native';
 
 import type { AdRequestPolicy } from '../../src/adapters/ads/adRequestPolicy';
-import { createNativeSide } from '../../src/adapters/ads/nativeSide.native';
+import { createNativeSide } from '../../src/adapters/ads/googleAdsSide.native';
 import { adsChannel } from '../../src/adapters/ads/protocol';
 import { consentPlatform } from '../mocks/react-native-google-mobile-ads';
 

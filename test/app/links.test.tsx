@@ -1,6 +1,6 @@
 import { act, screen } from '@testing-library/react-native';
 
-import { linking, linkingFor } from '../../src/linking.native';
+import { linking, linkingFor } from '../../src/navigation/linking.native';
 import { createFakes, defaultSettings, renderApp, seedOf } from '../render';
 
 beforeEach(() => jest.useFakeTimers());

@@ -76,7 +76,9 @@ test('the web view loads the address, with no headers, over its rectangle; moves
   expect(webView().props.containerStyle).toContainEqual(full);
 
   // A new-window request loads in place; a move afterwards keeps that page.
-  act(() => webView().props.onOpenWindow({ nativeEvent: { targetUrl: 'https://other.example/' } }));
+  act(() => {
+    webView().props.onOpenWindow({ nativeEvent: { targetUrl: 'https://other.example/' } });
+  });
   const shifted = { ...full, left: 40 };
   act(() => connection.move(shifted));
   expect(webView().props.source).toEqual({ uri: 'https://other.example/' });

@@ -5,7 +5,8 @@ import { markPrefix, shelfOn, type ListShelf, type ShelfReport } from './lastLis
 /**
  * The page's localStorage, or null where there is none to use. A reader who blocks the site's
  * data gets a localStorage that throws on every touch, the property itself included: that is
- * reported, and the app goes on keeping nothing on the device.
+ * reported, and the app goes on with no kept copy, as it does where the browser has no
+ * IndexedDB.
  */
 export function siteStorage(report: ShelfReport): Storage | null {
   try {

@@ -135,6 +135,26 @@ describe('the last list of a collection', () => {
     expect(run.shown).toEqual([['d0:one', 'd1:two'], 'error']);
   });
 
+  test.each([
+    ['no copy', []],
+    ['a copy on screen', [list('one')]],
+  ])('a live query that cannot open, with %s, fails the page', async (_, before) => {
+    const device = await deviceAfter(...before);
+    const refusing: DocumentStore = {
+      liveQuery: () => ({
+        subscribe() {
+          throw new Error('no access');
+        },
+      }),
+    };
+    const shown: string[] = [];
+    withLastLists(refusing, shelfOn(device.stores))
+      .liveQuery('jokes')
+      .subscribe({ next: () => shown.push('list'), error: () => shown.push('error') });
+    await settle();
+    expect(shown).toEqual([...before.map(() => 'list'), 'error']);
+  });
+
   test('a page closed before the copy, or before the frame after it, never opens the live query', async () => {
     const device = await deviceAfter(list('one'));
     const before = appRun(device);

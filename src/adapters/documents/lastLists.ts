@@ -10,6 +10,10 @@
  * made from, and every list the app receives moves the version on at once, so a copy written
  * from an older list than the last one received is never shown, even when the app ends before
  * the next write.
+ *
+ * What it beats is that cache read, the first card's wait on a new start offline. The bench row
+ * "first card offline from the kept data ÷ embedded store, 10,000 docs, 4× CPU" (goal ≤ 2)
+ * holds the copy's first card near the embedded store's, which has its texts in memory.
  */
 import { reportError } from '../../reportError';
 import type { DocumentStore, Snapshot, StoredDocument, Unsubscribe } from './types';
@@ -271,17 +275,23 @@ export function withLastLists(
           let timer: ReturnType<typeof setTimeout> | null = null;
           const listen = () => {
             if (cancelled) return;
-            unsubscribe = live.subscribe({
-              next(snapshot) {
-                try {
-                  received(collection, snapshot);
-                } catch (error) {
-                  failed(collection)(error);
-                }
-                observer.next(snapshot);
-              },
-              error: (error) => observer.error(error),
-            });
+            // A query the SDK refuses to open fails the page like one that fails later, whether
+            // it opens from the chain below or from a timer.
+            try {
+              unsubscribe = live.subscribe({
+                next(snapshot) {
+                  try {
+                    received(collection, snapshot);
+                  } catch (error) {
+                    failed(collection)(error);
+                  }
+                  observer.next(snapshot);
+                },
+                error: (error) => observer.error(error),
+              });
+            } catch (error) {
+              observer.error(error);
+            }
           };
           const showCopy = (record: ShelfRecord | null) => {
             if (!record) return false;
@@ -297,8 +307,9 @@ export function withLastLists(
           // The live query opens once the copy is read, and once a copy is on screen: the SDK's
           // first read of a big cache holds the page's thread for seconds, and would otherwise
           // hold back the frame that paints the copy.
-          // Whatever the shelf does, reads or shows, the live query opens.
-          Promise.resolve()
+          // Whatever the shelf does, reads or shows, the live query opens. Nothing is left to
+          // reject: the shelf's failures are reported here, the query's go to the observer.
+          void Promise.resolve()
             .then(() => shelf.read(collection))
             .then(showCopy)
             .catch((error: unknown) => {

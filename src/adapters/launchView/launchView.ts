@@ -4,6 +4,10 @@
  * its script has run, as a phone shows its launch screen. It stands outside the React root, over
  * it, until the app draws its own splash. The development server (`npm start`) serves the page
  * without it; then there is nothing to take away.
+ *
+ * What it beats is a blank page until the bundle has been fetched, parsed and run: with it, the
+ * page's first paint is the splash. The bench row "first contentful paint ÷ blank SDK 58 app,
+ * 4× CPU" (goal ≤ 1.3) is that paint against a blank Expo app's (one View, one Text).
  */
 
 /** The launch view's element id and its ring's turn time, as the export writes them. */

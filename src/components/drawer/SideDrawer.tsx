@@ -46,6 +46,12 @@ export interface SideDrawerProps {
  * action (through `open`) closes it. Built on React Native's own Animated and PanResponder, so it
  * works the same on phones and in the browser and brings no gesture library along.
  *
+ * Why not react-native-drawer-layout: with the gesture-handler, reanimated and worklets it needs
+ * on phones, it added 58 % to the Android Hermes bundle (measured twice, when this drawer
+ * replaced it). The bench row "Android Hermes bundle ÷ blank SDK 58 app" (goal ≤ 2.5) holds the
+ * phone bundle, and "gesture-handler, reanimated, hammerjs" checks that none of them is in the
+ * web bundle.
+ *
  * Closed, the sheet is not displayed at all, so its entries are out of the focus order and out
  * of the accessibility tree on every platform.
  */

@@ -1,4 +1,3 @@
-import type { Adapters } from '../AppContext';
 import { adsClient } from './ads';
 import { systemClipboard } from './clipboard/clipboard';
 import { cloudStore } from './documents/cloud';
@@ -7,6 +6,7 @@ import { contentSeed } from './documents/seed';
 import type { DocumentStore } from './documents/types';
 import { processExit } from './exit/exit';
 import { systemShareSheet } from './share/share';
+import type { Adapters } from './types';
 import { createWebViewService } from './webview';
 import type { AppSettings } from '../config';
 // A stand-in that does nothing when the build's test door is shut (scripts/build/substitutions.js).
@@ -21,7 +21,7 @@ function documentStoreFor(settings: AppSettings): DocumentStore {
 }
 
 /** The real platform services, as the app runs them. */
-export function createProductionAdapters(settings: AppSettings): Adapters {
+export function createRealAdapters(settings: AppSettings): Adapters {
   return {
     documents: documentStoreFor(settings),
     clipboard: systemClipboard,

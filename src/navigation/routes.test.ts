@@ -6,8 +6,8 @@ import {
   type StackNavigationState,
 } from '@react-navigation/native';
 
-import { categories } from './catalogue';
-import { drawerActions, withHomeDrawer } from './drawerState';
+import { categories } from '../catalogue';
+import { drawerActions, withHomeDrawer } from './homeDrawerRouter';
 import {
   destinationOf,
   linkAction,

@@ -8,7 +8,7 @@ import {
   type StackNavigationState,
 } from '@react-navigation/native';
 
-import { drawerActions, isDrawerOpen, withHomeDrawer } from './drawerState';
+import { drawerActions, isDrawerOpen, withHomeDrawer } from './homeDrawerRouter';
 
 type State = StackNavigationState<ParamListBase>;
 

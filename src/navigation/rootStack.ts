@@ -1,7 +1,7 @@
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { useNavigation } from '@react-navigation/native';
 
-import type { PageName } from './catalogue';
+import type { PageName } from '../catalogue';
 import type { Destination, WebPageName } from './routes';
 
 export type RootStackParamList = {

@@ -8,7 +8,7 @@ import type {
 } from '@react-navigation/native';
 import { CommonActions, StackActions } from '@react-navigation/native';
 
-import { categories, type PageName } from './catalogue';
+import { categories, type PageName } from '../catalogue';
 
 /**
  * The app's addresses: `/` for Home, a category's collection name for its feed, `/rate` and

@@ -2,7 +2,7 @@ import { act, render, screen } from '@testing-library/react-native';
 import { Platform } from 'react-native';
 
 import { createAdsClient } from '../../src/adapters/ads/client';
-import { createNativeSide } from '../../src/adapters/ads/nativeSide.native';
+import { createNativeSide } from '../../src/adapters/ads/googleAdsSide.native';
 import {
   bannerCreationParams,
   bannerEventChannel,
@@ -67,7 +67,9 @@ afterEach(() => jest.restoreAllMocks());
 function libraryCalls(callback: string, payload: () => unknown) {
   const handler: unknown = screen.getByTestId('google-banner-ad').props[callback];
   if (typeof handler !== 'function') throw new Error(`the banner has no ${callback}`);
-  act(() => handler(payload()));
+  act(() => {
+    handler(payload());
+  });
 }
 
 describe('banner view', () => {

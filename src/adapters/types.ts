@@ -1,0 +1,16 @@
+import type { AdsClient } from './ads/types';
+import type { Clipboard } from './clipboard/types';
+import type { DocumentStore } from './documents/types';
+import type { ProcessExit } from './exit/types';
+import type { ShareSheet } from './share/types';
+import type { WebViewService } from './webview/types';
+
+/** Every platform service the screens use. The app mounts the real set, tests mount fakes. */
+export interface Adapters {
+  documents: DocumentStore;
+  clipboard: Clipboard;
+  share: ShareSheet;
+  exit: ProcessExit;
+  ads: AdsClient;
+  webView: WebViewService;
+}
