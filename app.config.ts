@@ -93,7 +93,8 @@ export default ({ config }: ConfigContext): ExpoConfig => {
       // The on-screen keyboard slides the window up instead of shrinking it, so the web page
       // screen's page area keeps its size when a field in the page takes the focus.
       softwareKeyboardLayoutMode: 'pan',
-      // The app stores nothing on the device.
+      // The app needs no shared storage: what it keeps (the Firestore SDK's cache) stays in its
+      // own data folder.
       blockedPermissions: [
         'android.permission.READ_EXTERNAL_STORAGE',
         'android.permission.WRITE_EXTERNAL_STORAGE',
