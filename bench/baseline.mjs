@@ -27,7 +27,7 @@ export function writeBaseline(outDir, documents) {
 <meta name="viewport" content="width=device-width, initial-scale=1">
 <style>
 @font-face { font-family: BalooBhaijaan; src: url(${fontUrl(outDir, 'BalooBhaijaan2_400Regular')}); }
-@font-face { font-family: MaterialIcons; src: url(${fontUrl(outDir, 'MaterialIcons.')}); }
+@font-face { font-family: MaterialIcons; src: url(${fontUrl(outDir, 'MaterialIcons-App.')}); }
 html, body { margin: 0; height: 100%; background: #303030; overflow: hidden; }
 header { height: 56px; background: #212121; }
 #list { height: calc(100% - 56px); overflow-y: auto; padding: 4px; box-sizing: border-box; }

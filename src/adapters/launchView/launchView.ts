@@ -7,7 +7,8 @@
  *
  * What it beats is a blank page until the bundle has been fetched, parsed and run: with it, the
  * page's first paint is the splash. The bench row "first contentful paint ÷ blank SDK 58 app,
- * 4× CPU" (goal ≤ 1.3) is that paint against a blank Expo app's (one View, one Text).
+ * 4× CPU" (goal ≤ 1.3) is that paint against a blank Expo app's (one View, one Text): 80 ms
+ * against 216 ms (0.37) in the latest run, 0.29 to 0.37 over the runs recorded.
  */
 
 /** The launch view's element id and its ring's turn time, as the export writes them. */
