@@ -14,7 +14,7 @@
  * What it beats is that cache read, the first card's wait on a new start offline. The bench row
  * "first card offline from the kept data ÷ embedded store, 10,000 docs, 4× CPU" (goal ≤ 2)
  * holds the copy's first card near the embedded store's, which has its texts in memory: 69 ms
- * against 46 ms (1.50) in the latest run, 1.49 to 2.02 over the runs recorded since the copy is
+ * against 46 ms (1.50) in the latest run, 1.49 to 1.93 over the runs recorded since the copy is
  * read back while the splash shows.
  */
 import { reportError } from '../../reportError';
