@@ -115,17 +115,31 @@ describe('the progress rings in the browser', () => {
     ]);
     const session = await context.newCDPSession(page);
     await session.send('Performance.enable');
-    await page.waitForTimeout(1_000);
-    const turning = await mainThreadLoad(session, 3_000);
-    // The same page, its ring held still.
-    await page.evaluate(() =>
-      document.getAnimations().forEach((animation) => {
-        if (animation.effect?.target?.matches?.('[data-testid="progress-ring"]')) animation.pause();
-      }),
+    // The same page with its ring turning and held still, in turn, twice: what the page does
+    // besides (its start, a collection of garbage) falls into one period or another, so each
+    // state counts its quieter period.
+    const ringsPlaying = (playing) =>
+      page.evaluate((play) => {
+        document.getAnimations().forEach((animation) => {
+          if (!animation.effect?.target?.matches?.('[data-testid="progress-ring"]')) return;
+          if (play) animation.play();
+          else animation.pause();
+        });
+      }, playing);
+    await page.waitForTimeout(2_000);
+    const periods = { turning: [], still: [] };
+    for (let round = 0; round < 2; round += 1) {
+      for (const state of ['turning', 'still']) {
+        await ringsPlaying(state === 'turning');
+        await page.waitForTimeout(300);
+        periods[state].push(await mainThreadLoad(session, 2_000));
+      }
+    }
+    const turning = Math.min(...periods.turning);
+    const still = Math.min(...periods.still);
+    const [a, b] = [periods.turning, periods.still].map((all) =>
+      all.map((ms) => ms.toFixed(1)).join(', '),
     );
-    await page.waitForTimeout(500);
-    const still = await mainThreadLoad(session, 3_000);
-    const [a, b] = [turning, still].map((ms) => ms.toFixed(1));
     console.log(`main thread: ${a} ms/s with the ring turning, ${b} ms/s with it still`);
     assert.ok(turning - still < 5, `${a} ms/s turning against ${b} ms/s still`);
     assert.deepEqual(errors, []);
