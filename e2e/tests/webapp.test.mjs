@@ -196,10 +196,10 @@ async function ownServer(dir) {
 }
 
 /**
- * A phone-sized page on `url` in a context of its own that lets the page register its worker;
- * every request off the machine is refused from the start.
+ * A phone-sized page going to `url`, in a context of its own that lets the page register its
+ * worker; every request off the machine is refused from the start.
  */
-async function openWithWorker(url) {
+async function pageOnHost(url) {
   const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
   await context.route(
     (target) => target.hostname !== '127.0.0.1',
@@ -209,6 +209,12 @@ async function openWithWorker(url) {
   const errors = [];
   page.on('pageerror', (error) => errors.push(error));
   await page.goto(url);
+  return { context, page, errors };
+}
+
+/** pageOnHost, once the worker is active with every file of the export in its cache. */
+async function openWithWorker(url) {
+  const { context, page, errors } = await pageOnHost(url);
   await page.getByText('zavrel', { exact: true }).waitFor({ timeout: 15_000 });
   // Installed and active once every file of the export is in its cache.
   await page.evaluate(() => navigator.serviceWorker.ready.then(() => undefined));
@@ -425,16 +431,11 @@ describe('a deploy while the worker installs', () => {
       });
       const url = `http://127.0.0.1:${server.address().port}`;
       const build = (page) => page.locator('meta[name="build"]').getAttribute('content');
-      const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
+      let context;
       try {
-        await context.route(
-          (target) => target.hostname !== '127.0.0.1',
-          (route) => route.abort('internetdisconnected'),
-        );
-        const page = await context.newPage();
-        const errors = [];
-        page.on('pageerror', (error) => errors.push(error));
-        await page.goto(url);
+        const opened = await pageOnHost(url);
+        context = opened.context;
+        const { page, errors } = opened;
         await onHome(page).waitFor({ timeout: 15_000 });
         assert.equal(await build(page), 'first');
         await waitUntil(() => phase === 'installing');
@@ -462,7 +463,7 @@ describe('a deploy while the worker installs', () => {
         );
         assert.deepEqual(errors, []);
       } finally {
-        await context.close();
+        await context?.close();
         server.closeAllConnections();
         server.close();
         rmSync(scratch, { recursive: true, force: true });

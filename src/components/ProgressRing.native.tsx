@@ -1,9 +1,15 @@
 import { useEffect, useState } from 'react';
-import { Animated, Easing, type ViewStyle } from 'react-native';
+import { Animated, Easing } from 'react-native';
 
 import { colors } from '../theme';
 import { nativeDriver } from './nativeDriver';
-import { ringLook, ringProps, ringStyles, ringTurnMs } from './progressRingLook';
+import {
+  ringLook,
+  ringProps,
+  ringStyles,
+  ringTurnMs,
+  type ProgressRingProps,
+} from './progressRingLook';
 
 export { progressRingSize } from './progressRingLook';
 
@@ -18,12 +24,7 @@ export function ProgressRing({
   color = colors.accent,
   style,
   startTurn,
-}: {
-  strokeWidth: number;
-  color?: string;
-  style?: ViewStyle;
-  startTurn?: () => number;
-}) {
+}: ProgressRingProps) {
   // An offset, not the value: each round of the loop starts again from the value's start. Set for
   // the first frame, then again as the ring starts turning.
   const [turn] = useState(() => {

@@ -2,7 +2,13 @@ import { useState } from 'react';
 import { StyleSheet, View, type ViewStyle } from 'react-native';
 
 import { colors } from '../theme';
-import { ringLook, ringProps, ringStyles, ringTurnMs } from './progressRingLook';
+import {
+  ringLook,
+  ringProps,
+  ringStyles,
+  ringTurnMs,
+  type ProgressRingProps,
+} from './progressRingLook';
 
 export { progressRingSize } from './progressRingLook';
 
@@ -41,12 +47,7 @@ export function ProgressRing({
   color = colors.accent,
   style,
   startTurn,
-}: {
-  strokeWidth: number;
-  color?: string;
-  style?: ViewStyle;
-  startTurn?: () => number;
-}) {
+}: ProgressRingProps) {
   // Asked once, as the ring is first drawn: the animation runs on from there by itself.
   const [start] = useState(() => delayed(startTurn?.() ?? 0));
   return (

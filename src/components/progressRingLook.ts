@@ -1,9 +1,18 @@
-import { StyleSheet } from 'react-native';
+import { StyleSheet, type ViewStyle } from 'react-native';
 
 import { arabicView } from './accessibility';
 
 /** The standard size of the indeterminate circular progress indicator. */
 export const progressRingSize = 36;
+
+/** What a ring is given, on every platform. */
+export interface ProgressRingProps {
+  strokeWidth: number;
+  color?: string;
+  style?: ViewStyle;
+  /** The fraction of a turn to start from, to take over from a ring already turning. */
+  startTurn?: () => number;
+}
 
 /** One turn of the ring; the web export's launch view turns its own at the same pace. */
 export const ringTurnMs = 1333;
