@@ -19,6 +19,10 @@ import { chromium } from 'playwright-core';
 export const baseUrl = process.env.ZAVREL_E2E_URL ?? 'http://127.0.0.1:8090';
 /** The settings the export under test carries, read back out of its bundle by e2e/run.mjs. */
 export const exportSettings = JSON.parse(process.env.ZAVREL_E2E_SETTINGS ?? 'null') ?? {};
+/** The export with every reader feature on, and the settings it carries. */
+export const featuresUrl = process.env.ZAVREL_E2E_FEATURES_URL ?? 'http://127.0.0.1:8092';
+export const featuresSettings =
+  JSON.parse(process.env.ZAVREL_E2E_FEATURES_SETTINGS ?? 'null') ?? {};
 export const screenshotDir = path.resolve(import.meta.dirname, '..', 'artifacts', 'screenshots');
 
 export function chromiumPath() {
@@ -75,7 +79,7 @@ export async function openApp(
     hasTouch: touch,
     serviceWorkers: 'block',
   });
-  return startApp(context, at);
+  return startApp(context, at, origin);
 }
 
 /**
@@ -123,18 +127,18 @@ export async function openAppAtMinimumFontSize(minimumFontSize = 24) {
   }
 }
 
-async function startApp(context, at = '/') {
-  await context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: baseUrl });
+async function startApp(context, at = '/', origin = baseUrl) {
+  await context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin });
   const page = await context.newPage();
   const errors = [];
   page.on('pageerror', (error) => errors.push(error));
   // A warning from the app's own scripts counts as an error: the web build starts clean.
   page.on('console', (message) => {
-    if (message.type() === 'warning' && message.location().url?.startsWith(baseUrl)) {
+    if (message.type() === 'warning' && message.location().url?.startsWith(origin)) {
       errors.push(new Error(`console warning: ${message.text()}`));
     }
   });
-  await page.goto(new URL(at, baseUrl).href);
+  await page.goto(new URL(at, origin).href);
   return { context, page, errors };
 }
 
@@ -143,6 +147,11 @@ export async function openHome(browser, size) {
   const app = await openApp(browser, size);
   await app.page.getByText('zavrel', { exact: true }).waitFor({ timeout: 15_000 });
   return app;
+}
+
+/** Home on the export with every reader feature on, past the splash. */
+export async function openFeaturesHome(browser, size) {
+  return openHome(browser, { ...size, origin: featuresUrl });
 }
 
 /**

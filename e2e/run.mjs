@@ -9,11 +9,18 @@ import { assertExport, settingsFromBundle } from '../scripts/build/verifyExport.
 import { makeWebApp } from '../scripts/build/webApp.mjs';
 import { offlineFirebaseBuild } from './firestoreSeed.mjs';
 import { serve } from './harness.mjs';
+import { tsImport } from 'tsx/esm/api';
 
 const root = path.resolve(import.meta.dirname, '..');
 const outDir = path.join(root, 'dist-e2e');
 const firebaseOutDir = path.join(root, 'dist-e2e-firebase');
 const firebaseBuild = offlineFirebaseBuild;
+const { readerFeatureNames } = await tsImport('../src/config.ts', import.meta.url);
+// A third export has every reader feature on; the two above have none, as a default build.
+const featuresOutDir = path.join(root, 'dist-e2e-features');
+const featuresBuild = {
+  EXPO_PUBLIC_ZAVREL_READER_FEATURES: readerFeatureNames.join(','),
+};
 
 function run(command, args, env = {}) {
   const result = spawnSync(command, args, {
@@ -36,6 +43,11 @@ if (!process.argv.includes('--no-build')) {
   run('npx', ['expo', 'export', '--platform', 'web', '--output-dir', firebaseOutDir], firebaseEnv);
   assertExport(firebaseOutDir, { ...process.env, ...firebaseEnv });
   await makeWebApp(firebaseOutDir, { ...process.env, ...firebaseEnv });
+  console.log('Building the web export with every reader feature on...');
+  const featuresEnv = { ...buildEnv, ...featuresBuild };
+  run('npx', ['expo', 'export', '--platform', 'web', '--output-dir', featuresOutDir], featuresEnv);
+  assertExport(featuresOutDir, { ...process.env, ...featuresEnv });
+  await makeWebApp(featuresOutDir, { ...process.env, ...featuresEnv });
 }
 
 // The tests expect what the export itself carries, as read back out of its bundle: the
@@ -47,13 +59,24 @@ function readBack(dir) {
 }
 const exportSettings = readBack(outDir);
 const firebaseProjectId = readBack(firebaseOutDir).firebase?.projectId;
+const featuresSettings = readBack(featuresOutDir);
+if (!Object.values(featuresSettings.readerFeatures).every(Boolean)) {
+  throw new Error(`the export in ${featuresOutDir} does not have every reader feature on`);
+}
+if (Object.values(exportSettings.readerFeatures).some(Boolean)) {
+  throw new Error(`the export in ${outDir} has a reader feature on; it must be a default build`);
+}
 
 const server = await serve(outDir);
 const { port } = server.address();
 const url = `http://127.0.0.1:${port}`;
 const firebaseServer = await serve(firebaseOutDir);
 const firebaseUrl = `http://127.0.0.1:${firebaseServer.address().port}`;
-console.log(`Serving the export at ${url}, the Firebase export at ${firebaseUrl}`);
+const featuresServer = await serve(featuresOutDir);
+const featuresUrl = `http://127.0.0.1:${featuresServer.address().port}`;
+console.log(
+  `Serving the export at ${url}, the Firebase export at ${firebaseUrl}, the export with the reader features at ${featuresUrl}`,
+);
 
 // Node 22 and later read a folder given to --test as a file pattern, so the files are listed.
 // Words given after the options pick the files whose names hold one of them:
@@ -78,6 +101,8 @@ const tests = spawn(process.execPath, [...names, '--test', '--test-concurrency=1
     ZAVREL_E2E_URL: url,
     ZAVREL_E2E_SETTINGS: JSON.stringify(exportSettings),
     ZAVREL_E2E_FIREBASE_URL: firebaseUrl,
+    ZAVREL_E2E_FEATURES_URL: featuresUrl,
+    ZAVREL_E2E_FEATURES_SETTINGS: JSON.stringify(featuresSettings),
     // The tests of the page offline serve these themselves, to refuse every request after.
     ZAVREL_E2E_DIR: outDir,
     ZAVREL_E2E_FIREBASE_DIR: firebaseOutDir,
@@ -87,4 +112,5 @@ const tests = spawn(process.execPath, [...names, '--test', '--test-concurrency=1
 const code = await new Promise((resolve) => tests.on('exit', (status) => resolve(status ?? 1)));
 server.close();
 firebaseServer.close();
+featuresServer.close();
 process.exit(code);

@@ -18,6 +18,23 @@ export interface FirebaseWebConfig {
 export const adContentRatings = ['G', 'PG', 'T', 'MA'] as const;
 export type AdContentRating = (typeof adContentRatings)[number];
 
+/**
+ * What a maker may add for readers beyond browsing, each off unless named in the build's list.
+ * With none named, the app is the plain one: no screen, entry or layout of these appears.
+ */
+export const readerFeatureNames = ['search', 'textSize', 'favourites', 'shareImage'] as const;
+export type ReaderFeature = (typeof readerFeatureNames)[number];
+export type ReaderFeatures = Readonly<Record<ReaderFeature, boolean>>;
+
+/** The features a comma list names; the build's check refuses unknown names, so none are here. */
+export function readerFeaturesFrom(list: string): ReaderFeatures {
+  const named = new Set(list.split(',').map((name) => name.trim()));
+  return Object.fromEntries(readerFeatureNames.map((name) => [name, named.has(name)])) as Record<
+    ReaderFeature,
+    boolean
+  >;
+}
+
 export interface AppSettings {
   /** The app's name: under the launcher icon, in the home app bar and in the splash title. */
   appName: string;
@@ -39,6 +56,8 @@ export interface AppSettings {
   firebase: FirebaseWebConfig | null;
   /** Lets browser tests reach the embedded store from the page; never set for a release. */
   testDoor: boolean;
+  /** The maker's options for readers; all off by default. */
+  readerFeatures: ReaderFeatures;
 }
 
 /**
@@ -55,6 +74,7 @@ export const publicDefaults = {
   STORE_HOST: 'play.google.com',
   CONTACT_URL: 'https://www.facebook.com/zavrel.app',
   TEST_DOOR: '0',
+  READER_FEATURES: '',
 } as const;
 
 type PublicStem =
@@ -107,6 +127,7 @@ export function settingsFrom(env: PublicEnvironment): AppSettings {
     contactUrl: orDefault('CONTACT_URL'),
     firebase,
     testDoor: orDefault('TEST_DOOR') === '1',
+    readerFeatures: readerFeaturesFrom(orDefault('READER_FEATURES')),
   };
 }
 
@@ -130,4 +151,5 @@ export const config: AppSettings = settingsFrom({
   EXPO_PUBLIC_ZAVREL_FIREBASE_MESSAGING_SENDER_ID:
     process.env.EXPO_PUBLIC_ZAVREL_FIREBASE_MESSAGING_SENDER_ID,
   EXPO_PUBLIC_ZAVREL_TEST_DOOR: process.env.EXPO_PUBLIC_ZAVREL_TEST_DOOR,
+  EXPO_PUBLIC_ZAVREL_READER_FEATURES: process.env.EXPO_PUBLIC_ZAVREL_READER_FEATURES,
 });

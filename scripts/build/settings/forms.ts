@@ -3,7 +3,7 @@
  * Plain data and functions, shared by the Expo config, Metro's config, the build scripts and the
  * tests, in Node; the app itself reads its part through src/config.ts.
  */
-import { adContentRatings, publicDefaults } from '../../../src/config.ts';
+import { adContentRatings, publicDefaults, readerFeatureNames } from '../../../src/config.ts';
 
 export type Platform = 'android' | 'ios' | 'web';
 export const platforms: readonly Platform[] = ['android', 'ios', 'web'];
@@ -38,6 +38,7 @@ export const settingTable = {
   GOOGLE_SERVICES_JSON: { bundle: false, readBy: ['android'] },
   GOOGLE_SERVICE_INFO_PLIST: { bundle: false, readBy: ['ios'] },
   TEST_DOOR: { bundle: true, readBy: platforms },
+  READER_FEATURES: { bundle: true, readBy: platforms },
   WEB_WORKER: { bundle: false, readBy: ['web'] },
 } as const satisfies Record<string, { bundle: boolean; readBy: readonly Platform[] }>;
 
@@ -147,6 +148,20 @@ export function adContentRatingProblem(rating: string): string | null {
   return (adContentRatings as readonly string[]).includes(rating)
     ? null
     : `"${rating}" is none of ${adContentRatings.join(', ')} (Google's digital content labels, mildest first)`;
+}
+
+/** A comma list of reader features, each known and named once; blank names none. */
+export function readerFeaturesProblem(list: string): string | null {
+  const names = list.split(',').map((name) => name.trim());
+  const form = `a comma list of ${readerFeatureNames.join(', ')}`;
+  const unknown = names.find((name) => !(readerFeatureNames as readonly string[]).includes(name));
+  if (unknown !== undefined) {
+    return unknown === ''
+      ? `"${list}" has an empty name; needs ${form}`
+      : `"${unknown}" is not a reader feature; needs ${form}`;
+  }
+  const twice = names.find((name, i) => names.indexOf(name) !== i);
+  return twice ? `names "${twice}" twice; needs ${form}, each once` : null;
 }
 
 export function onOffProblem(value: string): string | null {

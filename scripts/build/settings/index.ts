@@ -26,6 +26,7 @@ import {
   packageIdProblem,
   platforms,
   profiles,
+  readerFeaturesProblem,
   settingTable,
   stems,
   storeHostProblem,
@@ -107,6 +108,7 @@ export function publicEnvironment(env: Environment): PublicEnvironment {
 /** The part of the settings that a bundle reads. */
 export function appSettings(settings: Settings): AppSettings {
   const { appName, packageId, admob, storeListingUrl, contactUrl, firebase, testDoor } = settings;
+  const { readerFeatures } = settings;
   const { bannerUnitIdAndroid, bannerUnitIdIos, maxAdContentRating, childDirected } = admob;
   return {
     appName,
@@ -116,6 +118,7 @@ export function appSettings(settings: Settings): AppSettings {
     contactUrl,
     firebase,
     testDoor,
+    readerFeatures,
   };
 }
 
@@ -193,6 +196,8 @@ export function resolveSettings(env: Environment, options: ResolveOptions = {}):
     const value = given(stem);
     if (value) problem(stem, onOffProblem(value));
   }
+  const readerFeatures = given('READER_FEATURES');
+  if (readerFeatures) problem('READER_FEATURES', readerFeaturesProblem(readerFeatures));
   const storeHost = given('STORE_HOST');
   if (storeHost) problem('STORE_HOST', storeHostProblem(storeHost));
   problem('CONTACT_URL', contactUrlProblem(app.contactUrl));

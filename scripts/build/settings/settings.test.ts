@@ -99,6 +99,7 @@ describe('an empty environment', () => {
       firebase: null,
       phoneFirebase: null,
       testDoor: false,
+      readerFeatures: { search: false, textSize: false, favourites: false, shareImage: false },
       icon: 'assets/icon.png',
       webWorker: true,
     });
@@ -142,6 +143,12 @@ describe('each setting is checked against its form', () => {
     ['ZAVREL_PROFILE', 'preview', true],
     ['EXPO_PUBLIC_ZAVREL_TEST_DOOR', '1', true],
     ['EXPO_PUBLIC_ZAVREL_TEST_DOOR', 'yes', false],
+    ['EXPO_PUBLIC_ZAVREL_READER_FEATURES', 'search', true],
+    ['EXPO_PUBLIC_ZAVREL_READER_FEATURES', ' search , textSize,favourites,shareImage ', true],
+    ['EXPO_PUBLIC_ZAVREL_READER_FEATURES', 'Search', false],
+    ['EXPO_PUBLIC_ZAVREL_READER_FEATURES', 'search,,textSize', false],
+    ['EXPO_PUBLIC_ZAVREL_READER_FEATURES', 'search,search', false],
+    ['EXPO_PUBLIC_ZAVREL_READER_FEATURES', 'search;textSize', false],
     ['EXPO_PUBLIC_ZAVREL_APP_NAME', 'زافرل', true],
     ['EXPO_PUBLIC_ZAVREL_APP_NAME', 'My Quotes 2', true],
     ['EXPO_PUBLIC_ZAVREL_APP_NAME', 'a name far too long for any launcher', false],
@@ -188,6 +195,18 @@ describe('each setting is checked against its form', () => {
         trackingUsageDescription: 'نص آخر.',
       }),
     );
+  });
+
+  test('the reader features named arrive on, the rest off', () => {
+    const { readerFeatures } = resolveSettings({
+      EXPO_PUBLIC_ZAVREL_READER_FEATURES: 'shareImage, search',
+    });
+    expect(readerFeatures).toEqual({
+      search: true,
+      textSize: false,
+      favourites: false,
+      shareImage: true,
+    });
   });
 
   test('the message names the setting and the form it needs', () => {
@@ -295,6 +314,7 @@ describe('what a bundle carries', () => {
       contactUrl: 'https://www.facebook.com/zavrel.app',
       firebase: null,
       testDoor: false,
+      readerFeatures: { search: false, textSize: false, favourites: false, shareImage: false },
     });
   });
 });
