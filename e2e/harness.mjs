@@ -68,10 +68,11 @@ export async function launchWithProfile(profileDir, options) {
  * `touch` gives it a touch screen, as a phone's browser has. The page registers no service
  * worker: the tests stand in for other sites with the context's routes, which requests a worker
  * passes on would bypass. The worker has tests of its own (e2e/tests/webapp.test.mjs).
+ * `origin` is the export to open: the default one unless told (featuresUrl for the other).
  */
 export async function openApp(
   browser,
-  { width = 390, height = 844, scale = 1, touch = false, at = '/' } = {},
+  { width = 390, height = 844, scale = 1, touch = false, at = '/', origin = baseUrl } = {},
 ) {
   const context = await browser.newContext({
     viewport: { width, height },
