@@ -18,6 +18,37 @@ const { skAdNetworkItems }: typeof import('./scripts/build/skAdNetworkItems') = 
 );
 
 type Plugins = NonNullable<ExpoConfig['plugins']>;
+type PrivacyManifests = NonNullable<NonNullable<ExpoConfig['ios']>['privacyManifests']>;
+
+/**
+ * The required-reason APIs that the app's native code calls, with the reasons Apple lists: the
+ * libraries' own manifests (React Native, expo-file-system, expo-constants, expo-localization,
+ * expo-system-ui, the ads library) and React Native Firebase, which keeps its preferences in
+ * UserDefaults and ships no manifest. Pods are linked into the app's binary, so the app's manifest
+ * declares them. The phone-build check fails when a library's manifest holds one not here.
+ */
+const requiredReasonApis: NonNullable<PrivacyManifests['NSPrivacyAccessedAPITypes']> = [
+  // Settings and consent kept by the app for itself.
+  {
+    NSPrivacyAccessedAPIType: 'NSPrivacyAccessedAPICategoryUserDefaults',
+    NSPrivacyAccessedAPITypeReasons: ['CA92.1'],
+  },
+  // Timestamps of files in the app's container (React Native), and expo-file-system's wrappers.
+  {
+    NSPrivacyAccessedAPIType: 'NSPrivacyAccessedAPICategoryFileTimestamp',
+    NSPrivacyAccessedAPITypeReasons: ['C617.1', '0A2A.1', '3B52.1'],
+  },
+  // Elapsed time between the app's own events (React Native's timing).
+  {
+    NSPrivacyAccessedAPIType: 'NSPrivacyAccessedAPICategorySystemBootTime',
+    NSPrivacyAccessedAPITypeReasons: ['35F9.1'],
+  },
+  // Free space before writing files (expo-file-system).
+  {
+    NSPrivacyAccessedAPIType: 'NSPrivacyAccessedAPICategoryDiskSpace',
+    NSPrivacyAccessedAPITypeReasons: ['E174.1', '85F4.1'],
+  },
+];
 
 /** The version the stores show: package.json's, the one place it is written. */
 function appVersion(): string {
@@ -93,22 +124,32 @@ export default ({ config }: ConfigContext): ExpoConfig => {
       // The on-screen keyboard slides the window up instead of shrinking it, so the web page
       // screen's page area keeps its size when a field in the page takes the focus.
       softwareKeyboardLayoutMode: 'pan',
-      // The app needs no shared storage: what it keeps (the Firestore SDK's cache) stays in its
-      // own data folder.
       blockedPermissions: [
+        // The app needs no shared storage: what it keeps (the Firestore SDK's cache) stays in its
+        // own data folder.
         'android.permission.READ_EXTERNAL_STORAGE',
         'android.permission.WRITE_EXTERNAL_STORAGE',
+        // The template's: the app draws over no other app and never vibrates, and a store
+        // reviewer asks after every permission a release holds.
+        'android.permission.SYSTEM_ALERT_WINDOW',
+        'android.permission.VIBRATE',
+        // A build for children sends no advertising id (Play's Families policy): the ads SDK's
+        // library asks for it, so it is taken out of the merged manifest.
+        ...(settings.admob.childDirected ? ['com.google.android.gms.permission.AD_ID'] : []),
       ],
       ...phoneFirebase.android,
     },
     ios: {
       bundleIdentifier: settings.packageId,
       supportsTablet: true,
+      // HTTPS only, which is exempt: App Store Connect then asks no export question per upload.
+      config: { usesNonExemptEncryption: false },
       infoPlist: {
-        // One locale, English: the layout stays left to right whatever the device's language.
-        CFBundleDevelopmentRegion: 'en',
-        CFBundleLocalizations: ['en'],
+        // The texts are Arabic, so the App Store lists the app as Arabic; the layout stays left to
+        // right all the same (expo-localization below turns right-to-left off).
+        CFBundleDevelopmentRegion: 'ar',
       },
+      privacyManifests: { NSPrivacyAccessedAPITypes: requiredReasonApis },
       ...phoneFirebase.ios,
     },
     web: {
@@ -127,8 +168,20 @@ export default ({ config }: ConfigContext): ExpoConfig => {
         },
       ],
       'expo-font',
-      // One locale, English (US): screens lay out left to right whatever the device's language.
-      ['expo-localization', { supportsRTL: false, forcesRTL: false, supportedLocales: ['en-US'] }],
+      // Screens lay out left to right whatever the device's language. iOS declares Arabic, the
+      // texts' language, beside English (US), the toolkit's labels'; Android keeps one locale, as
+      // its per-app language list would offer a choice that changes nothing.
+      [
+        'expo-localization',
+        {
+          supportsRTL: false,
+          forcesRTL: false,
+          supportedLocales: { ios: ['ar', 'en-US'], android: ['en-US'] },
+        },
+      ],
+      // The dev client's own link scheme (exp+<slug>) opens a development build from the Expo
+      // CLI; a release has no use for it and answers only to the app's scheme.
+      ['expo-dev-client', { addGeneratedScheme: settings.profile === 'development' }],
       [
         'react-native-google-mobile-ads',
         {

@@ -6,6 +6,10 @@
  * launch screen, the keyboard that pans the window, the app icon (not the template's), the font
  * files in the native bundles, the app's name and version, and the iOS ad keys (the tracking
  * sentence and Google's SKAdNetwork list).
+ * What review asks of a release: no permission the app does not use, no advertising id in a
+ * build for children, the export-compliance answer, Arabic among the iOS localizations, a privacy
+ * manifest that declares every required-reason API of the libraries linked in, and no development
+ * client's link scheme.
  * Nothing is written to the work tree.
  * Firestore and crash reports on phones: with sample Firebase app files, React Native Firebase
  * (Firestore and Crashlytics) set up on both platforms and alone in the bundle; without them, no
@@ -56,11 +60,16 @@ function check(name, actual, expected) {
   results.push({ name, ok, actual, expected: typeof expected === 'function' ? null : expected });
 }
 
+/** Runs `action` and prints how long it took; a promise is timed until it settles. */
 function timed(label, action) {
   const start = process.hrtime.bigint();
+  const done = () => {
+    const seconds = Number(process.hrtime.bigint() - start) / 1e9;
+    console.log(`${label}: ${seconds.toFixed(1)} s`);
+  };
   const value = action();
-  const seconds = Number(process.hrtime.bigint() - start) / 1e9;
-  console.log(`${label}: ${seconds.toFixed(1)} s`);
+  if (value instanceof Promise) return value.finally(done);
+  done();
   return value;
 }
 
@@ -181,6 +190,68 @@ async function checkAndroid(project) {
   );
 }
 
+// What the app itself asks of Android: the network, for Firestore and the ads. Every other
+// permission of a release comes from a library's manifest at merge time (the ads SDK's network
+// state and advertising id), which the main manifest can only take out.
+const permissionsUsed = ['android.permission.INTERNET'];
+const adIdPermission = 'com.google.android.gms.permission.AD_ID';
+
+async function manifestPermissions(project) {
+  const manifestPath = path.join(project, 'android/app/src/main/AndroidManifest.xml');
+  const manifest = await AndroidConfig.Manifest.readAndroidManifestAsync(manifestPath);
+  const entries = manifest.manifest['uses-permission'] ?? [];
+  const removed = (entry) => entry.$['tools:node'] === 'remove';
+  return {
+    manifest,
+    requested: entries.filter((entry) => !removed(entry)).map((entry) => entry.$['android:name']),
+    removed: entries.filter(removed).map((entry) => entry.$['android:name']),
+  };
+}
+
+/** The link schemes a build answers to, on each platform. */
+function linkSchemes(project, manifest) {
+  const plist = fs.readFileSync(IOSConfig.Paths.getInfoPlistPath(project), 'utf8');
+  const ios = [
+    ...plist.matchAll(/<key>CFBundleURLSchemes<\/key>\s*<array>([^]*?)<\/array>/g),
+  ].flatMap(([, array]) => [...array.matchAll(/<string>([^<]*)<\/string>/g)].map(([, s]) => s));
+  return {
+    android: [...new Set(AndroidConfig.Scheme.getSchemesFromManifest(manifest))].sort(),
+    ios: [...new Set(ios)].sort(),
+  };
+}
+
+/** A release asks for what it uses and answers to its own links only. */
+async function checkReleaseManifest(project, label, { childDirected }) {
+  const { manifest, requested, removed } = await manifestPermissions(project);
+  check(`${label}: Android permissions the app asks for`, requested.sort(), (found) =>
+    sameList(found, permissionsUsed),
+  );
+  check(
+    `${label}: the template's SYSTEM_ALERT_WINDOW and VIBRATE taken out (tools:node="remove")`,
+    ['android.permission.SYSTEM_ALERT_WINDOW', 'android.permission.VIBRATE'].every((name) =>
+      removed.includes(name),
+    ),
+    true,
+  );
+  check(
+    childDirected
+      ? `${label}: AD_ID taken out (tools:node="remove")`
+      : `${label}: AD_ID left to the ads SDK`,
+    removed.includes(adIdPermission) && !requested.includes(adIdPermission),
+    childDirected,
+  );
+  const schemes = linkSchemes(project, manifest);
+  check(`${label}: Android answers to the app's scheme only, no exp+`, schemes.android, (found) =>
+    sameList(found, [linkScheme]),
+  );
+  check(`${label}: iOS answers to the app's scheme only, no exp+`, schemes.ios, (found) =>
+    sameList(found, [linkScheme]),
+  );
+}
+
+const sameList = (found, wanted) =>
+  found.length === wanted.length && found.every((item, i) => item === wanted[i]);
+
 /** The on-screen keyboard pans the window: the web page's area never shrinks under it. */
 async function checkKeyboard(project) {
   const manifestPath = path.join(project, 'android/app/src/main/AndroidManifest.xml');
@@ -243,6 +314,31 @@ function checkIos(project) {
     true,
   );
   check(
+    'Info.plist ITSAppUsesNonExemptEncryption is false',
+    /<key>ITSAppUsesNonExemptEncryption<\/key>\s*<false\/>/.test(plist),
+    true,
+  );
+  check(
+    'Info.plist CFBundleDevelopmentRegion',
+    plistString(plist, 'CFBundleDevelopmentRegion'),
+    'ar',
+  );
+  check(
+    'Info.plist CFBundleLocalizations: Arabic and English (US)',
+    [
+      ...(
+        plist.match(/<key>CFBundleLocalizations<\/key>\s*<array>([^]*?)<\/array>/)?.[1] ?? ''
+      ).matchAll(/<string>([^<]*)<\/string>/g),
+    ].map(([, locale]) => locale),
+    (found) => sameList(found, ['ar', 'en-US']),
+  );
+  // Arabic declared, the layout still stays left to right.
+  check(
+    'Info.plist ExpoLocalization_supportsRTL is false',
+    /<key>ExpoLocalization_supportsRTL<\/key>\s*<false\/>/.test(plist),
+    true,
+  );
+  check(
     'Info.plist root view background (ARGB black)',
     plistString(plist, 'RCTRootViewBackgroundColor'),
     String(0xff000000),
@@ -279,6 +375,122 @@ function checkIos(project) {
     background,
     (value) =>
       value === 'name="SplashScreenBackground"' || value === 'systemColor="systemBackgroundColor"',
+  );
+}
+
+// The reasons Apple lists for each required-reason API category (App Store Connect refuses
+// others): developer.apple.com/documentation/bundleresources/describing-use-of-required-reason-api
+const appleReasons = {
+  NSPrivacyAccessedAPICategoryFileTimestamp: ['DDA9.1', 'C617.1', '3B52.1', '0A2A.1'],
+  NSPrivacyAccessedAPICategorySystemBootTime: ['35F9.1', '8FFB.1', '3D61.1'],
+  NSPrivacyAccessedAPICategoryDiskSpace: ['85F4.1', 'E174.1', '7D9E.1', 'B728.1'],
+  NSPrivacyAccessedAPICategoryActiveKeyboards: ['3EC4.1', '54BD.1'],
+  NSPrivacyAccessedAPICategoryUserDefaults: ['CA92.1', '1C8F.1', 'C56D.1', 'AC6B.1'],
+};
+
+/** The API types of a privacy manifest, each with its reasons, whatever the order of the keys. */
+function privacyApiTypes(xml) {
+  const entries = [];
+  for (const [, dict] of xml.matchAll(/<dict>((?:(?!<dict>)[^])*?)<\/dict>/g)) {
+    const type = dict.match(/<key>NSPrivacyAccessedAPIType<\/key>\s*<string>([^<]*)</)?.[1];
+    const reasons = dict.match(
+      /<key>NSPrivacyAccessedAPITypeReasons<\/key>\s*<array>([^]*?)<\/array>/,
+    )?.[1];
+    if (!type) continue;
+    entries.push({
+      type,
+      reasons: [...(reasons ?? '').matchAll(/<string>([^<]*)<\/string>/g)].map(([, r]) => r),
+    });
+  }
+  return entries;
+}
+
+/** Every file under a folder whose name passes, outside nested packages, templates and tests. */
+function filesUnder(dir, wanted) {
+  const found = [];
+  const skip = /^(node_modules|template|templates|Tests?|tests?|example|examples|android)$/;
+  const walk = (at) => {
+    for (const entry of fs.readdirSync(at, { withFileTypes: true })) {
+      const full = path.join(at, entry.name);
+      if (entry.isDirectory()) {
+        if (!skip.test(entry.name)) walk(full);
+      } else if (wanted(entry.name)) found.push(full);
+    }
+  };
+  if (fs.existsSync(dir)) walk(dir);
+  return found;
+}
+
+/** The packages whose pods a release links, by the autolinking a `pod install` would run. */
+function releasePods(project) {
+  const json = (args) => JSON.parse(run(project, ['expo-modules-autolinking', ...args, '--json']));
+  const expoModules = json(['resolve', '--platform', 'apple'])
+    .modules.filter((module) => !module.debugOnly)
+    .map((module) => module.packageName);
+  const community = Object.entries(json(['react-native-config', '--platform', 'ios']).dependencies)
+    .filter(([, dependency]) => dependency.platforms?.ios)
+    .map(([name]) => name);
+  return [...new Set(['react-native', ...expoModules, ...community])].sort();
+}
+
+/**
+ * The app's privacy manifest declares each required-reason API, with each reason, that a library
+ * linked into the release declares in its own, and UserDefaults where a library's native code
+ * reads it without a manifest of its own.
+ */
+function checkPrivacyManifest(project) {
+  const appDir = path.dirname(IOSConfig.Paths.getInfoPlistPath(project));
+  const manifestFile = path.join(appDir, 'PrivacyInfo.xcprivacy');
+  const pbxproj = fs.readFileSync(IOSConfig.Paths.getPBXProjectPath(project), 'utf8');
+  check(
+    'iOS PrivacyInfo.xcprivacy in the Xcode project, as a resource',
+    fs.existsSync(manifestFile) && /\/\* PrivacyInfo\.xcprivacy in Resources \*\//.test(pbxproj),
+    true,
+  );
+  const declared = fs.existsSync(manifestFile)
+    ? privacyApiTypes(fs.readFileSync(manifestFile, 'utf8'))
+    : [];
+  const declares = (type, reason) =>
+    declared.some((entry) => entry.type === type && entry.reasons.includes(reason));
+
+  const needed = new Map();
+  const need = (type, reason, why) => {
+    const key = `${type.replace('NSPrivacyAccessedAPICategory', '')} ${reason}`;
+    needed.set(key, { type, reason, from: [...(needed.get(key)?.from ?? []), why] });
+  };
+  const pods = releasePods(project);
+  for (const name of pods) {
+    const root = path.join(project, 'node_modules', name);
+    const manifests = filesUnder(root, (file) => file.endsWith('.xcprivacy'));
+    for (const file of manifests) {
+      for (const { type, reasons } of privacyApiTypes(fs.readFileSync(file, 'utf8'))) {
+        for (const reason of reasons) need(type, reason, name);
+      }
+    }
+    if (manifests.length > 0) continue;
+    const native = filesUnder(root, (file) => /\.(m|mm|swift|h|cpp)$/.test(file));
+    if (
+      native.some((file) =>
+        /\bNSUserDefaults\b|\bUserDefaults\b/.test(fs.readFileSync(file, 'utf8')),
+      )
+    )
+      need('NSPrivacyAccessedAPICategoryUserDefaults', 'CA92.1', `${name} (no manifest)`);
+  }
+  console.log(`release pods: ${pods.join(' ')}`);
+  check('required-reason APIs found in the linked libraries', needed.size, (size) => size > 0);
+  for (const [key, { type, reason, from }] of [...needed].sort()) {
+    check(
+      `PrivacyInfo declares ${key} (${[...new Set(from)].join(', ')})`,
+      declares(type, reason),
+      true,
+    );
+  }
+  check(
+    "PrivacyInfo's reasons are Apple's for their category",
+    declared.flatMap(({ type, reasons }) =>
+      reasons.filter((reason) => !appleReasons[type]?.includes(reason)).map((r) => `${type} ${r}`),
+    ),
+    (wrong) => wrong.length === 0,
   );
 }
 
@@ -589,6 +801,40 @@ function checkWithoutPhoneFirebase(project) {
   );
 }
 
+/** Prebuilds again, from nothing, with other settings. */
+function prebuildWith(project, environment) {
+  for (const dir of ['android', 'ios'])
+    fs.rmSync(path.join(project, dir), { recursive: true, force: true });
+  runWith(project, environment, [
+    'expo',
+    'prebuild',
+    '--platform',
+    'all',
+    '--no-install',
+    '--template',
+    template,
+  ]);
+}
+
+/**
+ * A release for children takes the advertising id out; a development build keeps the dev
+ * client's scheme, by which the Expo CLI opens it.
+ */
+async function checkOtherProfiles(project) {
+  prebuildWith(project, { ...env, EXPO_PUBLIC_ZAVREL_AD_CHILD_DIRECTED: '1' });
+  await checkReleaseManifest(project, 'child-directed release', { childDirected: true });
+
+  prebuildWith(project, { ...env, ZAVREL_PROFILE: 'development' });
+  const { manifest } = await manifestPermissions(project);
+  const schemes = linkSchemes(project, manifest);
+  check(
+    "development build: the dev client's exp+ scheme beside the app's",
+    schemes,
+    ({ android, ios }) =>
+      [android, ios].every((list) => sameList(list, [linkScheme, 'exp+zavrel'].sort())),
+  );
+}
+
 let copy = null;
 let failed = false;
 try {
@@ -609,10 +855,13 @@ try {
   await checkAndroid(copy);
   await checkKeyboard(copy);
   checkIos(copy);
+  await checkReleaseManifest(copy, 'release', { childDirected: false });
+  checkPrivacyManifest(copy);
   await checkIcons(copy);
   timed('native bundles (fonts)', () => checkFonts(copy));
   timed('Firebase on phones', () => checkPhoneFirebase(copy));
   timed('without the Firebase app files', () => checkWithoutPhoneFirebase(copy));
+  await timed('child-directed release and development builds', () => checkOtherProfiles(copy));
 } catch (error) {
   failed = true;
   console.error(error instanceof Error ? error.message : error);

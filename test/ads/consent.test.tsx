@@ -57,9 +57,17 @@ describe('consent, then ads', () => {
       { initialised: 1, banner: true, reported: [] },
     ],
     [
-      'the consent platform fails',
+      'the consent update fails and the device keeps no consent',
       () => consentPlatform.fail(),
       { initialised: 0, banner: false, reported: ['ad consent'] },
+    ],
+    [
+      'the consent update fails and the reader consented on an earlier run',
+      () => {
+        consentPlatform.stored = { status: 'OBTAINED', canRequestAds: true };
+        consentPlatform.fail('The request failed: no connection.');
+      },
+      { initialised: 1, banner: true, reported: ['ad consent'] },
     ],
   ])('%s', async (_, answer, expected) => {
     const { initialize } = startedClient();

@@ -47,7 +47,17 @@ export interface ConsentAnswer {
   isConsentFormAvailable?: boolean;
 }
 
-type ConsentMethod = 'gatherConsent' | 'showPrivacyOptionsForm';
+function consentInfo(info: ConsentAnswer): AdsConsentInfo {
+  return {
+    status: 'UNKNOWN',
+    canRequestAds: false,
+    privacyOptionsRequirementStatus: 'UNKNOWN',
+    isConsentFormAvailable: false,
+    ...info,
+  } as unknown as AdsConsentInfo;
+}
+
+type ConsentMethod = 'gatherConsent' | 'showPrivacyOptionsForm' | 'getConsentInfo';
 
 interface PendingCall {
   method: ConsentMethod;
@@ -64,9 +74,12 @@ interface PendingCall {
 export const consentPlatform = {
   calls: [] as { method: ConsentMethod; options: unknown }[],
   pending: [] as PendingCall[],
+  /** What the device keeps from earlier runs; a fresh install keeps nothing usable. */
+  stored: {} as ConsentAnswer,
   reset() {
     this.calls.length = 0;
     this.pending.length = 0;
+    this.stored = {};
   },
   ask(method: ConsentMethod, options?: unknown): Promise<AdsConsentInfo> {
     this.calls.push({ method, options });
@@ -81,13 +94,12 @@ export const consentPlatform = {
   },
   /** Answers the oldest open call. */
   answer(info: ConsentAnswer) {
-    this.next().resolve({
-      status: 'UNKNOWN',
-      canRequestAds: false,
-      privacyOptionsRequirementStatus: 'UNKNOWN',
-      isConsentFormAvailable: false,
-      ...info,
-    } as unknown as AdsConsentInfo);
+    this.next().resolve(consentInfo(info));
+  },
+  /** The stored information, at once, as the native module reads it without a request. */
+  read(): Promise<AdsConsentInfo> {
+    this.calls.push({ method: 'getConsentInfo', options: undefined });
+    return Promise.resolve(consentInfo(this.stored));
   },
   /** Fails the oldest open call, as the library rejects: an Error with a namespaced code. */
   fail(message = 'Consent form could not be loaded.') {
@@ -102,6 +114,7 @@ export const consentPlatform = {
 export const AdsConsent = {
   gatherConsent: (options?: unknown) => consentPlatform.ask('gatherConsent', options),
   showPrivacyOptionsForm: () => consentPlatform.ask('showPrivacyOptionsForm'),
+  getConsentInfo: () => consentPlatform.read(),
 };
 
 export function BannerAd(props: Record<string, unknown>) {

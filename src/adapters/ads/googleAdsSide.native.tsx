@@ -105,6 +105,27 @@ export function createNativeSide(policy: AdRequestPolicy): NativeSide {
     if (adsAllowed() !== before) adsChanged();
   }
 
+  /**
+   * A failed update (offline at start, the form's server down) still leaves the consent the
+   * reader gave on an earlier run stored on the device; Google's guide asks the app to go by it,
+   * so a reader who consented before gets ads and only one with nothing usable stored goes
+   * without.
+   */
+  function gatherConsent() {
+    const failed = (error: unknown) => {
+      reportError('ad consent', error);
+      attempt('ad consent stored', () => AdsConsent.getConsentInfo(), consentAnswered);
+    };
+    try {
+      AdsConsent.gatherConsent({ tagForUnderAgeOfConsent: policy.childDirected }).then(
+        consentAnswered,
+        failed,
+      );
+    } catch (error) {
+      failed(error);
+    }
+  }
+
   /** Event channels of the views that exist, and whether each was asked for its events. */
   const views = new Map<string, { listening: boolean }>();
   let lastViewId = 0;
@@ -161,11 +182,7 @@ export function createNativeSide(policy: AdRequestPolicy): NativeSide {
     invoke(channel, method) {
       if (channel === adsChannel && method === 'initialize' && !consentAsked) {
         consentAsked = true;
-        attempt(
-          'ad consent',
-          () => AdsConsent.gatherConsent({ tagForUnderAgeOfConsent: policy.childDirected }),
-          consentAnswered,
-        );
+        gatherConsent();
       }
       if (channel === adsChannel && method === showPrivacyOptionsMethod) {
         attempt('ad privacy options', () => AdsConsent.showPrivacyOptionsForm(), consentAnswered);
