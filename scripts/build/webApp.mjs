@@ -123,6 +123,23 @@ function withWebAppTags(html, { withWorker }) {
   return withHead.replace('</body>', `  ${workerScript}\n  </body>`);
 }
 
+/** robots.txt as the build's setting has it: every crawler may read every page, or none any. */
+export function robotsTxt(rule) {
+  return `User-agent: *\n${rule === 'allow' ? 'Allow' : 'Disallow'}: /\n`;
+}
+
+/**
+ * The files crawlers and AdMob read at the site's root. The host answers a missing file with a
+ * 404, never with the app's page (firebase.json), so without these a crawler and AdMob would find
+ * nothing; app-ads.txt only when the build has AdMob's line for it.
+ */
+export function writeHostFiles(outDir, { robots, appAdsTxt }) {
+  fs.writeFileSync(path.join(outDir, 'robots.txt'), robotsTxt(robots));
+  const appAds = path.join(outDir, 'app-ads.txt');
+  if (appAdsTxt) fs.writeFileSync(appAds, `${appAdsTxt}\n`);
+  else fs.rmSync(appAds, { force: true });
+}
+
 /** Adds the manifest, its icons and the service worker to the web export in `outDir`. */
 export async function makeWebApp(outDir, env = process.env) {
   const settings = settingsFor(env, { platforms: ['web'] });
@@ -145,6 +162,7 @@ export async function makeWebApp(outDir, env = process.env) {
   });
   const index = path.join(outDir, 'index.html');
   const html = fs.readFileSync(index, 'utf8');
+  writeHostFiles(outDir, settings);
   const withWorker = settings.webWorker;
   fs.writeFileSync(index, withLaunchView(withWebAppTags(html, { withWorker }), launchView));
 
