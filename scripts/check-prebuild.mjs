@@ -32,7 +32,8 @@ import {
   releaseSettings,
 } from './build/releaseSettings.mjs';
 import { fontFilesDrawn } from './build/fontFiles.mjs';
-import { verifyExport } from './build/verifyExport.mjs';
+import { noticesOf, noticesText } from './build/notices.mjs';
+import { exportSources, verifyExport } from './build/verifyExport.mjs';
 
 const { AndroidConfig, IOSConfig } = configPlugins;
 const { skAdNetworkItems } = createRequire(import.meta.url)('./build/skAdNetworkItems.js');
@@ -419,6 +420,18 @@ function checkFonts(project) {
         ? releaseSettings.EXPO_PUBLIC_ZAVREL_BANNER_UNIT_ID_ANDROID
         : releaseSettings.EXPO_PUBLIC_ZAVREL_BANNER_UNIT_ID_IOS;
     check(`${platform} bundle carries its banner unit ${unit}`, carries(platform, unit), true);
+  }
+  // The third-party notices of each phone bundle, from its source map: none may lack a licence.
+  const sources = exportSources(out);
+  for (const platform of ['android', 'ios']) {
+    const { notices, missing } = noticesOf(sources[platform] ?? [], project);
+    check(
+      `${platform} bundle: a licence for each of its packages and fonts`,
+      missing.join(', '),
+      '',
+    );
+    check(`${platform} bundle: its notices name packages`, notices.length, (count) => count > 20);
+    fs.writeFileSync(path.join(out, `licenses-${platform}.txt`), noticesText(platform, notices));
   }
   const metadata = JSON.parse(fs.readFileSync(path.join(out, 'metadata.json'), 'utf8'));
   const assetmap = JSON.parse(fs.readFileSync(path.join(out, 'assetmap.json'), 'utf8'));

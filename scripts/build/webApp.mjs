@@ -1,10 +1,11 @@
 #!/usr/bin/env node
 /**
  * Makes a web export an installable page that opens offline and shows its splash at once: the
- * step after `expo export --platform web`, on its output folder. It writes the web app manifest
- * and its icons, names them and the theme colour in index.html with the worker's registration,
- * writes the launch view (the splash screen's first frame, scripts/build/launchView.js) into
- * index.html, and last generates the service worker, which precaches every file of this export
+ * step after `expo export --platform web --source-maps`, on its output folder. It writes the web
+ * app manifest and its icons, robots.txt (and app-ads.txt when set), the third-party notices of
+ * what the bundles' source maps list (licenses.txt, scripts/build/notices.mjs), names the
+ * manifest and the theme colour in index.html with the worker's registration, writes the launch
+ * view (the splash screen's first frame, scripts/build/launchView.js) into index.html, and last generates the service worker, which precaches every file of this export
  * (index.html as it is now included) and answers every navigation with index.html, so any of the
  * app's paths opens without a connection.
  *
@@ -26,6 +27,7 @@ import { tsImport } from 'tsx/esm/api';
 import { build } from 'esbuild';
 import { getManifest } from 'workbox-build';
 
+import { writeNotices } from './notices.mjs';
 import { settingsFor } from './verifyExport.mjs';
 
 const root = path.resolve(import.meta.dirname, '..', '..');
@@ -163,6 +165,7 @@ export async function makeWebApp(outDir, env = process.env) {
   const index = path.join(outDir, 'index.html');
   const html = fs.readFileSync(index, 'utf8');
   writeHostFiles(outDir, settings);
+  writeNotices(outDir, 'web');
   const withWorker = settings.webWorker;
   fs.writeFileSync(index, withLaunchView(withWebAppTags(html, { withWorker }), launchView));
 

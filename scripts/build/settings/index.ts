@@ -222,7 +222,8 @@ export function resolveSettings(env: Environment, options: ResolveOptions = {}):
     problem('WEB_WORKER', `"${webWorker}" is neither on nor off`);
   }
   const robots = given('ROBOTS') ?? buildDefaults.ZAVREL_ROBOTS;
-  if (!isRobotsRule(robots)) problem('ROBOTS', `"${robots}" is neither ${robotsRules.join(' nor ')}`);
+  if (!isRobotsRule(robots))
+    problem('ROBOTS', `"${robots}" is neither ${robotsRules.join(' nor ')}`);
   const appAdsTxt = given('APP_ADS_TXT') ?? null;
   if (appAdsTxt !== null) problem('APP_ADS_TXT', appAdsTxtProblem(appAdsTxt));
 
