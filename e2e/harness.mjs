@@ -266,11 +266,13 @@ export function serve(dir) {
         ? file
         : null;
     };
-    const rewrite = hosting.rewrites.find((rule) => ruleMatches(rule, requested));
+    // The host matches its rules against the path as it was sent, escapes and all, and looks
+    // files up by the decoded one.
+    const rewrite = hosting.rewrites.find((rule) => ruleMatches(rule, url.pathname));
     const file = fileOf(requested) ?? (rewrite ? fileOf(rewrite.destination) : null);
     const headers = {};
     for (const rule of hosting.headers) {
-      if (!ruleMatches(rule, requested)) continue;
+      if (!ruleMatches(rule, url.pathname)) continue;
       for (const { key, value } of rule.headers) headers[key.toLowerCase()] = value;
     }
     if (!file) {

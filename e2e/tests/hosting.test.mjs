@@ -75,6 +75,21 @@ before(() => {
     ['/sw.js', 200, 'application/javascript', 'no-cache', (body) => !app(body)],
     ['/manifest.webmanifest', 200, 'application/manifest+json', 'no-cache', (body) => !app(body)],
     ['/missing.html', 404, 'text/html', 'no-cache', (body) => !app(body)],
+    // The rules read the path as sent: an escaped slash does not end a file's name.
+    [
+      `/contact/${encodeURIComponent('https://elsewhere.example/page')}`,
+      404,
+      'text/html',
+      'no-cache',
+      (body) => !app(body),
+    ],
+    [
+      `/jokes?from=${encodeURIComponent('https://elsewhere.example/page')}`,
+      200,
+      'text/html',
+      'no-cache',
+      app,
+    ],
   ];
 });
 
