@@ -193,6 +193,8 @@ export default ({ config }: ConfigContext): ExpoConfig => {
         },
       ],
       ...phoneFirebase.plugins,
+      // Last: the notices are made from the bundle the build's settings give.
+      './plugins/thirdPartyNotices',
     ],
   };
 };

@@ -225,14 +225,24 @@ export async function screenshot(page, name) {
 
 const types = {
   '.html': 'text/html; charset=utf-8',
-  '.js': 'text/javascript; charset=utf-8',
+  // As the host and its emulator name them.
+  '.js': 'application/javascript; charset=utf-8',
   '.json': 'application/json',
-  '.webmanifest': 'application/manifest+json',
+  '.webmanifest': 'application/manifest+json; charset=utf-8',
   '.ttf': 'font/ttf',
   '.png': 'image/png',
   '.ico': 'image/x-icon',
   '.css': 'text/css',
+  '.txt': 'text/plain; charset=utf-8',
+  '.map': 'application/json',
 };
+
+/** Whether a rule of firebase.json (a glob `source` or a `regex`) matches a request's path. */
+export function ruleMatches(rule, urlPath) {
+  return rule.regex !== undefined
+    ? new RegExp(rule.regex, 'u').test(urlPath)
+    : path.posix.matchesGlob(urlPath, rule.source);
+}
 
 const hosting = JSON.parse(
   readFileSync(path.resolve(import.meta.dirname, '..', 'firebase.json'), 'utf8'),
@@ -241,8 +251,9 @@ const hosting = JSON.parse(
 /**
  * A static server for the export that answers as the project's host does (firebase.json): a path
  * that names a file of the export gets that file, any other path the first rewrite that matches
- * it, and nothing else: no folder listings, no fallback beyond the rewrites. Each response has the
- * headers of every rule that matches its path, a later rule's value winning, as on the host.
+ * it (a 404 when that rewrite's file is missing), and nothing else: no folder listings, no
+ * fallback beyond the rewrites. Each response, a 404 too, has the headers of every rule that
+ * matches its path, a later rule's value winning, as on the host and its emulator.
  * `dir` is the export's folder, or a function of the request that names (or promises) the folder
  * to answer it from: a test can switch builds, or hold a request, as a host in mid-deploy does.
  */
@@ -265,17 +276,17 @@ export function serve(dir) {
         ? file
         : null;
     };
-    const rewrite = hosting.rewrites.find(({ source }) =>
-      path.posix.matchesGlob(requested, source),
-    );
+    // The host matches its rules against the path as it was sent, escapes and all, and looks
+    // files up by the decoded one.
+    const rewrite = hosting.rewrites.find((rule) => ruleMatches(rule, url.pathname));
     const file = fileOf(requested) ?? (rewrite ? fileOf(rewrite.destination) : null);
     const headers = {};
     for (const rule of hosting.headers) {
-      if (!path.posix.matchesGlob(requested, rule.source)) continue;
+      if (!ruleMatches(rule, url.pathname)) continue;
       for (const { key, value } of rule.headers) headers[key.toLowerCase()] = value;
     }
     if (!file) {
-      response.writeHead(404, { 'content-type': 'text/plain' }).end('Not Found');
+      response.writeHead(404, { ...headers, 'content-type': types['.html'] }).end('Not Found');
       return;
     }
     response.writeHead(200, {

@@ -34,13 +34,15 @@ function run(command, args, env = {}) {
 if (!process.argv.includes('--no-build')) {
   console.log('Building the web export for the browser tests...');
   const buildEnv = { CI: '1', EXPO_PUBLIC_ZAVREL_TEST_DOOR: '1' };
-  run('npx', ['expo', 'export', '--platform', 'web', '--output-dir', outDir], buildEnv);
+  // The source maps name what the bundles hold, which the third-party notices are made from.
+  const exportArgs = ['expo', 'export', '--platform', 'web', '--source-maps', '--output-dir'];
+  run('npx', [...exportArgs, outDir], buildEnv);
   // The suite writes to the embedded store through the test door; it must be this build's door.
   assertExport(outDir, { ...process.env, ...buildEnv });
   await makeWebApp(outDir, { ...process.env, ...buildEnv });
   console.log('Building the Firebase web export for the offline tests...');
   const firebaseEnv = { ...buildEnv, ...firebaseBuild };
-  run('npx', ['expo', 'export', '--platform', 'web', '--output-dir', firebaseOutDir], firebaseEnv);
+  run('npx', [...exportArgs, firebaseOutDir], firebaseEnv);
   assertExport(firebaseOutDir, { ...process.env, ...firebaseEnv });
   await makeWebApp(firebaseOutDir, { ...process.env, ...firebaseEnv });
   console.log('Building the web export with every reader feature on...');

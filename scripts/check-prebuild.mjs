@@ -36,7 +36,8 @@ import {
   releaseSettings,
 } from './build/releaseSettings.mjs';
 import { fontFilesDrawn } from './build/fontFiles.mjs';
-import { verifyExport } from './build/verifyExport.mjs';
+import { noticesOf, noticesText } from './build/notices.mjs';
+import { exportSources, verifyExport } from './build/verifyExport.mjs';
 
 const { AndroidConfig, IOSConfig } = configPlugins;
 const { skAdNetworkItems } = createRequire(import.meta.url)('./build/skAdNetworkItems.js');
@@ -632,6 +633,36 @@ function checkFonts(project) {
         : releaseSettings.EXPO_PUBLIC_ZAVREL_BANNER_UNIT_ID_IOS;
     check(`${platform} bundle carries its banner unit ${unit}`, carries(platform, unit), true);
   }
+  // The third-party notices of each phone bundle, from its source map: none may lack a licence,
+  // and the asset the prebuild gave the app is the notices of this same bundle.
+  const sources = exportSources(out);
+  const carried = {
+    android: path.join(project, 'android', 'app', 'src', 'main', 'assets', 'licenses.txt'),
+    ios: path.join(IOSConfig.Paths.getSourceRoot(project), 'licenses.txt'),
+  };
+  for (const platform of ['android', 'ios']) {
+    const { notices, missing } = noticesOf(sources[platform] ?? [], project);
+    check(
+      `${platform} bundle: a licence for each of its packages and fonts`,
+      missing.join(', '),
+      '',
+    );
+    check(`${platform} bundle: its notices name packages`, notices.length, (count) => count > 20);
+    const asset = fs.existsSync(carried[platform])
+      ? fs.readFileSync(carried[platform], 'utf8')
+      : '';
+    check(
+      `${platform} app carries licenses.txt, the notices of its bundle`,
+      asset === noticesText(platform, notices),
+      true,
+    );
+  }
+  const pbxproj = fs.readFileSync(IOSConfig.Paths.getPBXProjectPath(project), 'utf8');
+  check(
+    'iOS: licenses.txt is a resource of the app bundle',
+    /licenses\.txt in Resources/.test(pbxproj),
+    true,
+  );
   const metadata = JSON.parse(fs.readFileSync(path.join(out, 'metadata.json'), 'utf8'));
   const assetmap = JSON.parse(fs.readFileSync(path.join(out, 'assetmap.json'), 'utf8'));
   for (const platform of ['android', 'ios']) {

@@ -157,14 +157,22 @@ describe('an address for every screen', () => {
     const addressed = [
       `/WebPageScreen?address=${encodeURIComponent(elsewhere)}`,
       `/?address=${encodeURIComponent(elsewhere)}`,
-      `/${encodeURIComponent(elsewhere)}`,
-      `/contact/${encodeURIComponent(elsewhere)}`,
     ];
     for (const at of addressed) {
       await page.goto(new URL(at, baseUrl).href);
       await onHome(page).waitFor({ timeout: 10_000 });
       assert.equal(await page.locator('iframe').count(), 0, at);
       assert.equal(pathOf(page), '/', at);
+    }
+    // An escaped address as the path ends in what reads as a file's name: the host answers 404,
+    // not the app.
+    for (const at of [
+      `/${encodeURIComponent(elsewhere)}`,
+      `/contact/${encodeURIComponent(elsewhere)}`,
+    ]) {
+      const response = await page.goto(new URL(at, baseUrl).href);
+      assert.equal(response?.status(), 404, at);
+      assert.equal(await page.locator('iframe').count(), 0, at);
     }
     // A known page with an address beside it still frames only its own configured address.
     await page.goto(new URL(`/rate?address=${encodeURIComponent(elsewhere)}`, baseUrl).href);

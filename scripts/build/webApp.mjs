@@ -1,10 +1,11 @@
 #!/usr/bin/env node
 /**
  * Makes a web export an installable page that opens offline and shows its splash at once: the
- * step after `expo export --platform web`, on its output folder. It writes the web app manifest
- * and its icons, names them and the theme colour in index.html with the worker's registration,
- * writes the launch view (the splash screen's first frame, scripts/build/launchView.js) into
- * index.html, and last generates the service worker, which precaches every file of this export
+ * step after `expo export --platform web --source-maps`, on its output folder. It writes the web
+ * app manifest and its icons, robots.txt (and app-ads.txt when set), the third-party notices of
+ * what the bundles' source maps list (licenses.txt, scripts/build/notices.mjs), names the
+ * manifest and the theme colour in index.html with the worker's registration, writes the launch
+ * view (the splash screen's first frame, scripts/build/launchView.js) into index.html, and last generates the service worker, which precaches every file of this export
  * (index.html as it is now included) and answers every navigation with index.html, so any of the
  * app's paths opens without a connection.
  *
@@ -26,6 +27,7 @@ import { tsImport } from 'tsx/esm/api';
 import { build } from 'esbuild';
 import { getManifest } from 'workbox-build';
 
+import { writeNotices } from './notices.mjs';
 import { settingsFor } from './verifyExport.mjs';
 
 const root = path.resolve(import.meta.dirname, '..', '..');
@@ -123,6 +125,23 @@ function withWebAppTags(html, { withWorker }) {
   return withHead.replace('</body>', `  ${workerScript}\n  </body>`);
 }
 
+/** robots.txt as the build's setting has it: every crawler may read every page, or none any. */
+export function robotsTxt(rule) {
+  return `User-agent: *\n${rule === 'allow' ? 'Allow' : 'Disallow'}: /\n`;
+}
+
+/**
+ * The files crawlers and AdMob read at the site's root. The host answers a missing file with a
+ * 404, never with the app's page (firebase.json), so without these a crawler and AdMob would find
+ * nothing; app-ads.txt only when the build has AdMob's line for it.
+ */
+export function writeHostFiles(outDir, { robots, appAdsTxt }) {
+  fs.writeFileSync(path.join(outDir, 'robots.txt'), robotsTxt(robots));
+  const appAds = path.join(outDir, 'app-ads.txt');
+  if (appAdsTxt) fs.writeFileSync(appAds, `${appAdsTxt}\n`);
+  else fs.rmSync(appAds, { force: true });
+}
+
 /** Adds the manifest, its icons and the service worker to the web export in `outDir`. */
 export async function makeWebApp(outDir, env = process.env) {
   const settings = settingsFor(env, { platforms: ['web'] });
@@ -145,6 +164,8 @@ export async function makeWebApp(outDir, env = process.env) {
   });
   const index = path.join(outDir, 'index.html');
   const html = fs.readFileSync(index, 'utf8');
+  writeHostFiles(outDir, settings);
+  writeNotices(outDir, 'web');
   const withWorker = settings.webWorker;
   fs.writeFileSync(index, withLaunchView(withWebAppTags(html, { withWorker }), launchView));
 

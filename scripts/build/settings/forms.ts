@@ -40,6 +40,8 @@ export const settingTable = {
   TEST_DOOR: { bundle: true, readBy: platforms },
   READER_FEATURES: { bundle: true, readBy: platforms },
   WEB_WORKER: { bundle: false, readBy: ['web'] },
+  ROBOTS: { bundle: false, readBy: ['web'] },
+  APP_ADS_TXT: { bundle: false, readBy: ['web'] },
 } as const satisfies Record<string, { bundle: boolean; readBy: readonly Platform[] }>;
 
 export type Stem = keyof typeof settingTable;
@@ -70,6 +72,7 @@ export const buildDefaults = {
   ZAVREL_PROFILE: 'development',
   ZAVREL_ICON: 'assets/icon.png',
   ZAVREL_WEB_WORKER: 'on',
+  ZAVREL_ROBOTS: 'allow',
   ZAVREL_TRACKING_USAGE_DESCRIPTION: 'يُستخدم هذا المعرّف لعرض إعلانات أنسب لك، ولن يُستخدم لغير ذلك.',
 } as const;
 
@@ -206,4 +209,25 @@ export function trackingUsageDescriptionProblem(text: string): string | null {
   return controlCharacter.test(text)
     ? 'holds a control character; needs one sentence on one line'
     : null;
+}
+
+/** What the web build's robots.txt lets crawlers do: read every page, or none. */
+export const robotsRules = ['allow', 'disallow'] as const;
+export type RobotsRule = (typeof robotsRules)[number];
+
+export function isRobotsRule(value: string): value is RobotsRule {
+  return (robotsRules as readonly string[]).includes(value);
+}
+
+/**
+ * The line AdMob gives an app's developer site to publish as app-ads.txt: Google's domain, the
+ * publisher id, the relationship and Google's certification authority id, as the IAB's format
+ * writes them.
+ */
+const appAdsTxtPattern = /^google\.com, pub-\d{16}, DIRECT, f08c47fec0942fa0$/;
+
+export function appAdsTxtProblem(line: string): string | null {
+  return appAdsTxtPattern.test(line)
+    ? null
+    : `"${line}" is not AdMob's app-ads.txt line: needs google.com, pub- followed by 16 digits, DIRECT, f08c47fec0942fa0 (AdMob: Apps, View all apps, app-ads.txt)`;
 }

@@ -13,6 +13,7 @@ import {
 import {
   adContentRatingProblem,
   admobAppIdProblem,
+  appAdsTxtProblem,
   appNameProblem,
   bannerUnitIdProblem,
   buildDefaults,
@@ -21,6 +22,7 @@ import {
   firebaseProjectIdPattern,
   googleTestAdIds,
   isProfile,
+  isRobotsRule,
   nameOf,
   onOffProblem,
   packageIdProblem,
@@ -31,15 +33,17 @@ import {
   stems,
   storeHostProblem,
   trackingUsageDescriptionProblem,
+  robotsRules,
   type Platform,
   type Profile,
+  type RobotsRule,
   type Stem,
 } from './forms.ts';
 import { productionProblems } from './production.ts';
 
 export { projectFileReader, type SettingFileReader } from './appFiles.ts';
 export { buildDefaults, googleTestAdIds, googleTestPublisher, nameOf } from './forms.ts';
-export type { Platform, Profile, Stem } from './forms.ts';
+export type { Platform, Profile, RobotsRule, Stem } from './forms.ts';
 
 export interface PhoneFirebaseFiles {
   /** Android: google-services.json. */
@@ -70,6 +74,10 @@ export interface Settings extends Omit<AppSettings, 'admob'> {
    * and the app's caches from every browser that had one: the way to recall a bad build.
    */
   webWorker: boolean;
+  /** The web build's robots.txt: every crawler may read every page, or none may read any. */
+  robots: RobotsRule;
+  /** The web build's app-ads.txt line, from AdMob; null: the build ships no app-ads.txt. */
+  appAdsTxt: string | null;
 }
 
 export type Environment = Readonly<Record<string, string | undefined>>;
@@ -218,6 +226,11 @@ export function resolveSettings(env: Environment, options: ResolveOptions = {}):
   if (webWorker !== 'on' && webWorker !== 'off') {
     problem('WEB_WORKER', `"${webWorker}" is neither on nor off`);
   }
+  const robots = given('ROBOTS') ?? buildDefaults.ZAVREL_ROBOTS;
+  if (!isRobotsRule(robots))
+    problem('ROBOTS', `"${robots}" is neither ${robotsRules.join(' nor ')}`);
+  const appAdsTxt = given('APP_ADS_TXT') ?? null;
+  if (appAdsTxt !== null) problem('APP_ADS_TXT', appAdsTxtProblem(appAdsTxt));
 
   if (profile === 'production') {
     const facts = {
@@ -242,6 +255,8 @@ export function resolveSettings(env: Environment, options: ResolveOptions = {}):
     phoneFirebase,
     icon,
     webWorker: webWorker === 'on',
+    robots: isRobotsRule(robots) ? robots : buildDefaults.ZAVREL_ROBOTS,
+    appAdsTxt,
   };
 }
 

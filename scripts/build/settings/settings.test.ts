@@ -102,6 +102,8 @@ describe('an empty environment', () => {
       readerFeatures: { search: false, textSize: false, favourites: false, shareImage: false },
       icon: 'assets/icon.png',
       webWorker: true,
+      robots: 'allow',
+      appAdsTxt: null,
     });
   });
 });
@@ -176,6 +178,12 @@ describe('each setting is checked against its form', () => {
     ['ZAVREL_WEB_WORKER', 'off', true],
     ['ZAVREL_WEB_WORKER', '0', false],
     ['ZAVREL_WEB_WORKER', 'OFF', false],
+    ['ZAVREL_ROBOTS', 'disallow', true],
+    ['ZAVREL_ROBOTS', 'deny', false],
+    ['ZAVREL_APP_ADS_TXT', 'google.com, pub-1234567890123456, DIRECT, f08c47fec0942fa0', true],
+    ['ZAVREL_APP_ADS_TXT', 'google.com, pub-123456789012345, DIRECT, f08c47fec0942fa0', false],
+    ['ZAVREL_APP_ADS_TXT', 'google.com, pub-1234567890123456, RESELLER, f08c47fec0942fa0', false],
+    ['ZAVREL_APP_ADS_TXT', 'ca-app-pub-1234567890123456~1234567890', false],
   ])('%s=%s accepted: %s', (setting, given, accepted) => {
     expect(badSettings({ [setting]: given })).toEqual(accepted ? [] : [setting]);
   });
