@@ -9,7 +9,10 @@ import { StyleSheet } from 'react-native';
 
 import { useSettings } from './AppContext';
 import { categories } from './catalogue';
-import { FavouritesScreen, screenTitle as favouritesTitle } from './features/favourites/FavouritesScreen';
+import {
+  FavouritesScreen,
+  screenTitle as favouritesTitle,
+} from './features/favourites/FavouritesScreen';
 import { withHomeDrawer } from './navigation/homeDrawerRouter';
 import { useHomeFontsReady } from './fontLoading';
 import type { RootStackParamList } from './navigation/rootStack';

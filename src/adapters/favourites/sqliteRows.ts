@@ -124,4 +124,3 @@ export function sqliteStorage(open: () => Promise<SqlDatabase>): FavouritesStora
     onOutsideChange: () => () => undefined,
   };
 }
-

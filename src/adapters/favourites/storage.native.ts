@@ -6,5 +6,7 @@ import type { FavouritesStorage } from './types';
  * opened at the first call, so an app that never reads favourites never touches either.
  */
 export function createFavouritesStorage(): FavouritesStorage {
-  return sqliteStorage(async () => (await import('expo-sqlite')).openDatabaseAsync('favourites.db'));
+  return sqliteStorage(async () =>
+    (await import('expo-sqlite')).openDatabaseAsync('favourites.db'),
+  );
 }

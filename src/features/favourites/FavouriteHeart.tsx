@@ -49,7 +49,12 @@ export function FavouriteHeart({
       style={({ pressed }) => [styles.button, pressed && styles.pressed, !known && styles.unknown]}
       testID="favourite-heart"
     >
-      <Text style={styles.glyph} allowFontScaling={false} aria-hidden importantForAccessibility="no">
+      <Text
+        style={styles.glyph}
+        allowFontScaling={false}
+        aria-hidden
+        importantForAccessibility="no"
+      >
         {marked ? filled : outline}
       </Text>
     </Pressable>

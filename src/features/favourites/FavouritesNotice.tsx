@@ -10,7 +10,12 @@ export function FavouritesNotice({ favourites }: { favourites: Favourites }) {
   const notice = useFavouritesState(favourites)?.notice ?? null;
   if (!notice) return null;
   return (
-    <View style={styles.bar} accessibilityLiveRegion="polite" role="alert" testID="favourites-notice">
+    <View
+      style={styles.bar}
+      accessibilityLiveRegion="polite"
+      role="alert"
+      testID="favourites-notice"
+    >
       <Text style={styles.text} {...arabicText}>
         {notice}
       </Text>
