@@ -110,7 +110,8 @@ describe('favourites', () => {
     assert.match(await fontOf(islmic[0]), /Lemonada/);
     assert.match(await fontOf(jokes[0]), /BalooBhaijaan/);
     await screenshot(page, 'favourites-list');
-    // And the feed's hearts say the same after the reload.
+    // And the feed's hearts say the same after the reload: back to Home, the drawer closed.
+    await page.goBack();
     await page.goBack();
     await openCategory(page, 'اسلاميات', islmic[0]);
     await cardOf(page, islmic[1]).locator('[aria-pressed="true"]').waitFor();
@@ -185,6 +186,18 @@ describe('favourites', () => {
     const good = { category: 'jokes', id: 'x1', text: 'نص سليم', markedAt: '2027-01-01T00:00:00Z' };
     const bad = [
       {
+        name: 'too-big.json',
+        buffer: Buffer.alloc(10_000_000, 0x20),
+        says: ['الملف أكبر من 10 ميغابايت، فلم يُقرأ.'],
+      },
+      {
+        name: 'other.json',
+        buffer: Buffer.from(
+          JSON.stringify({ format: 'another-app', version: 1, favourites: [good] }),
+        ),
+        says: ['ليس هذا ملف مفضلة من هذا التطبيق.'],
+      },
+      {
         name: 'unknown-category.json',
         buffer: Buffer.from(
           JSON.stringify({
@@ -198,18 +211,6 @@ describe('favourites', () => {
           }),
         ),
         says: ['مرفوض: 2', 'المدخل 2: فئة غير معروفة', 'المدخل 3: ليس فيه نص'],
-      },
-      {
-        name: 'too-big.json',
-        buffer: Buffer.alloc(10_000_000, 0x20),
-        says: ['الملف أكبر من 10 ميغابايت، فلم يُقرأ.'],
-      },
-      {
-        name: 'other.json',
-        buffer: Buffer.from(
-          JSON.stringify({ format: 'another-app', version: 1, favourites: [good] }),
-        ),
-        says: ['ليس هذا ملف مفضلة من هذا التطبيق.'],
       },
     ];
     for (const { name, buffer, says } of bad) {
