@@ -235,6 +235,44 @@ describe('favourites', () => {
     await context.close();
   });
 
+  test('a write the browser refuses leaves the hearts and the list as they were, with one message', async () => {
+    const { page, context, errors } = await openFeaturesHome(browser);
+    await openCategory(page, 'نكت', jokes[0]);
+    await mark(page, jokes[0]);
+    // From now on the browser refuses every write, as a full disk does.
+    await page.evaluate(() => {
+      IDBObjectStore.prototype.put = () => {
+        throw new DOMException('The quota has been exceeded.', 'QuotaExceededError');
+      };
+      IDBObjectStore.prototype.delete = IDBObjectStore.prototype.put;
+    });
+    const refused = 'تعذّر حفظ المفضلة على هذا الجهاز، فبقيت كما كانت.';
+    // Two marks and an unmark, each refused.
+    for (const text of [jokes[1], jokes[2], jokes[0]]) {
+      await cardOf(page, text).getByRole('button', { name: heart, exact: true }).click();
+    }
+    await page.getByText(refused, { exact: true }).waitFor();
+    // Every heart has had its answer: none waits for its write any more.
+    await page.waitForFunction(
+      () => !document.querySelector('[data-testid="favourite-heart"][aria-disabled="true"]'),
+    );
+    assert.equal(await page.getByText(refused, { exact: true }).count(), 1);
+    const pressed = (text) =>
+      cardOf(page, text).getByRole('button', { name: heart }).getAttribute('aria-pressed');
+    assert.deepEqual(
+      [await pressed(jokes[0]), await pressed(jokes[1]), await pressed(jokes[2])],
+      ['true', 'false', 'false'],
+    );
+    await screenshot(page, 'favourites-write-refused');
+    await page.goBack();
+    await openFavourites(page);
+    const texts = await listed(page);
+    assert.equal(texts.length, 1);
+    assert.ok(texts[0].includes(jokes[0]));
+    assert.deepEqual(errors, []);
+    await context.close();
+  });
+
   test("two tabs see each other's marks", async () => {
     const { page, context, errors } = await openFeaturesHome(browser);
     await openFavourites(page);
