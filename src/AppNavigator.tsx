@@ -9,6 +9,10 @@ import { StyleSheet } from 'react-native';
 
 import { useSettings } from './AppContext';
 import { categories } from './catalogue';
+import {
+  FavouritesScreen,
+  screenTitle as favouritesTitle,
+} from './features/favourites/FavouritesScreen';
 import { withHomeDrawer } from './navigation/homeDrawerRouter';
 import { useHomeFontsReady } from './fontLoading';
 import type { RootStackParamList } from './navigation/rootStack';
@@ -53,6 +57,7 @@ function appRouter<ParamList extends ParamListBase, Action extends NavigationAct
 
 /** The app's routes on an already prepared set of services. */
 export function AppNavigator() {
+  const { readerFeatures } = useSettings();
   return (
     <Stack.Navigator
       initialRouteName="Splash"
@@ -85,6 +90,13 @@ export function AppNavigator() {
         />
       ))}
       <Stack.Screen name="WebPageScreen" component={WebPage} options={{ headerShown: false }} />
+      {readerFeatures.favourites && (
+        <Stack.Screen
+          name="Favourites"
+          component={FavouritesScreen}
+          options={{ ...pageHeaderOptions, title: favouritesTitle }}
+        />
+      )}
     </Stack.Navigator>
   );
 }

@@ -7,6 +7,7 @@ import {
 } from '../src/adapters/documents/embedded';
 import type { ProcessExit } from '../src/adapters/exit/types';
 import { settingsFrom } from '../src/config';
+import { createFakeFavourites, type FakeFavourites } from './favourites/fakeFavourites';
 import type { Rect, WebViewService, WebViewSettings } from '../src/adapters/webview/types';
 
 export interface Fakes extends Adapters {
@@ -22,6 +23,7 @@ export interface Fakes extends Adapters {
   banners: BannerProps[];
   webView: FakeWebView;
   privacy: FakePrivacyOptions;
+  favourites: FakeFavourites;
 }
 
 export interface FakePrivacyOptions extends PrivacyOptions {
@@ -139,6 +141,7 @@ export function createFakes(seed: Seed = {}): Fakes {
     },
     ads,
     webView: createFakeWebView(),
+    favourites: createFakeFavourites(),
     copied,
     copyConfirmations,
     shared,

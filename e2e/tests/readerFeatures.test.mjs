@@ -1,14 +1,18 @@
 // The export with every reader feature on. The other files test the default export, which has
 // none of them; what the features add is tested here, on this one.
 import assert from 'node:assert/strict';
-import { readFileSync } from 'node:fs';
+import { Buffer } from 'node:buffer';
+import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
 import { after, before, describe, test } from 'node:test';
 
-import { featuresSettings, launchBrowser, openFeaturesHome } from '../harness.mjs';
+import { featuresSettings, launchBrowser, openFeaturesHome, screenshot } from '../harness.mjs';
 
 const seeded = (collection) =>
   JSON.parse(readFileSync(new URL(`../../content/${collection}.json`, import.meta.url), 'utf8'));
 const islmic = seeded('islmic');
+const jokes = seeded('jokes');
 
 let browser;
 before(async () => {
@@ -29,6 +33,259 @@ describe('the export with every reader feature on', () => {
     const { page, context, errors } = await openFeaturesHome(browser);
     await page.getByText('اسلاميات', { exact: true }).click();
     await page.getByText(islmic[0], { exact: true }).waitFor();
+    assert.deepEqual(errors, []);
+    await context.close();
+  });
+});
+
+describe('favourites', () => {
+  const heart = 'مفضلة';
+  const cardOf = (page, text) => page.getByTestId('quote-card').filter({ hasText: text });
+  const rows = (page) => page.getByTestId('favourite-row');
+
+  /** Marks the card's text and waits until the heart says the browser has kept it. */
+  async function mark(page, text) {
+    const card = cardOf(page, text);
+    await card.getByRole('button', { name: heart, exact: true }).click();
+    await card.locator('[aria-pressed="true"]').waitFor();
+  }
+
+  async function openCategory(page, tile, firstText) {
+    await page.getByRole('button', { name: tile, exact: true }).click();
+    await page.getByText(firstText, { exact: true }).waitFor();
+  }
+
+  async function openFavourites(page) {
+    await page.getByRole('button', { name: 'Open navigation menu' }).click();
+    await page.getByRole('button', { name: 'المفضلة', exact: true }).click();
+    await page.getByRole('button', { name: 'استيراد', exact: true }).waitFor();
+  }
+
+  /** The texts the favourites screen lists, top to bottom, with each row's category. */
+  async function listed(page) {
+    await page.getByTestId('favourites-list').waitFor();
+    return rows(page).evaluateAll((elements) => elements.map((row) => row.innerText.trim()));
+  }
+
+  /** Home on a fresh profile with three texts of two categories marked, newest last. */
+  async function withThreeMarked() {
+    const app = await openFeaturesHome(browser);
+    const { page } = app;
+    await openCategory(page, 'اسلاميات', islmic[0]);
+    await mark(page, islmic[0]);
+    await mark(page, islmic[1]);
+    await page.goBack();
+    await openCategory(page, 'نكت', jokes[0]);
+    await mark(page, jokes[0]);
+    await page.goBack();
+    return app;
+  }
+
+  const expectThree = (texts) => {
+    assert.equal(texts.length, 3);
+    // Newest first, each under its category's title.
+    [
+      ['نكت', jokes[0]],
+      ['اسلاميات', islmic[1]],
+      ['اسلاميات', islmic[0]],
+    ].forEach(([title, text], index) => {
+      assert.ok(texts[index].startsWith(title), `row ${index + 1}: ${texts[index]}`);
+      assert.ok(texts[index].includes(text), `row ${index + 1}: ${texts[index]}`);
+    });
+  };
+
+  test('three texts of two categories, marked, are there after a reload', async () => {
+    const { page, context, errors } = await withThreeMarked();
+    await page.reload();
+    await page.getByText('zavrel', { exact: true }).waitFor({ timeout: 15_000 });
+    await openFavourites(page);
+    expectThree(await listed(page));
+    assert.equal(
+      await page.locator('[data-testid="favourite-row"] [aria-pressed="true"]').count(),
+      3,
+    );
+    // The list's rows in their category's font.
+    const fontOf = (text) =>
+      page.getByText(text, { exact: true }).evaluate((el) => getComputedStyle(el).fontFamily);
+    assert.match(await fontOf(islmic[0]), /Lemonada/);
+    assert.match(await fontOf(jokes[0]), /BalooBhaijaan/);
+    await screenshot(page, 'favourites-list');
+    // And the feed's hearts say the same after the reload: back to Home, the drawer closed.
+    await page.goBack();
+    await page.goBack();
+    await openCategory(page, 'اسلاميات', islmic[0]);
+    await cardOf(page, islmic[1]).locator('[aria-pressed="true"]').waitFor();
+    await screenshot(page, 'favourites-feed-hearts');
+    assert.equal(
+      await cardOf(page, islmic[2])
+        .getByRole('button', { name: heart })
+        .getAttribute('aria-pressed'),
+      'false',
+    );
+    assert.deepEqual(errors, []);
+    await context.close();
+  });
+
+  test('exported, then imported on a clean profile, they are all back', async () => {
+    const folder = mkdtempSync(path.join(os.tmpdir(), 'zavrel-favourites-'));
+    try {
+      const first = await withThreeMarked();
+      await openFavourites(first.page);
+      const [download] = await Promise.all([
+        first.page.waitForEvent('download'),
+        first.page.getByRole('button', { name: 'تصدير', exact: true }).click(),
+      ]);
+      const file = path.join(folder, download.suggestedFilename());
+      await download.saveAs(file);
+      assert.match(download.suggestedFilename(), /^zavrel-favourites-\d{4}-\d{2}-\d{2}\.json$/);
+      const exported = JSON.parse(readFileSync(file, 'utf8'));
+      assert.equal(exported.format, 'zavrel-favourites');
+      assert.equal(exported.version, 1);
+      assert.deepEqual(
+        exported.favourites.map(({ category, text }) => [category, text]),
+        [
+          ['jokes', jokes[0]],
+          ['islmic', islmic[1]],
+          ['islmic', islmic[0]],
+        ],
+      );
+      assert.deepEqual(first.errors, []);
+      await first.context.close();
+
+      const second = await openFeaturesHome(browser);
+      const { page } = second;
+      await openFavourites(page);
+      assert.deepEqual(await listed(page), []);
+      const [chooser] = await Promise.all([
+        page.waitForEvent('filechooser'),
+        page.getByRole('button', { name: 'استيراد', exact: true }).click(),
+      ]);
+      await chooser.setFiles(file);
+      await page.getByText('أُضيف: 3', { exact: true }).waitFor();
+      await page.getByText('موجود من قبل: 0', { exact: true }).waitFor();
+      expectThree(await listed(page));
+      await screenshot(page, 'favourites-imported');
+      // Written, not only shown.
+      await page.reload();
+      await page.getByText('zavrel', { exact: true }).waitFor({ timeout: 15_000 });
+      await openFavourites(page);
+      expectThree(await listed(page));
+      assert.deepEqual(second.errors, []);
+      await second.context.close();
+    } finally {
+      rmSync(folder, { recursive: true, force: true });
+    }
+  });
+
+  test('a bad file is refused, and nothing of it is written', async () => {
+    const { page, context, errors } = await openFeaturesHome(browser);
+    await openCategory(page, 'نكت', jokes[0]);
+    await mark(page, jokes[0]);
+    await page.goBack();
+    await openFavourites(page);
+    const good = { category: 'jokes', id: 'x1', text: 'نص سليم', markedAt: '2027-01-01T00:00:00Z' };
+    const bad = [
+      {
+        name: 'too-big.json',
+        buffer: Buffer.alloc(10_000_000, 0x20),
+        says: ['الملف أكبر من 10 ميغابايت، فلم يُقرأ.'],
+      },
+      {
+        name: 'other.json',
+        buffer: Buffer.from(
+          JSON.stringify({ format: 'another-app', version: 1, favourites: [good] }),
+        ),
+        says: ['ليس هذا ملف مفضلة من هذا التطبيق.'],
+      },
+      {
+        name: 'unknown-category.json',
+        buffer: Buffer.from(
+          JSON.stringify({
+            format: 'zavrel-favourites',
+            version: 1,
+            favourites: [
+              good,
+              { ...good, id: 'x2', category: 'recipes' },
+              { ...good, id: 'x3', text: 7 },
+            ],
+          }),
+        ),
+        says: ['مرفوض: 2', 'المدخل 2: فئة غير معروفة', 'المدخل 3: ليس فيه نص'],
+      },
+    ];
+    for (const { name, buffer, says } of bad) {
+      const [chooser] = await Promise.all([
+        page.waitForEvent('filechooser'),
+        page.getByRole('button', { name: 'استيراد', exact: true }).click(),
+      ]);
+      await chooser.setFiles({ name, mimeType: 'application/json', buffer });
+      const report = page.getByTestId('favourites-report');
+      await report.getByText('رُفض الملف، ولم يُحفظ منه شيء.', { exact: true }).waitFor();
+      for (const line of says) await report.getByText(line, { exact: true }).waitFor();
+      assert.equal(await rows(page).count(), 1, name);
+    }
+    await screenshot(page, 'favourites-refused');
+    await page.reload();
+    await page.getByText('zavrel', { exact: true }).waitFor({ timeout: 15_000 });
+    await openFavourites(page);
+    const texts = await listed(page);
+    assert.equal(texts.length, 1);
+    assert.ok(texts[0].includes(jokes[0]));
+    assert.deepEqual(errors, []);
+    await context.close();
+  });
+
+  test('a write the browser refuses leaves the hearts and the list as they were, with one message', async () => {
+    const { page, context, errors } = await openFeaturesHome(browser);
+    await openCategory(page, 'نكت', jokes[0]);
+    await mark(page, jokes[0]);
+    // From now on the browser refuses every write, as a full disk does.
+    await page.evaluate(() => {
+      IDBObjectStore.prototype.put = () => {
+        throw new DOMException('The quota has been exceeded.', 'QuotaExceededError');
+      };
+      IDBObjectStore.prototype.delete = IDBObjectStore.prototype.put;
+    });
+    const refused = 'تعذّر حفظ المفضلة على هذا الجهاز، فبقيت كما كانت.';
+    // Two marks and an unmark, each refused.
+    for (const text of [jokes[1], jokes[2], jokes[0]]) {
+      await cardOf(page, text).getByRole('button', { name: heart, exact: true }).click();
+    }
+    await page.getByText(refused, { exact: true }).waitFor();
+    // Every heart has had its answer: none waits for its write any more.
+    await page.waitForFunction(
+      () => !document.querySelector('[data-testid="favourite-heart"][aria-disabled="true"]'),
+    );
+    assert.equal(await page.getByText(refused, { exact: true }).count(), 1);
+    const pressed = (text) =>
+      cardOf(page, text).getByRole('button', { name: heart }).getAttribute('aria-pressed');
+    assert.deepEqual(
+      [await pressed(jokes[0]), await pressed(jokes[1]), await pressed(jokes[2])],
+      ['true', 'false', 'false'],
+    );
+    await screenshot(page, 'favourites-write-refused');
+    await page.goBack();
+    await openFavourites(page);
+    const texts = await listed(page);
+    assert.equal(texts.length, 1);
+    assert.ok(texts[0].includes(jokes[0]));
+    assert.deepEqual(errors, []);
+    await context.close();
+  });
+
+  test("two tabs see each other's marks", async () => {
+    const { page, context, errors } = await openFeaturesHome(browser);
+    await openFavourites(page);
+    assert.deepEqual(await listed(page), []);
+    const other = await context.newPage();
+    await other.goto(new URL('/', page.url()).href);
+    await other.getByText('zavrel', { exact: true }).waitFor({ timeout: 15_000 });
+    await openCategory(other, 'نكت', jokes[0]);
+    await mark(other, jokes[1]);
+    await rows(page).filter({ hasText: jokes[1] }).waitFor();
+    // And back: unmarked in the first tab, the second tab's heart empties.
+    await rows(page).getByRole('button', { name: heart }).click();
+    await cardOf(other, jokes[1]).locator('[aria-pressed="false"]').waitFor();
     assert.deepEqual(errors, []);
     await context.close();
   });

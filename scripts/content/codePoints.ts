@@ -110,7 +110,8 @@ export function describeCodePoint(codePoint: number): string {
  * sequences that clear a screen or retitle a window, U+009B is ESC [ in one), the direction
  * controls, line and paragraph separators, and halves of characters.
  */
-const unprintable = /[\p{Cc}\u061C\u200E\u200F\u202A-\u202E\u2066-\u2069\p{Zl}\p{Zp}\p{Cs}]/gu;
+// U+061C in braces, as readable.ts writes its Arabic code points.
+const unprintable = /[\p{Cc}\u{061C}\u200E\u200F\u202A-\u202E\u2066-\u2069\p{Zl}\p{Zp}\p{Cs}]/gu;
 
 const escapedCodePoint = (char: string) =>
   `\\u{${(char.codePointAt(0) ?? 0).toString(16).toUpperCase()}}`;

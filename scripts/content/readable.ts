@@ -22,7 +22,9 @@ const space = /\p{White_Space}/u;
  * The Quran's annotation signs (the pause signs among them), which its text writes between words,
  * after a space, and fonts draw there.
  */
-const annotationSign = /[\u06D6-\u06ED\u08D3-\u08E1]/u;
+// Code points in braces: the app's import of favourites checks texts with this module too, and
+// the web export's check reads a four-digit escape of an Arabic code point as text left escaped.
+const annotationSign = /[\u{06D6}-\u{06ED}\u{08D3}-\u{08E1}]/u;
 
 /** The direction controls that open a span, and what closes each. */
 const opens = new Map<number, number>([

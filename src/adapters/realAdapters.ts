@@ -5,6 +5,7 @@ import { createEmbeddedStore } from './documents/embedded';
 import { contentSeed } from './documents/seed';
 import type { DocumentStore } from './documents/types';
 import { processExit } from './exit/exit';
+import { createFavouritesAdapter } from './favourites';
 import { systemShareSheet } from './share/share';
 import type { Adapters } from './types';
 import { createWebViewService } from './webview';
@@ -29,5 +30,6 @@ export function createRealAdapters(settings: AppSettings): Adapters {
     exit: processExit,
     ads: adsClient,
     webView: createWebViewService(),
+    favourites: createFavouritesAdapter(),
   };
 }

@@ -2,6 +2,7 @@ import type { AdsClient } from './ads/types';
 import type { Clipboard } from './clipboard/types';
 import type { DocumentStore } from './documents/types';
 import type { ProcessExit } from './exit/types';
+import type { FavouritesAdapter } from './favourites/types';
 import type { ShareSheet } from './share/types';
 import type { WebViewService } from './webview/types';
 
@@ -13,4 +14,6 @@ export interface Adapters {
   exit: ProcessExit;
   ads: AdsClient;
   webView: WebViewService;
+  /** Marked texts, kept on the device; used only by builds with favourites on. */
+  favourites: FavouritesAdapter;
 }

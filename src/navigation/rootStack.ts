@@ -10,6 +10,8 @@ export type RootStackParamList = {
   Home: undefined;
   /** One of the two configured addresses, by name. */
   WebPageScreen: { page: WebPageName };
+  /** Builds with favourites only. */
+  Favourites: undefined;
 } & { [page in PageName]: undefined };
 
 export type RootNavigation = NativeStackNavigationProp<RootStackParamList>;

@@ -18,7 +18,8 @@ import { arabicText, arabicView, landmarks } from '../components/accessibility';
 import { moveFocus } from '../components/drawer/platform';
 import { SideDrawer } from '../components/drawer/SideDrawer';
 import { homeRows, type Category, type TileIcon } from '../catalogue';
-import { MaterialIcons, type MaterialIconName } from '../icons';
+import { featureEntries, type DrawerIcon, type FeatureEntry } from '../features/drawerEntries';
+import { MaterialIcons } from '../icons';
 import { drawerActions, isDrawerOpen } from '../navigation/homeDrawerRouter';
 import { useRootNavigation } from '../navigation/rootStack';
 import type { WebPageName } from '../navigation/routes';
@@ -84,7 +85,7 @@ function DrawerRow({
   ref,
 }: {
   title: string;
-  icon: MaterialIconName;
+  icon: DrawerIcon;
   onPress: () => void;
   ref?: Ref<ComponentRef<typeof View>>;
 }) {
@@ -100,7 +101,13 @@ function DrawerRow({
       <Text style={styles.drawerRowTitle} {...arabicText}>
         {title}
       </Text>
-      <MaterialIcons name={icon} size={24} color={colors.text} />
+      {typeof icon === 'string' ? (
+        <MaterialIcons name={icon} size={24} color={colors.text} />
+      ) : (
+        <Text style={styles.drawerGlyph} allowFontScaling={false} aria-hidden>
+          {icon.glyph}
+        </Text>
+      )}
     </Pressable>
   );
 }
@@ -141,6 +148,12 @@ export function Home() {
       }),
     [navigation],
   );
+  const openFeature = (entry: FeatureEntry, row: ComponentRef<typeof View> | null) => {
+    if (!navigation.isFocused()) return;
+    opener.current = row;
+    entry.open(navigation);
+  };
+  const featureRows = useRef(new Map<string, ComponentRef<typeof View> | null>());
   // As with the entries: a second tap that comes before the feed has covered Home opens nothing.
   const openCategory = (category: Category) => {
     if (navigation.isFocused()) navigation.push(category.page);
@@ -169,6 +182,19 @@ export function Home() {
         icon="alternate-email"
         onPress={() => openWebPage('contact', contactEntry)}
       />
+      {featureEntries
+        .filter(({ feature }) => settings.readerFeatures[feature])
+        .map((entry) => (
+          <DrawerRow
+            key={entry.feature}
+            ref={(row) => {
+              featureRows.current.set(entry.feature, row);
+            }}
+            title={entry.title}
+            icon={entry.icon}
+            onPress={() => openFeature(entry, featureRows.current.get(entry.feature) ?? null)}
+          />
+        ))}
       {privacyRequired && (
         <DrawerRow title="إعدادات الخصوصية" icon="privacy-tip" onPress={() => privacy.show()} />
       )}
@@ -297,4 +323,5 @@ const styles = StyleSheet.create({
   drawerRowPressed: { backgroundColor: 'rgba(255, 255, 255, 0.12)' },
   drawerRowTitle: { ...defaultText, fontSize: 16, flex: 1, textAlign: 'left' },
   spacer10: { height: 10 },
+  drawerGlyph: { ...defaultText, fontSize: 24, lineHeight: 24, width: 24, textAlign: 'center' },
 });

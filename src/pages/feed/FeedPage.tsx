@@ -1,4 +1,4 @@
-import { useCallback, useState, type ComponentType } from 'react';
+import { useCallback, useMemo, useState, type ComponentType } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { useAdapters } from '../../AppContext';
@@ -6,12 +6,15 @@ import type { StoredDocument } from '../../adapters/documents/types';
 import { categoryOf, type Category, type PageName } from '../../catalogue';
 import { landmarks } from '../../components/accessibility';
 import { useFontGroup } from '../../fontLoading';
+import { FavouriteHeart } from '../../features/favourites/FavouriteHeart';
+import { FavouritesNotice } from '../../features/favourites/FavouritesNotice';
+import { useFavourites } from '../../features/favourites/useFavourites';
 import { cardFontGroup } from '../../fonts';
 // A stand-in that does nothing when the build's test door is shut (scripts/build/substitutions.js).
 import { withRenderCount } from '../../testDoor';
 import { defaultText } from '../../theme';
 import { FeedList } from './FeedList';
-import { QuoteCard } from './QuoteCard';
+import { QuoteCard, type RenderHeart } from './QuoteCard';
 import { quoteTextOf } from './feedRules';
 import { useLiveDocuments } from './useLiveDocuments';
 
@@ -27,6 +30,8 @@ export function FeedPage({ category }: { category: Category }) {
   const cardFontIn = useFontGroup(cardFontGroup(category.cardTextFont));
   // The benchmark's builds count card renders from here, outside the card.
   const [Card] = useState(() => withRenderCount(QuoteCard));
+  // Builds with favourites only: without them the cards are drawn as they always were.
+  const favourites = useFavourites();
 
   /** Copies the text of the document at this position of the latest list, as it is now. */
   const onPressed = useCallback(
@@ -49,6 +54,21 @@ export function FeedPage({ category }: { category: Category }) {
     [clipboard, share, textAt],
   );
 
+  const renderHeart = useMemo<RenderHeart | undefined>(
+    () =>
+      favourites
+        ? (documentId, position) => (
+            <FavouriteHeart
+              favourites={favourites}
+              collection={category.collection}
+              id={documentId}
+              text={() => textAt(position())}
+            />
+          )
+        : undefined,
+    [favourites, category.collection, textAt],
+  );
+
   const renderCard = useCallback(
     (document: StoredDocument, position: number) => (
       <Card
@@ -58,9 +78,10 @@ export function FeedPage({ category }: { category: Category }) {
         fontSize={category.cardTextSize}
         onPressed={onPressed}
         onPressedShare={onPressedShare}
+        {...(renderHeart ? { documentId: document.id, renderHeart } : {})}
       />
     ),
-    [Card, category.cardTextFont, category.cardTextSize, onPressed, onPressedShare],
+    [Card, category.cardTextFont, category.cardTextSize, onPressed, onPressedShare, renderHeart],
   );
 
   return (
@@ -70,6 +91,7 @@ export function FeedPage({ category }: { category: Category }) {
       ) : (
         <Text style={defaultText}>loading data .. please Wait..</Text>
       )}
+      {favourites && <FavouritesNotice favourites={favourites} />}
     </View>
   );
 }

@@ -1,4 +1,4 @@
-import { memo, useCallback, useLayoutEffect, useRef } from 'react';
+import { memo, useCallback, useLayoutEffect, useRef, type ReactElement } from 'react';
 import { StyleSheet, Text, View, type TextStyle } from 'react-native';
 
 import { IconButton } from '../../components/IconButton';
@@ -16,15 +16,18 @@ export function _drawLine() {
 /**
  * Share, then copy, at the card's right-hand end. The buttons ask for the card's position when
  * tapped, so the footer stays as it is while its card moves or, on the web, takes another text.
+ * A build with favourites puts the card's heart left of share.
  */
 export function _cardFooter(
   position: () => number,
   onPressed: PositionAction,
   onPressedShare: PositionAction,
+  heart?: ReactElement,
 ) {
   return (
     <View style={styles.footer}>
       <View style={styles.footerButtons}>
+        {heart}
         <IconButton
           icon="share"
           size={28}
@@ -54,7 +57,13 @@ export interface QuoteCardProps {
   fontSize: number;
   onPressed: PositionAction;
   onPressedShare: PositionAction;
+  /** Builds with favourites: the document's id and the heart for it, left of share. */
+  documentId?: string;
+  renderHeart?: RenderHeart;
 }
+
+/** The heart of one document; `position` is the card's at the moment it is asked. */
+export type RenderHeart = (documentId: string, position: () => number) => ReactElement;
 
 const textStyles = new Map<string, TextStyle>();
 
@@ -92,12 +101,14 @@ const CardFooter = memo(function CardFooter({
   position,
   onPressed,
   onPressedShare,
+  heart,
 }: {
   position: () => number;
   onPressed: PositionAction;
   onPressedShare: PositionAction;
+  heart?: ReactElement;
 }) {
-  return _cardFooter(position, onPressed, onPressedShare);
+  return _cardFooter(position, onPressed, onPressedShare, heart);
 });
 
 /**
@@ -111,6 +122,8 @@ export const QuoteCard = memo(function QuoteCard({
   fontSize,
   onPressed,
   onPressedShare,
+  documentId,
+  renderHeart,
 }: QuoteCardProps) {
   // The position this card was last drawn at, which is the one its buttons act on.
   const drawnAt = useRef(position);
@@ -123,7 +136,16 @@ export const QuoteCard = memo(function QuoteCard({
       <View style={styles.column}>
         <QuoteText text={text} fontFamily={fontFamily} fontSize={fontSize} />
         {divider}
-        <CardFooter position={positionNow} onPressed={onPressed} onPressedShare={onPressedShare} />
+        <CardFooter
+          position={positionNow}
+          onPressed={onPressed}
+          onPressedShare={onPressedShare}
+          heart={
+            documentId !== undefined && renderHeart
+              ? renderHeart(documentId, positionNow)
+              : undefined
+          }
+        />
       </View>
     </View>
   );
