@@ -69,8 +69,9 @@ export function ZavrelApp({ adapters, settings }: RootProps & { adapters: Adapte
         ) : (
           <View style={styles.root} />
         )}
-        {/* Over the navigator: the web view covers the page area of the web page screen. */}
-        <adapters.webView.Host />
+        {/* Over the navigator: the web view covers the page area of the web page screen. A browser
+            opens the pages in tabs of their own and has no web view to draw. */}
+        {adapters.webView.kind === 'in-app' && <adapters.webView.Host />}
       </AppContextProvider>
     </SafeAreaProvider>
   );

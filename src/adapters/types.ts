@@ -3,7 +3,7 @@ import type { Clipboard } from './clipboard/types';
 import type { DocumentStore } from './documents/types';
 import type { ProcessExit } from './exit/types';
 import type { ShareSheet } from './share/types';
-import type { WebViewService } from './webview/types';
+import type { WebPages } from './webview/types';
 
 /** Every platform service the screens use. The app mounts the real set, tests mount fakes. */
 export interface Adapters {
@@ -12,5 +12,5 @@ export interface Adapters {
   share: ShareSheet;
   exit: ProcessExit;
   ads: AdsClient;
-  webView: WebViewService;
+  webView: WebPages;
 }

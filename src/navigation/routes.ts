@@ -21,6 +21,14 @@ import { categories, type PageName } from '../catalogue';
 export type WebPageName = 'rate' | 'contact';
 const webPageNames: readonly WebPageName[] = ['rate', 'contact'];
 
+/** The address of one of the two web pages, as this build was configured. */
+export function webPageAddress(
+  page: WebPageName,
+  settings: { storeListingUrl: string; contactUrl: string },
+): string {
+  return page === 'contact' ? settings.contactUrl : settings.storeListingUrl;
+}
+
 /** What an address opens above Home. */
 export type Destination =
   { name: PageName; params?: undefined } | { name: 'WebPageScreen'; params: { page: WebPageName } };
