@@ -9,6 +9,8 @@ import type {
 import { CommonActions, StackActions } from '@react-navigation/native';
 
 import { categories, type PageName } from '../catalogue';
+import type { AppSettings } from '../config';
+import { storeListingOf } from './storeListing';
 
 /**
  * The app's addresses: `/` for Home, a category's collection name for its feed, `/rate` and
@@ -22,11 +24,8 @@ export type WebPageName = 'rate' | 'contact';
 const webPageNames: readonly WebPageName[] = ['rate', 'contact'];
 
 /** The address of one of the two web pages, as this build was configured. */
-export function webPageAddress(
-  page: WebPageName,
-  settings: { storeListingUrl: string; contactUrl: string },
-): string {
-  return page === 'contact' ? settings.contactUrl : settings.storeListingUrl;
+export function webPageAddress(page: WebPageName, settings: AppSettings): string {
+  return page === 'contact' ? settings.contactUrl : storeListingOf(settings);
 }
 
 /** What an address opens above Home. */

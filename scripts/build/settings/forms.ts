@@ -27,6 +27,7 @@ export const settingTable = {
   AD_CHILD_DIRECTED: { bundle: true, readBy: phones },
   TRACKING_USAGE_DESCRIPTION: { bundle: false, readBy: ['ios'] },
   STORE_HOST: { bundle: true, readBy: platforms },
+  APPLE_APP_ID: { bundle: true, readBy: ['ios'] },
   CONTACT_URL: { bundle: true, readBy: platforms },
   ICON: { bundle: false, readBy: platforms },
   FIREBASE_PROJECT_ID: { bundle: true, readBy: ['web'] },
@@ -126,6 +127,13 @@ export function storeHostProblem(host: string): string | null {
   return hostPattern.test(host)
     ? null
     : `"${host}" is not a host name (no scheme, port or path), such as play.google.com`;
+}
+
+/** The app's Apple ID: the number App Store Connect gives it, which its App Store address ends in. */
+export function appleAppIdProblem(id: string): string | null {
+  return /^[1-9]\d{0,14}$/.test(id)
+    ? null
+    : `"${id}" is not an Apple ID: needs the digits App Store Connect shows under App Information, such as 1234567890`;
 }
 
 /** The contact entry's address: HTTPS, and its path is one segment, the profile name. */

@@ -14,6 +14,7 @@ import {
   adContentRatingProblem,
   admobAppIdProblem,
   appNameProblem,
+  appleAppIdProblem,
   bannerUnitIdProblem,
   buildDefaults,
   contactUrlProblem,
@@ -106,13 +107,15 @@ export function publicEnvironment(env: Environment): PublicEnvironment {
 
 /** The part of the settings that a bundle reads. */
 export function appSettings(settings: Settings): AppSettings {
-  const { appName, packageId, admob, storeListingUrl, contactUrl, firebase, testDoor } = settings;
+  const { appName, packageId, admob, storeListingUrl, appStoreListingUrl, contactUrl } = settings;
+  const { firebase, testDoor } = settings;
   const { bannerUnitIdAndroid, bannerUnitIdIos, maxAdContentRating, childDirected } = admob;
   return {
     appName,
     packageId,
     admob: { bannerUnitIdAndroid, bannerUnitIdIos, maxAdContentRating, childDirected },
     storeListingUrl,
+    appStoreListingUrl,
     contactUrl,
     firebase,
     testDoor,
@@ -195,6 +198,8 @@ export function resolveSettings(env: Environment, options: ResolveOptions = {}):
   }
   const storeHost = given('STORE_HOST');
   if (storeHost) problem('STORE_HOST', storeHostProblem(storeHost));
+  const appleAppId = given('APPLE_APP_ID');
+  if (appleAppId) problem('APPLE_APP_ID', appleAppIdProblem(appleAppId));
   problem('CONTACT_URL', contactUrlProblem(app.contactUrl));
   checkFirebaseWebConfig(given, problem);
 
