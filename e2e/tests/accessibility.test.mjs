@@ -42,11 +42,10 @@ const openJokes = async (page) => {
 
 describe('axe-core on each screen', () => {
   /**
-   * The rules that may fail: `document-title` alone. The browser tab, like the task switcher
-   * on phones, shows the app's title, which is empty by design; every other serious or critical
-   * violation fails, and so does content outside the landmarks (`region`, moderate).
+   * Every serious or critical violation fails, and so does content outside the landmarks
+   * (`region`, moderate).
    */
-  const allowed = new Set(['document-title']);
+  const allowed = new Set();
   const counts = [];
 
   async function audit(page, screen) {

@@ -14,6 +14,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { after, before, describe, test } from 'node:test';
 
+import { settingsFor } from '../../scripts/build/verifyExport.mjs';
 import {
   workerRecall,
   workerRegistration,
@@ -572,9 +573,30 @@ describe('installable', () => {
       assert.equal(manifest.lang, 'ar');
       assert.equal(manifest.display, 'standalone');
       assert.deepEqual(
-        manifest.icons.map(({ sizes }) => sizes),
-        ['192x192', '512x512'],
+        manifest.icons.map(({ sizes, purpose }) => `${sizes} ${purpose}`),
+        ['192x192 any', '512x512 any', '512x512 maskable'],
       );
+      const { errors: manifestErrors } = await cdp.send('Page.getAppManifest');
+      assert.deepEqual(manifestErrors, [], 'Chromium reads the manifest without a complaint');
+
+      // The page's face: the app's name as its title, the build's description in the page and
+      // the manifest, and screenshots for the install prompt, each an image of the size it says.
+      assert.equal(await page.title(), 'zavrel');
+      const description = await page.locator('meta[name="description"]').getAttribute('content');
+      assert.equal(description, settingsFor(process.env, { platforms: ['web'] }).webDescription);
+      assert.equal(manifest.description, description);
+      assert.deepEqual(
+        manifest.screenshots.map(({ form_factor: formFactor }) => formFactor),
+        ['narrow', 'narrow', 'wide'],
+      );
+      for (const shot of [...manifest.screenshots, manifest.icons.at(-1)]) {
+        const size = await page.evaluate(async (src) => {
+          const response = await fetch(src);
+          const image = await createImageBitmap(await response.blob());
+          return `${response.headers.get('content-type')} ${image.width}x${image.height}`;
+        }, shot.src);
+        assert.equal(size, `image/png ${shot.sizes}`, shot.src);
+      }
       const themeColour = await page.locator('meta[name="theme-color"]').getAttribute('content');
       assert.equal(themeColour, manifest.theme_color);
       const favicon = await page.evaluate(async () => {

@@ -79,3 +79,20 @@ test.each(['/rate', '/contact', '/RATE/'])(
     expect(tabs).toEqual([]);
   },
 );
+
+test("the browser tab's title is the app's name, on Home and on a feed", async () => {
+  window.history.replaceState(null, '', '/jokes');
+  const named = { ...settings, appName: 'أقوال' };
+  renderInDom(<ZavrelApp adapters={createFakes()} settings={named} />);
+  await act(async () => {
+    jest.advanceTimersByTime(3_000);
+  });
+  expect(window.location.pathname).toBe('/jokes');
+  expect(document.title).toBe('أقوال');
+  await act(async () => {
+    window.history.back();
+    jest.advanceTimersByTime(1_000);
+  });
+  expect(window.location.pathname).toBe('/');
+  expect(document.title).toBe('أقوال');
+});

@@ -40,6 +40,7 @@ export const settingTable = {
   GOOGLE_SERVICE_INFO_PLIST: { bundle: false, readBy: ['ios'] },
   TEST_DOOR: { bundle: true, readBy: platforms },
   WEB_WORKER: { bundle: false, readBy: ['web'] },
+  WEB_DESCRIPTION: { bundle: false, readBy: ['web'] },
 } as const satisfies Record<string, { bundle: boolean; readBy: readonly Platform[] }>;
 
 export type Stem = keyof typeof settingTable;
@@ -70,6 +71,8 @@ export const buildDefaults = {
   ZAVREL_PROFILE: 'development',
   ZAVREL_ICON: 'assets/icon.png',
   ZAVREL_WEB_WORKER: 'on',
+  ZAVREL_WEB_DESCRIPTION:
+    'نصوص قصيرة في ستة أقسام: اسلاميات، مقولات، هل تعلم، نكت، مسجات ومسجات ساخره. انسخ أي نص أو شاركه.',
   ZAVREL_TRACKING_USAGE_DESCRIPTION: 'يُستخدم هذا المعرّف لعرض إعلانات أنسب لك، ولن يُستخدم لغير ذلك.',
 } as const;
 
@@ -191,6 +194,18 @@ export function appNameProblem(name: string): string | null {
   }
   return [...name].length > appNameMaxLength
     ? `"${name}" is ${[...name].length} characters long; needs ${form}`
+    : null;
+}
+
+/** Search results show about this many characters of a page's description. */
+export const webDescriptionMaxLength = 300;
+
+/** The web page's description, for search results and the install prompt: one line of text. */
+export function webDescriptionProblem(text: string): string | null {
+  const form = `one line of 1 to ${webDescriptionMaxLength} characters`;
+  if (controlCharacter.test(text)) return `holds a control character; needs ${form}`;
+  return [...text].length > webDescriptionMaxLength
+    ? `is ${[...text].length} characters long; needs ${form}`
     : null;
 }
 

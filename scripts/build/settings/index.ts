@@ -31,6 +31,7 @@ import {
   stems,
   storeHostProblem,
   trackingUsageDescriptionProblem,
+  webDescriptionProblem,
   type Platform,
   type Profile,
   type Stem,
@@ -70,6 +71,8 @@ export interface Settings extends Omit<AppSettings, 'admob'> {
    * and the app's caches from every browser that had one: the way to recall a bad build.
    */
   webWorker: boolean;
+  /** The web page's description: its meta description and the web app manifest's. */
+  webDescription: string;
 }
 
 export type Environment = Readonly<Record<string, string | undefined>>;
@@ -218,6 +221,8 @@ export function resolveSettings(env: Environment, options: ResolveOptions = {}):
   if (webWorker !== 'on' && webWorker !== 'off') {
     problem('WEB_WORKER', `"${webWorker}" is neither on nor off`);
   }
+  const webDescription = given('WEB_DESCRIPTION') ?? buildDefaults.ZAVREL_WEB_DESCRIPTION;
+  problem('WEB_DESCRIPTION', webDescriptionProblem(webDescription));
 
   if (profile === 'production') {
     const facts = {
@@ -242,6 +247,7 @@ export function resolveSettings(env: Environment, options: ResolveOptions = {}):
     phoneFirebase,
     icon,
     webWorker: webWorker === 'on',
+    webDescription,
   };
 }
 

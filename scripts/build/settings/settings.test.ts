@@ -104,6 +104,7 @@ describe('an empty environment', () => {
       testDoor: false,
       icon: 'assets/icon.png',
       webWorker: true,
+      webDescription: buildDefaults.ZAVREL_WEB_DESCRIPTION,
     });
   });
 });
@@ -178,6 +179,9 @@ describe('each setting is checked against its form', () => {
     ['ZAVREL_WEB_WORKER', 'off', true],
     ['ZAVREL_WEB_WORKER', '0', false],
     ['ZAVREL_WEB_WORKER', 'OFF', false],
+    ['ZAVREL_WEB_DESCRIPTION', 'أقوال ونكت قصيرة، تنسخها أو تشاركها.', true],
+    ['ZAVREL_WEB_DESCRIPTION', 'two\nlines', false],
+    ['ZAVREL_WEB_DESCRIPTION', 'ن'.repeat(301), false],
   ])('%s=%s accepted: %s', (setting, given, accepted) => {
     expect(badSettings({ [setting]: given })).toEqual(accepted ? [] : [setting]);
   });
