@@ -70,16 +70,17 @@ const focused = (page) =>
 const where = (page) => page.evaluate(() => ({ path: location.pathname, steps: history.length }));
 
 /**
- * What a new tab learnt of the app: its address, and whether it has an opener or a referrer,
- * from both sides (the tab's own script and the browser's account of it).
+ * What a new tab learnt of the app: its address, and whether it had an opener or a referrer as
+ * its page loaded and has an opener now. (Playwright's own `opener()` names the page a tab came
+ * from whatever the tab may reach.)
  */
 async function tabOf(tab) {
   await tab.locator('body[data-opener]').waitFor({ timeout: 5_000 });
   return {
     url: tab.url(),
-    opener: await tab.locator('body').getAttribute('data-opener'),
-    referrer: await tab.locator('body').getAttribute('data-referrer'),
-    openerPage: await tab.opener(),
+    opener: await tab.locator('body').getAttribute('data-opener', { timeout: 1_000 }),
+    referrer: await tab.locator('body').getAttribute('data-referrer', { timeout: 1_000 }),
+    openerNow: await tab.evaluate(() => window.opener !== null),
   };
 }
 
@@ -109,7 +110,7 @@ describe('the drawer entries in a browser', () => {
         url: address,
         opener: 'false',
         referrer: '',
-        openerPage: null,
+        openerNow: false,
       });
       await assertHomeStays(page, before, entry);
       await screenshot(page, `5-web-page-${entry === 'تقييم' ? 'rate' : 'contact'}`);
