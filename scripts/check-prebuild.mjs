@@ -420,6 +420,9 @@ function checkFonts(project) {
         : releaseSettings.EXPO_PUBLIC_ZAVREL_BANNER_UNIT_ID_IOS;
     check(`${platform} bundle carries its banner unit ${unit}`, carries(platform, unit), true);
   }
+  // The iOS rate entry's App Store page is made from it.
+  const appleAppId = releaseSettings.EXPO_PUBLIC_ZAVREL_APPLE_APP_ID;
+  check(`ios bundle carries its Apple ID ${appleAppId}`, carries('ios', appleAppId), true);
   const metadata = JSON.parse(fs.readFileSync(path.join(out, 'metadata.json'), 'utf8'));
   const assetmap = JSON.parse(fs.readFileSync(path.join(out, 'assetmap.json'), 'utf8'));
   for (const platform of ['android', 'ios']) {
