@@ -155,7 +155,7 @@ export default ({ config }: ConfigContext): ExpoConfig => {
     web: {
       bundler: 'metro',
       output: 'single',
-      name: '',
+      name: settings.appName,
       backgroundColor: '#000000',
       favicon: settings.icon,
     },

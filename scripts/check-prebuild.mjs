@@ -663,6 +663,9 @@ function checkFonts(project) {
     /licenses\.txt in Resources/.test(pbxproj),
     true,
   );
+  // The iOS rate entry's App Store page is made from it.
+  const appleAppId = releaseSettings.EXPO_PUBLIC_ZAVREL_APPLE_APP_ID;
+  check(`ios bundle carries its Apple ID ${appleAppId}`, carries('ios', appleAppId), true);
   const metadata = JSON.parse(fs.readFileSync(path.join(out, 'metadata.json'), 'utf8'));
   const assetmap = JSON.parse(fs.readFileSync(path.join(out, 'assetmap.json'), 'utf8'));
   for (const platform of ['android', 'ios']) {

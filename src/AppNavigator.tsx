@@ -7,7 +7,7 @@ import type {
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { StyleSheet } from 'react-native';
 
-import { useSettings } from './AppContext';
+import { useAdapters, useSettings } from './AppContext';
 import { categories } from './catalogue';
 import {
   FavouritesScreen,
@@ -19,7 +19,7 @@ import type { RootStackParamList } from './navigation/rootStack';
 import { categoryPages } from './pages/categoryPages';
 import { pageHeaderOptions } from './pages/feed/pageHeader';
 import { Home } from './pages/home';
-import { withLinks, type Destination, type WebPageName } from './navigation/routes';
+import { webPageAddress, withLinks, type Destination, type WebPageName } from './navigation/routes';
 import { SplashScreen } from './splash/SplashScreen';
 import { splashTitleStyle, splashTitleText } from './splash/splashTitle';
 import { appBarTitle, colors } from './theme';
@@ -43,8 +43,8 @@ function Splash({ route }: { route: { params?: { then?: Destination } } }) {
 }
 
 function WebPage({ route }: { route: { params: { page: WebPageName } } }) {
-  const { storeListingUrl, contactUrl } = useSettings();
-  return <WebPageScreen address={route.params.page === 'contact' ? contactUrl : storeListingUrl} />;
+  const settings = useSettings();
+  return <WebPageScreen address={webPageAddress(route.params.page, settings)} />;
 }
 
 /** The stack's router: Home's drawer as a history step, and addresses opened while running. */
@@ -58,6 +58,9 @@ function appRouter<ParamList extends ParamListBase, Action extends NavigationAct
 /** The app's routes on an already prepared set of services. */
 export function AppNavigator() {
   const { readerFeatures } = useSettings();
+  // Only an app with a web view of its own has the web page screen; a browser opens the pages in
+  // new tabs from Home's drawer.
+  const inAppWebView = useAdapters().webView.kind === 'in-app';
   return (
     <Stack.Navigator
       initialRouteName="Splash"
@@ -89,7 +92,9 @@ export function AppNavigator() {
           }}
         />
       ))}
-      <Stack.Screen name="WebPageScreen" component={WebPage} options={{ headerShown: false }} />
+      {inAppWebView && (
+        <Stack.Screen name="WebPageScreen" component={WebPage} options={{ headerShown: false }} />
+      )}
       {readerFeatures.favourites && (
         <Stack.Screen
           name="Favourites"

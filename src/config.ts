@@ -48,8 +48,10 @@ export interface AppSettings {
     /** Every ad request treated as for a child (COPPA), and consent asked as of one under age. */
     childDirected: boolean;
   };
-  /** The rate entry's page. */
+  /** The rate entry's page: the Google Play listing, as Android and the web open it. */
   storeListingUrl: string;
+  /** The rate entry's page on iOS: the app's App Store page; null without its Apple ID. */
+  appStoreListingUrl: string | null;
   /** The contact entry's page. */
   contactUrl: string;
   /** Absent: the app runs on its embedded document store. */
@@ -79,6 +81,7 @@ export const publicDefaults = {
 
 type PublicStem =
   | keyof typeof publicDefaults
+  | 'APPLE_APP_ID'
   | `FIREBASE_${'PROJECT_ID' | 'API_KEY' | 'APP_ID' | 'AUTH_DOMAIN' | 'STORAGE_BUCKET' | 'MESSAGING_SENDER_ID'}`;
 
 /** The values of the variables a bundle reads, unset or as the environment gave them. */
@@ -88,6 +91,11 @@ export type PublicEnvironment = Partial<Record<`EXPO_PUBLIC_ZAVREL_${PublicStem}
 export function storeListingUrlFor(storeHost: string, packageId: string): string {
   // Built by hand: React Native's URL has no working searchParams.
   return `https://${storeHost.toLowerCase()}/store/apps/details?id=${encodeURIComponent(packageId)}`;
+}
+
+/** The App Store page of the app with this Apple ID (App Store Connect's number for it). */
+export function appStoreListingUrlFor(appleAppId: string): string {
+  return `https://apps.apple.com/app/id${appleAppId}`;
 }
 
 function isAdContentRating(rating: string): rating is AdContentRating {
@@ -100,6 +108,7 @@ export function settingsFrom(env: PublicEnvironment): AppSettings {
   const orDefault = (stem: keyof typeof publicDefaults) => value(stem) ?? publicDefaults[stem];
   const packageId = orDefault('PACKAGE_ID');
   const rating = orDefault('AD_MAX_CONTENT_RATING');
+  const appleAppId = value('APPLE_APP_ID');
   const projectId = value('FIREBASE_PROJECT_ID');
   const apiKey = value('FIREBASE_API_KEY');
   const appId = value('FIREBASE_APP_ID');
@@ -124,6 +133,7 @@ export function settingsFrom(env: PublicEnvironment): AppSettings {
       childDirected: orDefault('AD_CHILD_DIRECTED') === '1',
     },
     storeListingUrl: storeListingUrlFor(orDefault('STORE_HOST'), packageId),
+    appStoreListingUrl: appleAppId ? appStoreListingUrlFor(appleAppId) : null,
     contactUrl: orDefault('CONTACT_URL'),
     firebase,
     testDoor: orDefault('TEST_DOOR') === '1',
@@ -141,6 +151,7 @@ export const config: AppSettings = settingsFrom({
   EXPO_PUBLIC_ZAVREL_AD_MAX_CONTENT_RATING: process.env.EXPO_PUBLIC_ZAVREL_AD_MAX_CONTENT_RATING,
   EXPO_PUBLIC_ZAVREL_AD_CHILD_DIRECTED: process.env.EXPO_PUBLIC_ZAVREL_AD_CHILD_DIRECTED,
   EXPO_PUBLIC_ZAVREL_STORE_HOST: process.env.EXPO_PUBLIC_ZAVREL_STORE_HOST,
+  EXPO_PUBLIC_ZAVREL_APPLE_APP_ID: process.env.EXPO_PUBLIC_ZAVREL_APPLE_APP_ID,
   EXPO_PUBLIC_ZAVREL_CONTACT_URL: process.env.EXPO_PUBLIC_ZAVREL_CONTACT_URL,
   EXPO_PUBLIC_ZAVREL_FIREBASE_PROJECT_ID: process.env.EXPO_PUBLIC_ZAVREL_FIREBASE_PROJECT_ID,
   EXPO_PUBLIC_ZAVREL_FIREBASE_API_KEY: process.env.EXPO_PUBLIC_ZAVREL_FIREBASE_API_KEY,

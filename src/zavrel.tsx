@@ -1,6 +1,6 @@
 import { DarkTheme, NavigationContainer, type Theme } from '@react-navigation/native';
 import * as ExpoSplashScreen from 'expo-splash-screen';
-import { useEffect, useState } from 'react';
+import { useEffect, useMemo, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
@@ -28,8 +28,11 @@ const navigationTheme: Theme = {
   },
 };
 
-// No screen sets a page title of its own: the task switcher shows an empty one.
-const documentTitle = { formatter: () => '' };
+/**
+ * No screen sets a page title of its own: the browser's tab shows the app's name on every screen,
+ * as a phone's task switcher shows the app's label.
+ */
+const documentTitleOf = (appName: string) => ({ formatter: () => appName });
 
 /** What the root is given: its services, and settings other than the build's for a test. */
 interface RootProps {
@@ -42,6 +45,8 @@ export function ZavrelApp({ adapters, settings }: RootProps & { adapters: Adapte
   // and Home waits for them. A feed loads its own card font when it opens.
   const ready = useFontGroup(splashFonts);
   const homeFontsIn = useFontGroup(homeFonts, ready);
+  const { appName } = settings ?? config;
+  const documentTitle = useMemo(() => documentTitleOf(appName), [appName]);
 
   useEffect(() => {
     if (ready) {
@@ -69,8 +74,9 @@ export function ZavrelApp({ adapters, settings }: RootProps & { adapters: Adapte
         ) : (
           <View style={styles.root} />
         )}
-        {/* Over the navigator: the web view covers the page area of the web page screen. */}
-        <adapters.webView.Host />
+        {/* Over the navigator: the web view covers the page area of the web page screen. A browser
+            opens the pages in tabs of their own and has no web view to draw. */}
+        {adapters.webView.kind === 'in-app' && <adapters.webView.Host />}
       </AppContextProvider>
     </SafeAreaProvider>
   );

@@ -72,6 +72,7 @@ const rectText = ({ left, top, width, height }: Rect) => `${left},${top},${width
 function createFakeWebView(): FakeWebView {
   const live = new Set<() => void>();
   const fake: FakeWebView = {
+    kind: 'in-app',
     calls: [],
     openedWith: [],
     pageRect: { left: 0, top: 0, ...testWindow },

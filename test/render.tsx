@@ -66,7 +66,7 @@ export function renderApp(
       <NavigationContainer ref={navigation} linking={linking}>
         <AppNavigator />
       </NavigationContainer>
-      <adapters.webView.Host />
+      {adapters.webView.kind === 'in-app' && <adapters.webView.Host />}
     </>,
     adapters,
     settings,

@@ -5,7 +5,6 @@ import path from 'node:path';
 import { after, before, describe, test } from 'node:test';
 
 import {
-  baseUrl,
   launchBrowser,
   openAppAtMinimumFontSize,
   openHome,
@@ -30,15 +29,6 @@ after(async () => {
   await browser?.close();
 });
 
-/** Every page off the app's own server is a local stand-in: the web page screen shows one. */
-async function standInPages(context) {
-  const origin = new URL(baseUrl).origin;
-  await context.route(
-    (url) => url.origin !== origin,
-    (route) => route.fulfill({ contentType: 'text/html', body: '<body><h1>stand-in</h1></body>' }),
-  );
-}
-
 const openDrawer = async (page) => {
   await page.getByRole('button', { name: 'Open navigation menu' }).click();
   await page.getByRole('navigation').getByText('تقييم', { exact: true }).waitFor();
@@ -52,21 +42,17 @@ const openJokes = async (page) => {
 
 describe('axe-core on each screen', () => {
   /**
-   * The rules that may fail: `document-title` alone. The browser tab, like the task switcher
-   * on phones, shows the app's title, which is empty by design; every other serious or critical
-   * violation fails, and so does content outside the landmarks (`region`, moderate).
+   * Every serious or critical violation fails, and so does content outside the landmarks
+   * (`region`, moderate).
    */
-  const allowed = new Set(['document-title']);
+  const allowed = new Set();
   const counts = [];
 
   async function audit(page, screen) {
     if (!(await page.evaluate(() => 'axe' in window))) {
       await page.addScriptTag({ content: axeSource });
     }
-    // The web page screen's frame holds another site's page, which is not the app's to mend.
-    const { violations, passes } = await page.evaluate(() =>
-      window.axe.run({ exclude: [['[data-testid="in-app-web-view"]']] }, { iframes: false }),
-    );
+    const { violations, passes } = await page.evaluate(() => window.axe.run());
     const byImpact = {};
     for (const { impact } of violations) byImpact[impact] = (byImpact[impact] ?? 0) + 1;
     counts.push({
@@ -97,9 +83,8 @@ describe('axe-core on each screen', () => {
     }
   });
 
-  test('Home, a feed, the open drawer and the web page screen', async () => {
+  test('Home, a feed and the open drawer', async () => {
     const { page, context, errors } = await openHome(browser);
-    await standInPages(context);
     await settle(page);
     await audit(page, 'Home');
     await openJokes(page);
@@ -108,10 +93,6 @@ describe('axe-core on each screen', () => {
     await page.getByText('zavrel', { exact: true }).waitFor();
     await openDrawer(page);
     await audit(page, 'open drawer');
-    await page.getByText('تقييم', { exact: true }).click();
-    await page.locator('[data-testid="in-app-web-view"]').waitFor();
-    await settle(page);
-    await audit(page, 'web page screen');
     assert.deepEqual(errors, []);
     await context.close();
   });

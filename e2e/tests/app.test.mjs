@@ -38,7 +38,8 @@ describe('start-up', () => {
     const elapsed = Date.now() - shownAt;
     assert.ok(elapsed >= 2_500 && elapsed < 5_000, `Home came after ${elapsed} ms`);
     assert.equal(await title.count(), 0, 'the splash is gone');
-    assert.equal(await page.title(), '');
+    // The tab is titled as a phone's task switcher labels the app: by its name.
+    assert.equal(await page.title(), 'zavrel');
     await page.waitForTimeout(300);
     await screenshot(page, '2-home');
 

@@ -12,7 +12,6 @@ const seeded = (collection) =>
   JSON.parse(readFileSync(new URL(`../../content/${collection}.json`, import.meta.url), 'utf8'));
 const tileLabels = ['اسلاميات', 'مقولات', 'هل تعلم', 'نكت', 'مسجات', 'مسجات ساخره'];
 const loadingText = 'loading data .. please Wait..';
-const webView = '[data-testid="in-app-web-view"]';
 /** Material's drawer width: the scrim starts there. */
 const drawerWidth = 304;
 
@@ -58,7 +57,7 @@ async function drawerShows(page) {
 async function onScreen(page) {
   if ((await page.locator('[data-testid="feed-list"]').count()) > 0) return 'a feed';
   if ((await page.getByText(loadingText, { exact: true }).count()) > 0) return 'a feed';
-  if ((await page.locator(webView).count()) > 0) return 'a web page';
+  if ((await page.locator('iframe').count()) > 0) return 'a web page';
   return 'Home';
 }
 
@@ -127,21 +126,24 @@ describe('a tap on the scrim', () => {
 });
 
 describe('other taps that take away what was under the finger', () => {
-  test('a drawer entry opens its one web page; back shows the drawer still open', async () => {
+  test('a drawer entry, tapped once or twice, opens one new tab; Home stays with the drawer open', async () => {
     const { page, context, errors, tap } = await openTouchHome();
-    for (const entry of ['تقييم', 'تواصل معانا']) {
-      await openDrawerByTouch(page, tap);
-      await tap(centre(await page.getByText(entry, { exact: true }).boundingBox()));
-      await page.locator(webView).waitFor();
-      await settle(page);
-      assert.equal(await page.locator(webView).count(), 1, `${entry}: one web page`);
-      await page.goBack();
-      await page.locator(webView).waitFor({ state: 'detached' });
-      await settle(page);
-      assert.equal(await onScreen(page), 'Home', `${entry}: one back returns Home`);
+    const opened = [];
+    context.on('page', (tab) => opened.push(tab));
+    await openDrawerByTouch(page, tap);
+    for (const [entry, taps] of [
+      ['تقييم', 1],
+      ['تواصل معانا', 2],
+    ]) {
+      const before = opened.length;
+      const point = centre(await page.getByText(entry, { exact: true }).boundingBox());
+      for (let i = 0; i < taps; i += 1) await tap(point);
+      // Past the pause in which a second press opens nothing.
+      await page.waitForTimeout(1_100);
+      assert.equal(opened.length, before + 1, `${entry} × ${taps}: one new tab`);
+      await page.bringToFront();
+      assert.equal(await onScreen(page), 'Home', `${entry}: Home stays`);
       assert.equal(await drawerShows(page), true, `${entry}: the drawer is still open`);
-      await page.goBack();
-      await settle(page);
     }
     assert.deepEqual(errors, []);
     await context.close();

@@ -14,6 +14,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { after, before, describe, test } from 'node:test';
 
+import { settingsFor } from '../../scripts/build/verifyExport.mjs';
 import {
   workerRecall,
   workerRegistration,
@@ -23,7 +24,6 @@ import {
 import { firestoreBundle } from '../firestoreSeed.mjs';
 import {
   baseUrl,
-  exportSettings,
   launchBrowser,
   launchWithProfile,
   openApp,
@@ -37,9 +37,6 @@ const seeded = (collection) =>
 const jokes = seeded('jokes');
 
 const splashTitle = 'مرحبا بكم في zavrel';
-const webView = '[data-testid="in-app-web-view"]';
-// The address the export under test carries, as read back out of its bundle.
-const { storeListingUrl } = exportSettings;
 
 let browser;
 before(async () => {
@@ -112,7 +109,7 @@ describe('an address for every screen', () => {
     await context.close();
   });
 
-  test('a tile, the drawer and back write the paths; /rate opens the store listing; unknown paths go Home', async () => {
+  test('a tile, the drawer and back write the paths; a web page writes none; unknown paths go Home', async () => {
     const { page, context, errors } = await openApp(browser);
     await standIns(context);
     await onHome(page).waitFor({ timeout: 15_000 });
@@ -123,25 +120,20 @@ describe('an address for every screen', () => {
     await page.goBack();
     await onHome(page).waitFor();
     await page.getByRole('button', { name: 'Open navigation menu' }).click();
+    await page.getByText('تواصل معانا', { exact: true }).waitFor();
+    await page.waitForTimeout(400);
+    // The contact page opens in a tab of its own: the app's address stays Home's.
     await page.getByText('تواصل معانا', { exact: true }).click();
-    await page.locator(webView).waitFor();
-    assert.equal(pathOf(page), '/contact');
-    // The drawer's own history step is still there beneath the web page.
-    await page.goBack();
-    await page.locator(webView).waitFor({ state: 'detached' });
+    await page.waitForTimeout(400);
     assert.equal(pathOf(page), '/');
+    // The drawer's own history step is the one back closes.
+    await page.bringToFront();
     await page.goBack();
     await page.waitForTimeout(400);
     assert.equal(await page.locator('[data-testid="drawer-sheet"]').boundingBox(), null);
     assert.equal(pathOf(page), '/');
 
-    await page.goto(new URL('/rate', baseUrl).href);
-    await page.locator(webView).waitFor({ timeout: 10_000 });
-    assert.equal(await page.locator(webView).getAttribute('src'), storeListingUrl);
-    await page.goBack();
-    await onHome(page).waitFor();
-
-    for (const unknown of ['/nowhere', '/Splash', '/jokes/1']) {
+    for (const unknown of ['/nowhere', '/Splash', '/jokes/1', '/rate', '/contact']) {
       await page.goto(new URL(unknown, baseUrl).href);
       await onHome(page).waitFor({ timeout: 10_000 });
       assert.equal(pathOf(page), '/', unknown);
@@ -150,7 +142,7 @@ describe('an address for every screen', () => {
     await context.close();
   });
 
-  test('a path with an address in it frames nothing', async () => {
+  test('a path with an address in it frames and opens nothing', async () => {
     const elsewhere = 'https://elsewhere.example/page';
     const { page, context } = await openApp(browser, { at: '/nowhere' });
     const requested = await standIns(context);
@@ -174,13 +166,6 @@ describe('an address for every screen', () => {
       assert.equal(response?.status(), 404, at);
       assert.equal(await page.locator('iframe').count(), 0, at);
     }
-    // A known page with an address beside it still frames only its own configured address.
-    await page.goto(new URL(`/rate?address=${encodeURIComponent(elsewhere)}`, baseUrl).href);
-    await page.locator(webView).waitFor({ timeout: 10_000 });
-    assert.deepEqual(
-      await page.locator('iframe').evaluateAll((nodes) => nodes.map((node) => node.src)),
-      [storeListingUrl],
-    );
     assert.deepEqual(
       requested.filter((url) => url.includes('elsewhere')),
       [],
@@ -596,9 +581,30 @@ describe('installable', () => {
       assert.equal(manifest.lang, 'ar');
       assert.equal(manifest.display, 'standalone');
       assert.deepEqual(
-        manifest.icons.map(({ sizes }) => sizes),
-        ['192x192', '512x512'],
+        manifest.icons.map(({ sizes, purpose }) => `${sizes} ${purpose}`),
+        ['192x192 any', '512x512 any', '512x512 maskable'],
       );
+      const { errors: manifestErrors } = await cdp.send('Page.getAppManifest');
+      assert.deepEqual(manifestErrors, [], 'Chromium reads the manifest without a complaint');
+
+      // The page's face: the app's name as its title, the build's description in the page and
+      // the manifest, and screenshots for the install prompt, each an image of the size it says.
+      assert.equal(await page.title(), 'zavrel');
+      const description = await page.locator('meta[name="description"]').getAttribute('content');
+      assert.equal(description, settingsFor(process.env, { platforms: ['web'] }).webDescription);
+      assert.equal(manifest.description, description);
+      assert.deepEqual(
+        manifest.screenshots.map(({ form_factor: formFactor }) => formFactor),
+        ['narrow', 'narrow', 'wide'],
+      );
+      for (const shot of [...manifest.screenshots, manifest.icons.at(-1)]) {
+        const size = await page.evaluate(async (src) => {
+          const response = await fetch(src);
+          const image = await createImageBitmap(await response.blob());
+          return `${response.headers.get('content-type')} ${image.width}x${image.height}`;
+        }, shot.src);
+        assert.equal(size, `image/png ${shot.sizes}`, shot.src);
+      }
       const themeColour = await page.locator('meta[name="theme-color"]').getAttribute('content');
       assert.equal(themeColour, manifest.theme_color);
       const favicon = await page.evaluate(async () => {

@@ -44,20 +44,58 @@ export const manifestFile = 'manifest.webmanifest';
 export const workerFile = 'sw.js';
 const iconSizes = [192, 512];
 const iconFile = (size) => `icons/icon-${size}.png`;
+const maskableIconFile = 'icons/maskable-512.png';
 
-/** The build's icon (a square PNG) at `size` pixels a side. */
-function iconAt(png, size) {
+/**
+ * The screenshots an install prompt shows, from `public/screenshots/` (made by
+ * `npm run web:screenshots`), with what each shows; Chromium wants a wide one for desktops.
+ */
+export const screenshotsDir = 'screenshots';
+const screenshotLabels = {
+  'home.png': 'الرئيسية',
+  'feed.png': 'نكت',
+  'home-wide.png': 'الرئيسية',
+};
+
+/** The build's icon (a square PNG) at `size` pixels a side; `background` fills what it leaves. */
+function iconAt(png, size, background) {
   const svg =
     `<svg xmlns="http://www.w3.org/2000/svg" width="${size}" height="${size}">` +
+    (background ? `<rect width="${size}" height="${size}" fill="${background}"/>` : '') +
     `<image width="${size}" height="${size}" href="data:image/png;base64,${png.toString('base64')}"/>` +
     `</svg>`;
   return new Resvg(svg).render().asPng();
 }
 
-export function webManifest(name) {
+/** A PNG's width and height, from its IHDR chunk. */
+function pngSize(png) {
+  if (png.toString('latin1', 12, 16) !== 'IHDR') throw new Error('not a PNG');
+  return { width: png.readUInt32BE(16), height: png.readUInt32BE(20) };
+}
+
+/** The screenshots in the export's `screenshots/`, as the manifest lists them. */
+function screenshotsIn(outDir) {
+  const dir = path.join(outDir, screenshotsDir);
+  if (!fs.existsSync(dir)) return [];
+  return Object.entries(screenshotLabels)
+    .filter(([file]) => fs.existsSync(path.join(dir, file)))
+    .map(([file, label]) => {
+      const { width, height } = pngSize(fs.readFileSync(path.join(dir, file)));
+      return {
+        src: `/${screenshotsDir}/${file}`,
+        sizes: `${width}x${height}`,
+        type: 'image/png',
+        form_factor: width > height ? 'wide' : 'narrow',
+        label,
+      };
+    });
+}
+
+export function webManifest(name, { description = '', screenshots = [] } = {}) {
   return {
     name,
     short_name: name,
+    description,
     // The app's texts are Arabic; its layout, like the name, runs left to right.
     lang: 'ar',
     dir: 'ltr',
@@ -69,13 +107,33 @@ export function webManifest(name) {
     // What shows before the first frame is the splash screen's black; the bars are the app bar's.
     background_color: colors.black,
     theme_color: colors.appBar,
-    icons: iconSizes.map((size) => ({
-      src: `/${iconFile(size)}`,
-      sizes: `${size}x${size}`,
-      type: 'image/png',
-      purpose: 'any',
-    })),
+    icons: [
+      ...iconSizes.map((size) => ({
+        src: `/${iconFile(size)}`,
+        sizes: `${size}x${size}`,
+        type: 'image/png',
+        purpose: 'any',
+      })),
+      { src: `/${maskableIconFile}`, sizes: '512x512', type: 'image/png', purpose: 'maskable' },
+    ],
+    screenshots,
   };
+}
+
+/** Text made safe inside an HTML element or a double-quoted attribute. */
+const escapeHtml = (text) =>
+  text.replace(/&/g, '&amp;').replace(/</g, '&lt;').replace(/>/g, '&gt;').replace(/"/g, '&quot;');
+
+/** The page's title, the app's name as a phone's task switcher shows it, and its description. */
+function withPageFace(html, { name, description }) {
+  if (!/<title>[^<]*<\/title>/.test(html)) throw new Error('index.html has no title element');
+  if (html.includes('name="description"')) throw new Error('index.html already has a description');
+  return html
+    .replace(/<title>[^<]*<\/title>/, () => `<title>${escapeHtml(name)}</title>`)
+    .replace(
+      '</head>',
+      () => `  <meta name="description" content="${escapeHtml(description)}" />\n  </head>`,
+    );
 }
 
 /** The event the app sends once its splash has given way (src/adapters/launchView). */
@@ -153,10 +211,13 @@ export async function makeWebApp(outDir, env = process.env) {
     fs.mkdirSync(path.dirname(file), { recursive: true });
     fs.writeFileSync(file, iconAt(png, size));
   }
-  fs.writeFileSync(
-    path.join(outDir, manifestFile),
-    `${JSON.stringify(webManifest(name), null, 2)}\n`,
-  );
+  // The icon is already Android's adaptive foreground on black, its artwork inside the middle
+  // two thirds, which is within a maskable icon's safe circle (80 %): on black, edge to edge, it
+  // takes any mask a launcher cuts.
+  fs.writeFileSync(path.join(outDir, maskableIconFile), iconAt(png, 512, colors.black));
+  const description = settings.webDescription;
+  const manifest = webManifest(name, { description, screenshots: screenshotsIn(outDir) });
+  fs.writeFileSync(path.join(outDir, manifestFile), `${JSON.stringify(manifest, null, 2)}\n`);
   const launchView = launchViewParts({
     title: { ...splashTitleStyle, text: splashTitleText(name) },
     colors,
@@ -167,7 +228,8 @@ export async function makeWebApp(outDir, env = process.env) {
   writeHostFiles(outDir, settings);
   writeNotices(outDir, 'web');
   const withWorker = settings.webWorker;
-  fs.writeFileSync(index, withLaunchView(withWebAppTags(html, { withWorker }), launchView));
+  const page = withPageFace(withWebAppTags(html, { withWorker }), { name, description });
+  fs.writeFileSync(index, withLaunchView(page, launchView));
 
   // Last: the worker's revision of index.html is that of its final content.
   return withWorker ? writeWorker(outDir) : writeRecallWorker(outDir);
@@ -196,7 +258,8 @@ export async function writeWorker(outDir) {
   const { manifestEntries, count, size, warnings } = await getManifest({
     globDirectory: outDir,
     globPatterns: ['**/*.{html,js,css,ttf,png,ico,webmanifest}'],
-    globIgnores: [workerFile],
+    // The screenshots are the install prompt's, which a reader offline never needs.
+    globIgnores: [workerFile, `${screenshotsDir}/**`],
     // The bundles and assets carry their content hash in their names; the rest get a revision.
     dontCacheBustURLsMatching: /[.-][0-9a-f]{32}(@\dx)?\.\w+$/,
     // The Firestore chunk is the largest file, under a megabyte.

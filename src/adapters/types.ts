@@ -4,7 +4,7 @@ import type { DocumentStore } from './documents/types';
 import type { ProcessExit } from './exit/types';
 import type { FavouritesAdapter } from './favourites/types';
 import type { ShareSheet } from './share/types';
-import type { WebViewService } from './webview/types';
+import type { WebPages } from './webview/types';
 
 /** Every platform service the screens use. The app mounts the real set, tests mount fakes. */
 export interface Adapters {
@@ -13,7 +13,7 @@ export interface Adapters {
   share: ShareSheet;
   exit: ProcessExit;
   ads: AdsClient;
-  webView: WebViewService;
+  webView: WebPages;
   /** Marked texts, kept on the device; used only by builds with favourites on. */
   favourites: FavouritesAdapter;
 }

@@ -1,7 +1,15 @@
 import type { LinkingOptions } from '@react-navigation/native';
 
 import type { RootStackParamList } from './rootStack';
-import { linkAction, pathOfState, startState } from './routes';
+import { destinationOf, linkAction, pathOfState, startState } from './routes';
+
+/**
+ * A browser shows the drawer's web pages in new tabs, opened by a tap and never by an address:
+ * `/rate` and `/contact` open Home, as any address without a screen does.
+ */
+function browserStartState(path: string) {
+  return startState(destinationOf(path)?.name === 'WebPageScreen' ? '/' : path);
+}
 
 /**
  * In a browser the stack follows the browser's history, so its back button pops the top page,
@@ -10,7 +18,7 @@ import { linkAction, pathOfState, startState } from './routes';
  */
 export const linking: LinkingOptions<RootStackParamList> = {
   prefixes: [],
-  getStateFromPath: startState,
+  getStateFromPath: browserStartState,
   getPathFromState: pathOfState,
   getActionFromState: linkAction,
 };

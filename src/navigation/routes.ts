@@ -9,6 +9,8 @@ import type {
 import { CommonActions, StackActions } from '@react-navigation/native';
 
 import { categories, type PageName } from '../catalogue';
+import type { AppSettings } from '../config';
+import { storeListingOf } from './storeListing';
 
 /**
  * The app's addresses: `/` for Home, a category's collection name for its feed, `/rate` and
@@ -20,6 +22,11 @@ import { categories, type PageName } from '../catalogue';
 /** The two web pages the drawer opens, by name. */
 export type WebPageName = 'rate' | 'contact';
 const webPageNames: readonly WebPageName[] = ['rate', 'contact'];
+
+/** The address of one of the two web pages, as this build was configured. */
+export function webPageAddress(page: WebPageName, settings: AppSettings): string {
+  return page === 'contact' ? settings.contactUrl : storeListingOf(settings);
+}
 
 /** What an address opens above Home. */
 export type Destination =

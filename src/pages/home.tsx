@@ -22,12 +22,15 @@ import { featureEntries, type DrawerIcon, type FeatureEntry } from '../features/
 import { MaterialIcons } from '../icons';
 import { drawerActions, isDrawerOpen } from '../navigation/homeDrawerRouter';
 import { useRootNavigation } from '../navigation/rootStack';
-import type { WebPageName } from '../navigation/routes';
+import { webPageAddress, type WebPageName } from '../navigation/routes';
 import { appBarTitleMaxScale, tileLabelMaxScale } from '../textScale';
 import { appBarHeight, appBarTitle, colors, defaultText, fonts } from '../theme';
 
 /** Material's standard drawer width. */
 const drawerWidth = 304;
+
+/** How long after opening a page in a new tab the drawer's entries open no other, in ms. */
+const newTabPause = 1_000;
 
 /** A tile's icon and label; `IconContene` is the catalogue's own spelling. */
 export function IconContene({ icon, label }: { icon: TileIcon; label: string }) {
@@ -114,7 +117,7 @@ function DrawerRow({
 
 export function Home() {
   const navigation = useRootNavigation();
-  const { exit, ads } = useAdapters();
+  const { exit, ads, webView } = useAdapters();
   const settings = useSettings();
   const homeBanner = useMemo(() => homeBannerFor(settings), [settings]);
   const privacy = ads.privacyOptions;
@@ -130,12 +133,25 @@ export function Home() {
   const contactEntry = useRef<ComponentRef<typeof View>>(null);
   /** The drawer entry whose web page is open, which gets the focus back on return. */
   const opener = useRef<ComponentRef<typeof View> | null>(null);
+  /** When the last new tab was opened, by the page's clock. */
+  const lastTab = useRef(-Infinity);
 
   // The drawer stays open: coming back from the web page shows it as it was left. Presses that
   // arrive once the web page has covered Home (Enter held or pressed again, a second tap) open
   // nothing more: one web page screen at a time.
   const openWebPage = (page: WebPageName, entry: RefObject<ComponentRef<typeof View> | null>) => {
     if (!navigation.isFocused()) return;
+    if (webView.kind === 'new-tab') {
+      // The page opens beside the app, which stays as it is: Home, the drawer open, the focus on
+      // the entry. Nothing covers Home to stop a second press, so presses within a second of a
+      // tab (a double tap, Enter pressed again) open no second one.
+      const now = performance.now();
+      if (now - lastTab.current < newTabPause) return;
+      lastTab.current = now;
+      webView.open(webPageAddress(page, settings));
+      moveFocus(entry.current);
+      return;
+    }
     opener.current = entry.current;
     navigation.push('WebPageScreen', { page });
   };

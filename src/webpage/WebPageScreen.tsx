@@ -3,18 +3,28 @@ import { useCallback, useEffect, useLayoutEffect, useRef, type ComponentRef } fr
 import { StyleSheet, View } from 'react-native';
 
 import { useAdapters } from '../AppContext';
+import type { WebViewService } from '../adapters/webview/types';
 import { ProgressRing } from '../components/ProgressRing';
 import { landmarks } from '../components/accessibility';
 import { useRootNavigation } from '../navigation/rootStack';
 import { webPageSettings } from './pageSettings';
 import { createPlacementController, type PlacementController } from './placement';
 
+/** The app's own web view; only a platform that has one registers this screen. */
+function useInAppWebView(): WebViewService {
+  const { webView } = useAdapters();
+  if (webView.kind !== 'in-app') {
+    throw new Error('zavrel: the web page screen needs an in-app web view');
+  }
+  return webView;
+}
+
 /**
  * Shows one web page over the whole screen. The page itself is drawn by the app's web view host
  * over this screen's page area; the area's own progress ring shows wherever it does not cover.
  */
 export function WebPageScreen({ address }: { address: string }) {
-  const { webView } = useAdapters();
+  const webView = useInAppWebView();
   const navigation = useRootNavigation();
   const { key: routeKey } = useRoute();
   const pageArea = useRef<ComponentRef<typeof View>>(null);

@@ -1,7 +1,7 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { AccessibilityInfo } from 'react-native';
 
-import { createWebViewService } from '../../src/adapters/webview';
+import { createWebViewService } from '../../src/adapters/webview/index.native';
 import { categories } from '../../src/catalogue';
 import { settingsFrom } from '../../src/config';
 import {

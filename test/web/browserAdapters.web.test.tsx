@@ -1,40 +1,20 @@
-import { act } from 'react';
-
 import { leavePage } from '../../src/adapters/exit/leavePage';
 import { makeFontsUsable } from '../../src/adapters/fonts/fontsUsable';
-import { createWebViewRegistry } from '../../src/adapters/webview/registry';
-import { WebViewHost } from '../../src/adapters/webview/WebViewHost';
-import { webPageSettings } from '../../src/webpage/pageSettings';
-import { byTestId, renderInDom } from './dom';
+import { createWebViewService } from '../../src/adapters/webview';
 
 const address = 'https://example.com/author';
-const rect = { left: 0, top: 0, width: 390, height: 844 };
 
-describe('the web view host in a browser', () => {
-  test('draws the page as a fixed iframe over its rectangle; a move keeps the page loaded', () => {
-    const registry = createWebViewRegistry();
-    const connection = registry.take();
-    renderInDom(<WebViewHost registry={registry} />);
-    expect(byTestId('in-app-web-view')).toHaveLength(0);
+describe('the web pages in a browser', () => {
+  afterEach(() => jest.restoreAllMocks());
 
-    act(() => connection.open(address, webPageSettings, rect));
-    const frame = byTestId('in-app-web-view')[0] as HTMLIFrameElement;
-    expect(frame.tagName).toBe('IFRAME');
-    expect(frame.getAttribute('src')).toBe(address);
-    expect(frame.getAttribute('sandbox')).toContain('allow-scripts');
-    expect(frame.getAttribute('sandbox')).not.toContain('allow-popups');
-    expect(frame.style).toMatchObject({ position: 'fixed', width: '390px', height: '844px' });
-
-    act(() => connection.move({ ...rect, left: 120 }));
-    // The same element, so the page is not loaded again.
-    expect(byTestId('in-app-web-view')[0]).toBe(frame);
-    expect(frame.style.left).toBe('120px');
-
-    act(() => connection.close());
-    expect(byTestId('in-app-web-view')).toHaveLength(0);
-    act(() => connection.open(address, webPageSettings, rect));
-    // Opened again: a new page with a history of its own.
-    expect(byTestId('in-app-web-view')[0]).not.toBe(frame);
+  test('each opens in a new tab that has no way back to the app, and the app page stays', () => {
+    const open = jest.spyOn(window, 'open').mockReturnValue(null);
+    const before = window.location.href;
+    const pages = createWebViewService();
+    expect(pages.kind).toBe('new-tab');
+    pages.open(address);
+    expect(open.mock.calls).toEqual([[address, '_blank', 'noopener,noreferrer']]);
+    expect(window.location.href).toBe(before);
   });
 });
 

@@ -3,7 +3,7 @@ import { Linking } from 'react-native';
 
 import { createWebViewRegistry } from '../../src/adapters/webview/registry';
 import type { Rect, WebViewConnection, WebViewSettings } from '../../src/adapters/webview/types';
-import { WebViewHost } from '../../src/adapters/webview/WebViewHost';
+import { WebViewHost } from '../../src/adapters/webview/WebViewHost.native';
 import { webPageSettings } from '../../src/webpage/pageSettings';
 import { webViewCommands } from '../mocks/react-native-webview';
 import { hardwareBack } from '../render';

@@ -27,6 +27,7 @@ export const settingTable = {
   AD_CHILD_DIRECTED: { bundle: true, readBy: phones },
   TRACKING_USAGE_DESCRIPTION: { bundle: false, readBy: ['ios'] },
   STORE_HOST: { bundle: true, readBy: platforms },
+  APPLE_APP_ID: { bundle: true, readBy: ['ios'] },
   CONTACT_URL: { bundle: true, readBy: platforms },
   ICON: { bundle: false, readBy: platforms },
   FIREBASE_PROJECT_ID: { bundle: true, readBy: ['web'] },
@@ -42,6 +43,7 @@ export const settingTable = {
   WEB_WORKER: { bundle: false, readBy: ['web'] },
   ROBOTS: { bundle: false, readBy: ['web'] },
   APP_ADS_TXT: { bundle: false, readBy: ['web'] },
+  WEB_DESCRIPTION: { bundle: false, readBy: ['web'] },
 } as const satisfies Record<string, { bundle: boolean; readBy: readonly Platform[] }>;
 
 export type Stem = keyof typeof settingTable;
@@ -73,6 +75,8 @@ export const buildDefaults = {
   ZAVREL_ICON: 'assets/icon.png',
   ZAVREL_WEB_WORKER: 'on',
   ZAVREL_ROBOTS: 'allow',
+  ZAVREL_WEB_DESCRIPTION:
+    'نصوص قصيرة في ستة أقسام: اسلاميات، مقولات، هل تعلم، نكت، مسجات ومسجات ساخره. انسخ أي نص أو شاركه.',
   ZAVREL_TRACKING_USAGE_DESCRIPTION: 'يُستخدم هذا المعرّف لعرض إعلانات أنسب لك، ولن يُستخدم لغير ذلك.',
 } as const;
 
@@ -130,6 +134,13 @@ export function storeHostProblem(host: string): string | null {
   return hostPattern.test(host)
     ? null
     : `"${host}" is not a host name (no scheme, port or path), such as play.google.com`;
+}
+
+/** The app's Apple ID: the number App Store Connect gives it, which its App Store address ends in. */
+export function appleAppIdProblem(id: string): string | null {
+  return /^[1-9]\d{0,14}$/.test(id)
+    ? null
+    : `"${id}" is not an Apple ID: needs the digits App Store Connect shows under App Information, such as 1234567890`;
 }
 
 /** The contact entry's address: HTTPS, and its path is one segment, the profile name. */
@@ -201,6 +212,18 @@ export function appNameProblem(name: string): string | null {
   }
   return [...name].length > appNameMaxLength
     ? `"${name}" is ${[...name].length} characters long; needs ${form}`
+    : null;
+}
+
+/** Search results show about this many characters of a page's description. */
+export const webDescriptionMaxLength = 300;
+
+/** The web page's description, for search results and the install prompt: one line of text. */
+export function webDescriptionProblem(text: string): string | null {
+  const form = `one line of 1 to ${webDescriptionMaxLength} characters`;
+  if (controlCharacter.test(text)) return `holds a control character; needs ${form}`;
+  return [...text].length > webDescriptionMaxLength
+    ? `is ${[...text].length} characters long; needs ${form}`
     : null;
 }
 

@@ -15,6 +15,7 @@ import {
   admobAppIdProblem,
   appAdsTxtProblem,
   appNameProblem,
+  appleAppIdProblem,
   bannerUnitIdProblem,
   buildDefaults,
   contactUrlProblem,
@@ -34,6 +35,7 @@ import {
   storeHostProblem,
   trackingUsageDescriptionProblem,
   robotsRules,
+  webDescriptionProblem,
   type Platform,
   type Profile,
   type RobotsRule,
@@ -78,6 +80,8 @@ export interface Settings extends Omit<AppSettings, 'admob'> {
   robots: RobotsRule;
   /** The web build's app-ads.txt line, from AdMob; null: the build ships no app-ads.txt. */
   appAdsTxt: string | null;
+  /** The web page's description: its meta description and the web app manifest's. */
+  webDescription: string;
 }
 
 export type Environment = Readonly<Record<string, string | undefined>>;
@@ -115,14 +119,15 @@ export function publicEnvironment(env: Environment): PublicEnvironment {
 
 /** The part of the settings that a bundle reads. */
 export function appSettings(settings: Settings): AppSettings {
-  const { appName, packageId, admob, storeListingUrl, contactUrl, firebase, testDoor } = settings;
-  const { readerFeatures } = settings;
+  const { appName, packageId, admob, storeListingUrl, appStoreListingUrl, contactUrl } = settings;
+  const { firebase, testDoor, readerFeatures } = settings;
   const { bannerUnitIdAndroid, bannerUnitIdIos, maxAdContentRating, childDirected } = admob;
   return {
     appName,
     packageId,
     admob: { bannerUnitIdAndroid, bannerUnitIdIos, maxAdContentRating, childDirected },
     storeListingUrl,
+    appStoreListingUrl,
     contactUrl,
     firebase,
     testDoor,
@@ -208,6 +213,8 @@ export function resolveSettings(env: Environment, options: ResolveOptions = {}):
   if (readerFeatures) problem('READER_FEATURES', readerFeaturesProblem(readerFeatures));
   const storeHost = given('STORE_HOST');
   if (storeHost) problem('STORE_HOST', storeHostProblem(storeHost));
+  const appleAppId = given('APPLE_APP_ID');
+  if (appleAppId) problem('APPLE_APP_ID', appleAppIdProblem(appleAppId));
   problem('CONTACT_URL', contactUrlProblem(app.contactUrl));
   checkFirebaseWebConfig(given, problem);
 
@@ -231,6 +238,8 @@ export function resolveSettings(env: Environment, options: ResolveOptions = {}):
     problem('ROBOTS', `"${robots}" is neither ${robotsRules.join(' nor ')}`);
   const appAdsTxt = given('APP_ADS_TXT') ?? null;
   if (appAdsTxt !== null) problem('APP_ADS_TXT', appAdsTxtProblem(appAdsTxt));
+  const webDescription = given('WEB_DESCRIPTION') ?? buildDefaults.ZAVREL_WEB_DESCRIPTION;
+  problem('WEB_DESCRIPTION', webDescriptionProblem(webDescription));
 
   if (profile === 'production') {
     const facts = {
@@ -257,6 +266,7 @@ export function resolveSettings(env: Environment, options: ResolveOptions = {}):
     webWorker: webWorker === 'on',
     robots: isRobotsRule(robots) ? robots : buildDefaults.ZAVREL_ROBOTS,
     appAdsTxt,
+    webDescription,
   };
 }
 

@@ -1,6 +1,6 @@
 /**
  * What a production build needs beyond well-formed values: the maker's own ad ids, Firestore,
- * and no test door. Each rule binds only the platforms whose build reads its setting, so that a
+ * the iOS app's Apple ID, and no test door. Each rule binds only the platforms whose build reads its setting, so that a
  * release of the web build alone asks for nothing the phones read.
  */
 import {
@@ -71,6 +71,15 @@ export function productionProblems(facts: ProductionFacts): [Stem, string][] {
         ]);
       }
     }
+  }
+
+  // App Review refuses an app that shows another platform's store: the iOS rate entry opens the
+  // app's own App Store page, which only its Apple ID names.
+  if (built('APPLE_APP_ID') && !given('APPLE_APP_ID') && !isBad('APPLE_APP_ID')) {
+    problems.push([
+      'APPLE_APP_ID',
+      "is not set; a production iOS build's rate entry opens the app's App Store page and needs its Apple ID: the digits App Store Connect shows under App Information",
+    ]);
   }
 
   if (given('TEST_DOOR') === '1') {

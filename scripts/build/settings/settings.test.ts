@@ -64,11 +64,13 @@ const phoneFiles = {
   ZAVREL_GOOGLE_SERVICES_JSON: 'google-services.json',
   ZAVREL_GOOGLE_SERVICE_INFO_PLIST: 'GoogleService-Info.plist',
 };
+const appleAppId = { EXPO_PUBLIC_ZAVREL_APPLE_APP_ID: '1012345678' };
 const release: Environment = {
   ZAVREL_PROFILE: 'production',
   ...firebase,
   ...ownAds,
   ...phoneFiles,
+  ...appleAppId,
 };
 
 /** The settings named by the error that `env` raises, or [] when it resolves. */
@@ -95,6 +97,7 @@ describe('an empty environment', () => {
         trackingUsageDescription: buildDefaults.ZAVREL_TRACKING_USAGE_DESCRIPTION,
       },
       storeListingUrl: 'https://play.google.com/store/apps/details?id=com.zavrel.app',
+      appStoreListingUrl: null,
       contactUrl: 'https://www.facebook.com/zavrel.app',
       firebase: null,
       phoneFirebase: null,
@@ -104,6 +107,7 @@ describe('an empty environment', () => {
       webWorker: true,
       robots: 'allow',
       appAdsTxt: null,
+      webDescription: buildDefaults.ZAVREL_WEB_DESCRIPTION,
     });
   });
 });
@@ -142,6 +146,12 @@ describe('each setting is checked against its form', () => {
     ['EXPO_PUBLIC_ZAVREL_CONTACT_URL', 'https://www.facebook.com/someone#top', false],
     ['EXPO_PUBLIC_ZAVREL_CONTACT_URL', 'https://www.facebook.com:8443/someone', false],
     ['EXPO_PUBLIC_ZAVREL_CONTACT_URL', 'www.facebook.com/someone', false],
+    ['EXPO_PUBLIC_ZAVREL_APPLE_APP_ID', '1012345678', true],
+    ['EXPO_PUBLIC_ZAVREL_APPLE_APP_ID', '284882215', true],
+    ['EXPO_PUBLIC_ZAVREL_APPLE_APP_ID', 'id1012345678', false],
+    ['EXPO_PUBLIC_ZAVREL_APPLE_APP_ID', '0123456789', false],
+    ['EXPO_PUBLIC_ZAVREL_APPLE_APP_ID', '1012345678/', false],
+    ['EXPO_PUBLIC_ZAVREL_APPLE_APP_ID', 'com.zavrel.app', false],
     ['ZAVREL_PROFILE', 'preview', true],
     ['EXPO_PUBLIC_ZAVREL_TEST_DOOR', '1', true],
     ['EXPO_PUBLIC_ZAVREL_TEST_DOOR', 'yes', false],
@@ -184,6 +194,9 @@ describe('each setting is checked against its form', () => {
     ['ZAVREL_APP_ADS_TXT', 'google.com, pub-123456789012345, DIRECT, f08c47fec0942fa0', false],
     ['ZAVREL_APP_ADS_TXT', 'google.com, pub-1234567890123456, RESELLER, f08c47fec0942fa0', false],
     ['ZAVREL_APP_ADS_TXT', 'ca-app-pub-1234567890123456~1234567890', false],
+    ['ZAVREL_WEB_DESCRIPTION', 'أقوال ونكت قصيرة، تنسخها أو تشاركها.', true],
+    ['ZAVREL_WEB_DESCRIPTION', 'two\nlines', false],
+    ['ZAVREL_WEB_DESCRIPTION', 'ن'.repeat(301), false],
   ])('%s=%s accepted: %s', (setting, given, accepted) => {
     expect(badSettings({ [setting]: given })).toEqual(accepted ? [] : [setting]);
   });
@@ -220,6 +233,14 @@ describe('each setting is checked against its form', () => {
   test('the message names the setting and the form it needs', () => {
     expect(() => resolveSettings({ EXPO_PUBLIC_ZAVREL_BANNER_UNIT_ID_IOS: 'my-unit' })).toThrow(
       'EXPO_PUBLIC_ZAVREL_BANNER_UNIT_ID_IOS: "my-unit" is not an AdMob banner unit id: needs ca-app-pub- followed by 16 digits, "/" and 10 digits',
+    );
+  });
+
+  test('a production iOS build without the Apple ID is told where to find it', () => {
+    expect(() =>
+      resolveSettings({ ...release, EXPO_PUBLIC_ZAVREL_APPLE_APP_ID: '' }, { readFile }),
+    ).toThrow(
+      "Build setting EXPO_PUBLIC_ZAVREL_APPLE_APP_ID: is not set; a production iOS build's rate entry opens the app's App Store page and needs its Apple ID: the digits App Store Connect shows under App Information",
     );
   });
 
@@ -307,7 +328,7 @@ describe('a variable of the ZAVREL_ stem that no setting reads', () => {
 
 describe('what a bundle carries', () => {
   test('the settings the app reads, and none of the files or ids that only the config needs', () => {
-    const settings = resolveSettings({ ...ownAds, ...phoneFiles }, { readFile });
+    const settings = resolveSettings({ ...ownAds, ...phoneFiles, ...appleAppId }, { readFile });
     expect(settings.phoneFirebase).not.toBeNull();
     expect(appSettings(settings)).toEqual({
       appName: 'zavrel',
@@ -319,6 +340,7 @@ describe('what a bundle carries', () => {
         childDirected: false,
       },
       storeListingUrl: 'https://play.google.com/store/apps/details?id=org.example.prebuildcheck',
+      appStoreListingUrl: 'https://apps.apple.com/app/id1012345678',
       contactUrl: 'https://www.facebook.com/zavrel.app',
       firebase: null,
       testDoor: false,
@@ -510,7 +532,7 @@ describe('the build profile', () => {
   test.each<[string, Environment, string[]]>([
     [
       'no ad ids (so the test ids)',
-      { ZAVREL_PROFILE: 'production', ...firebase, ...phoneFiles },
+      { ZAVREL_PROFILE: 'production', ...firebase, ...phoneFiles, ...appleAppId },
       Object.keys(ownAds),
     ],
     [
@@ -525,7 +547,7 @@ describe('the build profile', () => {
     ],
     [
       'no Firebase configuration',
-      { ZAVREL_PROFILE: 'production', ...ownAds },
+      { ZAVREL_PROFILE: 'production', ...ownAds, ...appleAppId },
       [
         'EXPO_PUBLIC_ZAVREL_FIREBASE_PROJECT_ID',
         'ZAVREL_GOOGLE_SERVICES_JSON',
@@ -541,6 +563,16 @@ describe('the build profile', () => {
       'the test door',
       { ...release, EXPO_PUBLIC_ZAVREL_TEST_DOOR: '1' },
       ['EXPO_PUBLIC_ZAVREL_TEST_DOOR'],
+    ],
+    [
+      'an iOS build without its Apple ID',
+      { ...release, EXPO_PUBLIC_ZAVREL_APPLE_APP_ID: '' },
+      ['EXPO_PUBLIC_ZAVREL_APPLE_APP_ID'],
+    ],
+    [
+      'a malformed Apple ID, reported once',
+      { ...release, EXPO_PUBLIC_ZAVREL_APPLE_APP_ID: 'id1012345678' },
+      ['EXPO_PUBLIC_ZAVREL_APPLE_APP_ID'],
     ],
   ])('production refuses %s', (_, env, settings) => {
     expect(badSettings(env)).toEqual(settings);
@@ -570,9 +602,21 @@ describe('the build profile', () => {
     ],
     [
       'iOS alone, without app files',
-      { ZAVREL_PROFILE: 'production', ...ownAds },
+      { ZAVREL_PROFILE: 'production', ...ownAds, ...appleAppId },
       ['ios'],
       ['ZAVREL_GOOGLE_SERVICES_JSON', 'ZAVREL_GOOGLE_SERVICE_INFO_PLIST'],
+    ],
+    [
+      'iOS alone, without its Apple ID',
+      { ZAVREL_PROFILE: 'production', ...ownAds, ...phoneFiles },
+      ['ios'],
+      ['EXPO_PUBLIC_ZAVREL_APPLE_APP_ID'],
+    ],
+    [
+      'Android alone, without an Apple ID',
+      { ZAVREL_PROFILE: 'production', ...ownAds, ...phoneFiles },
+      ['android'],
+      [],
     ],
   ])('production of %s', (_, env, platforms, settings) => {
     expect(badSettings(env, { platforms })).toEqual(settings);
@@ -605,12 +649,28 @@ describe('the build profile', () => {
     'ZAVREL_GOOGLE_SERVICE_INFO_PLIST',
   ];
   test.each<[Environment, string[]]>([
-    [{ EAS_BUILD_PROFILE: 'production' }, [...Object.keys(ownAds), ...releaseFirebase]],
+    [
+      { EAS_BUILD_PROFILE: 'production' },
+      [...Object.keys(ownAds), ...releaseFirebase, 'EXPO_PUBLIC_ZAVREL_APPLE_APP_ID'],
+    ],
     // An unknown name is held to the release rules as well as reported, never let through.
-    [{ ZAVREL_PROFILE: 'prod' }, ['ZAVREL_PROFILE', ...Object.keys(ownAds), ...releaseFirebase]],
+    [
+      { ZAVREL_PROFILE: 'prod' },
+      [
+        'ZAVREL_PROFILE',
+        ...Object.keys(ownAds),
+        ...releaseFirebase,
+        'EXPO_PUBLIC_ZAVREL_APPLE_APP_ID',
+      ],
+    ],
     [
       { EAS_BUILD_PROFILE: 'store' },
-      ['ZAVREL_PROFILE', ...Object.keys(ownAds), ...releaseFirebase],
+      [
+        'ZAVREL_PROFILE',
+        ...Object.keys(ownAds),
+        ...releaseFirebase,
+        'EXPO_PUBLIC_ZAVREL_APPLE_APP_ID',
+      ],
     ],
   ])('%j is held to the release rules', (env, settings) => {
     expect(badSettings(env)).toEqual(settings);

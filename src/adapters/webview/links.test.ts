@@ -1,7 +1,5 @@
 import { webPageSettings } from '../../webpage/pageSettings';
-import { iframePolicy } from './iframePolicy';
 import { decideLoad } from './links';
-import type { WebViewSettings } from './types';
 
 const refusing = { ...webPageSettings, appSchemeLinks: false, refusedAddresses: /tracker/ };
 
@@ -24,28 +22,3 @@ test.each([
     expect(decideLoad(url, top, refusing)).toBe(other);
   },
 );
-
-const everyChoiceTurned: WebViewSettings = {
-  ...webPageSettings,
-  javaScript: false,
-  mediaNeedsUserGesture: false,
-  appSchemeLinks: false,
-  geolocation: true,
-};
-
-test.each([
-  [
-    'the app',
-    webPageSettings,
-    'allow-forms allow-scripts allow-same-origin allow-top-navigation-to-custom-protocols',
-    "autoplay 'none'; geolocation 'none'",
-  ],
-  [
-    'every choice turned',
-    everyChoiceTurned,
-    'allow-forms allow-same-origin',
-    'autoplay; geolocation',
-  ],
-])('the iframe policy for %s settings', (_, settings, sandbox, allow) => {
-  expect(iframePolicy(settings)).toEqual({ sandbox, allow });
-});

@@ -59,7 +59,12 @@ export interface WebViewConnection {
   release(): void;
 }
 
+/**
+ * The app's own web view, drawn over the page area of its web page screen: how phones show the
+ * drawer's two pages.
+ */
 export interface WebViewService {
+  kind: 'in-app';
   /** The app's single connection, made if there is none; it passes to the newest taker. */
   take(): WebViewConnection;
   /** Reports the view's rectangle in the coordinates that `open` and `move` take. */
@@ -67,3 +72,17 @@ export interface WebViewService {
   /** Draws the open web view over the app; mounted once, above the navigator. */
   Host: ComponentType;
 }
+
+/**
+ * How a browser shows the drawer's two pages: each in a new tab, cut off from the app (no opener,
+ * no referrer). The stores and social networks refuse to be framed, so a page of theirs cannot
+ * show inside the app's own page.
+ */
+export interface BrowserTabs {
+  kind: 'new-tab';
+  /** Opens the address in a new tab; the app's page stays as it is. */
+  open(address: string): void;
+}
+
+/** How the platform shows the drawer's web pages. */
+export type WebPages = WebViewService | BrowserTabs;

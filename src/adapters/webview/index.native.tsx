@@ -1,7 +1,7 @@
 import { measureInWindow } from './measure';
 import { createWebViewRegistry } from './registry';
 import type { WebViewService } from './types';
-import { WebViewHost } from './WebViewHost';
+import { WebViewHost } from './WebViewHost.native';
 
 /** The app's in-app web view: the connection screens take and the host the root mounts. */
 export function createWebViewService(): WebViewService {
@@ -9,5 +9,5 @@ export function createWebViewService(): WebViewService {
   function Host() {
     return <WebViewHost registry={registry} />;
   }
-  return { take: registry.take, measure: measureInWindow, Host };
+  return { kind: 'in-app', take: registry.take, measure: measureInWindow, Host };
 }
