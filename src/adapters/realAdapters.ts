@@ -6,6 +6,7 @@ import { contentSeed } from './documents/seed';
 import type { DocumentStore } from './documents/types';
 import { processExit } from './exit/exit';
 import { systemShareSheet } from './share/share';
+import { imageShare } from './shareImage/shareImage';
 import type { Adapters } from './types';
 import { createWebViewService } from './webview';
 import type { AppSettings } from '../config';
@@ -26,6 +27,7 @@ export function createRealAdapters(settings: AppSettings): Adapters {
     documents: documentStoreFor(settings),
     clipboard: systemClipboard,
     share: systemShareSheet,
+    imageShare,
     exit: processExit,
     ads: adsClient,
     webView: createWebViewService(),

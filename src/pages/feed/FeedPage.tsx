@@ -12,6 +12,7 @@ import { withRenderCount } from '../../testDoor';
 import { defaultText } from '../../theme';
 import { FeedList } from './FeedList';
 import { QuoteCard } from './QuoteCard';
+import { usePictureSharing } from './SharedPicture';
 import { quoteTextOf } from './feedRules';
 import { useLiveDocuments } from './useLiveDocuments';
 
@@ -48,6 +49,7 @@ export function FeedPage({ category }: { category: Category }) {
     },
     [clipboard, share, textAt],
   );
+  const { shareAsPicture, stage } = usePictureSharing(category, textAt);
 
   const renderCard = useCallback(
     (document: StoredDocument, position: number) => (
@@ -58,9 +60,10 @@ export function FeedPage({ category }: { category: Category }) {
         fontSize={category.cardTextSize}
         onPressed={onPressed}
         onPressedShare={onPressedShare}
+        onLongPressShare={shareAsPicture}
       />
     ),
-    [Card, category.cardTextFont, category.cardTextSize, onPressed, onPressedShare],
+    [Card, category.cardTextFont, category.cardTextSize, onPressed, onPressedShare, shareAsPicture],
   );
 
   return (
@@ -70,6 +73,7 @@ export function FeedPage({ category }: { category: Category }) {
       ) : (
         <Text style={defaultText}>loading data .. please Wait..</Text>
       )}
+      {stage}
     </View>
   );
 }

@@ -21,6 +21,7 @@ export function _cardFooter(
   position: () => number,
   onPressed: PositionAction,
   onPressedShare: PositionAction,
+  onLongPressShare?: PositionAction,
 ) {
   return (
     <View style={styles.footer}>
@@ -31,6 +32,9 @@ export function _cardFooter(
           label="مشاركة النص"
           arabic
           onPress={() => onPressedShare(position())}
+          {...(onLongPressShare && {
+            onLongPress: { action: () => onLongPressShare(position()), label: 'مشاركة كصورة' },
+          })}
         />
         <View style={styles.copySlot}>
           <IconButton
@@ -54,6 +58,8 @@ export interface QuoteCardProps {
   fontSize: number;
   onPressed: PositionAction;
   onPressedShare: PositionAction;
+  /** Given only where the share button also makes a picture of the text. */
+  onLongPressShare?: PositionAction;
 }
 
 const textStyles = new Map<string, TextStyle>();
@@ -71,8 +77,11 @@ function textStyleOf(fontFamily: FontFamily, fontSize: number): TextStyle {
   return style;
 }
 
-/** The quote itself; rendered again only when its text or type changes. */
-const QuoteText = memo(function QuoteText({
+/**
+ * The quote itself; rendered again only when its text or type changes. A shared picture draws it
+ * too, so the picture's text is laid out as the card's.
+ */
+export const QuoteText = memo(function QuoteText({
   text,
   fontFamily,
   fontSize,
@@ -92,12 +101,14 @@ const CardFooter = memo(function CardFooter({
   position,
   onPressed,
   onPressedShare,
+  onLongPressShare,
 }: {
   position: () => number;
   onPressed: PositionAction;
   onPressedShare: PositionAction;
+  onLongPressShare?: PositionAction;
 }) {
-  return _cardFooter(position, onPressed, onPressedShare);
+  return _cardFooter(position, onPressed, onPressedShare, onLongPressShare);
 });
 
 /**
@@ -111,6 +122,7 @@ export const QuoteCard = memo(function QuoteCard({
   fontSize,
   onPressed,
   onPressedShare,
+  onLongPressShare,
 }: QuoteCardProps) {
   // The position this card was last drawn at, which is the one its buttons act on.
   const drawnAt = useRef(position);
@@ -123,7 +135,12 @@ export const QuoteCard = memo(function QuoteCard({
       <View style={styles.column}>
         <QuoteText text={text} fontFamily={fontFamily} fontSize={fontSize} />
         {divider}
-        <CardFooter position={positionNow} onPressed={onPressed} onPressedShare={onPressedShare} />
+        <CardFooter
+          position={positionNow}
+          onPressed={onPressed}
+          onPressedShare={onPressedShare}
+          onLongPressShare={onLongPressShare}
+        />
       </View>
     </View>
   );
