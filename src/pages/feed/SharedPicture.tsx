@@ -20,7 +20,7 @@ import { QuoteText, type PositionAction } from './QuoteCard';
 
 /**
  * The picture is laid out this many points wide and drawn three pixels to the point, 1080 px in
- * all. Less the margins, its text is 312 points wide: as wide as a card's on a 336-point screen,
+ * all. Less the margins, its text is 312 points wide: as wide as a card's on a 344-point screen,
  * so its lines break as they would there.
  */
 export const pictureLayoutWidth = 360;
