@@ -1,5 +1,3 @@
-import { domToBlob } from 'modern-screenshot';
-
 import type { ImageShare } from './types';
 
 /** Starts the browser's download of the file, as a link the reader clicked would. */
@@ -26,6 +24,8 @@ function download(file: File) {
  */
 export const imageShare: ImageShare = {
   async sharePicture({ view, layout, pixelWidth, fileName, title }) {
+    // Fetched at the first picture: a build or a reader that never makes one never loads it.
+    const { domToBlob } = await import('modern-screenshot');
     const blob = await domToBlob(view as unknown as HTMLElement, {
       scale: pixelWidth / layout.width,
       type: 'image/png',
