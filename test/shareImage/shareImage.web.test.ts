@@ -1,13 +1,12 @@
-import { domToBlob } from 'modern-screenshot';
 import type { ComponentRef } from 'react';
 import type { View } from 'react-native';
 
-import { imageShare } from '../../src/adapters/shareImage/shareImage';
+import { createBrowserImageShare } from '../../src/adapters/shareImage/browserImageShare';
 import type { Picture } from '../../src/adapters/shareImage/types';
 
-jest.mock('modern-screenshot', () => ({ domToBlob: jest.fn() }));
-
-const draw = jest.mocked(domToBlob);
+// The drawing library as the adapter fetches it, handed over at once.
+const draw = jest.fn<Promise<Blob>, [HTMLElement, object]>();
+const imageShare = createBrowserImageShare(() => Promise.resolve(draw));
 const element = document.createElement('div');
 const picture: Picture = {
   view: element as unknown as ComponentRef<typeof View>,
