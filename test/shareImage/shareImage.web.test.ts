@@ -1,3 +1,4 @@
+import type { domToBlob } from 'modern-screenshot';
 import type { ComponentRef } from 'react';
 import type { View } from 'react-native';
 
@@ -5,7 +6,7 @@ import { createBrowserImageShare } from '../../src/adapters/shareImage/browserIm
 import type { Picture } from '../../src/adapters/shareImage/types';
 
 // The drawing library as the adapter fetches it, handed over at once.
-const draw = jest.fn<Promise<Blob>, [HTMLElement, object]>();
+const draw = jest.fn() as jest.MockedFunction<typeof domToBlob>;
 const imageShare = createBrowserImageShare(() => Promise.resolve(draw));
 const element = document.createElement('div');
 const picture: Picture = {
