@@ -6,6 +6,7 @@ import {
   type Seed,
 } from '../src/adapters/documents/embedded';
 import type { ProcessExit } from '../src/adapters/exit/types';
+import type { ImageShare, Picture } from '../src/adapters/shareImage/types';
 import { settingsFrom } from '../src/config';
 import { createFakeFavourites, type FakeFavourites } from './favourites/fakeFavourites';
 import type { Rect, WebViewService, WebViewSettings } from '../src/adapters/webview/types';
@@ -18,6 +19,7 @@ export interface Fakes extends Adapters {
   shared: string[];
   /** Whether the platform has a share sheet; without one nothing is shared. */
   shareSheet: { present: boolean };
+  imageShare: FakeImageShare;
   exit: ProcessExit & { calls: number };
   initialized: string[];
   banners: BannerProps[];
@@ -49,6 +51,39 @@ function createFakePrivacyOptions(): FakePrivacyOptions {
     setRequired(next) {
       required = next;
       [...listeners].forEach((listener) => listener());
+    },
+  };
+  return fake;
+}
+
+/**
+ * The picture sharer as the phones' behaves: it answers later, never within the call, and can
+ * fail. Each picture asked for is kept, as the stage laid it out.
+ */
+export interface FakeImageShare extends ImageShare {
+  pictures: Picture[];
+  /** How the next picture ends: offered, or failed with this error. */
+  nextEnd: { error: unknown } | 'shared';
+  /** Settled pictures, whatever their end. */
+  settled: number;
+}
+
+function createFakeImageShare(): FakeImageShare {
+  const fake: FakeImageShare = {
+    pictures: [],
+    nextEnd: 'shared',
+    settled: 0,
+    sharePicture(picture) {
+      fake.pictures.push(picture);
+      const end = fake.nextEnd;
+      fake.nextEnd = 'shared';
+      return new Promise((resolve, reject) => {
+        setTimeout(() => {
+          fake.settled += 1;
+          if (end === 'shared') resolve('shared');
+          else reject(end.error);
+        }, 10);
+      });
     },
   };
   return fake;
@@ -134,6 +169,7 @@ export function createFakes(seed: Seed = {}): Fakes {
         return shareSheet.present;
       },
     },
+    imageShare: createFakeImageShare(),
     exit: {
       calls: 0,
       exit() {

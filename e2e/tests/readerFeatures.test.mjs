@@ -2,12 +2,18 @@
 // none of them; what the features add is tested here, on this one.
 import assert from 'node:assert/strict';
 import { Buffer } from 'node:buffer';
-import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { after, before, describe, test } from 'node:test';
 
-import { featuresSettings, launchBrowser, openFeaturesHome, screenshot } from '../harness.mjs';
+import {
+  featuresSettings,
+  launchBrowser,
+  openFeaturesHome,
+  screenshot,
+  screenshotDir,
+} from '../harness.mjs';
 
 const seeded = (collection) =>
   JSON.parse(readFileSync(new URL(`../../content/${collection}.json`, import.meta.url), 'utf8'));
@@ -286,6 +292,204 @@ describe('favourites', () => {
     // And back: unmarked in the first tab, the second tab's heart empties.
     await rows(page).getByRole('button', { name: heart }).click();
     await cardOf(other, jokes[1]).locator('[aria-pressed="false"]').waitFor();
+    assert.deepEqual(errors, []);
+    await context.close();
+  });
+});
+
+describe('a text shared as a picture', () => {
+  // At 344 CSS px a card's text is 312 px wide, as wide as the picture's: the lines break alike.
+  const phone = { width: 344, height: 800, scale: 3 };
+
+  /** The share button of the card showing `text`, held down past a long press. */
+  async function longPressShare(page, text) {
+    const card = page.getByTestId('quote-card').filter({ hasText: text });
+    const box = await card.getByLabel('مشاركة النص').boundingBox();
+    await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+    await page.mouse.down();
+    await page.waitForTimeout(900);
+    await page.mouse.up();
+    return card;
+  }
+
+  /**
+   * Compares two PNGs (base64) pixel by pixel, in the page: the share of the pixels that differ
+   * by more than a quarter of the scale in any channel, counted over the pixels that are ink
+   * (that far from the background) in either.
+   */
+  function inkDifference(page, a, b, background) {
+    return page.evaluate(
+      async ({ a, b, background }) => {
+        const pixels = async (png) => {
+          const image = await createImageBitmap(
+            await (await fetch(`data:image/png;base64,${png}`)).blob(),
+          );
+          const context = new OffscreenCanvas(image.width, image.height).getContext('2d');
+          context.drawImage(image, 0, 0);
+          return context.getImageData(0, 0, image.width, image.height);
+        };
+        const [first, second] = [await pixels(a), await pixels(b)];
+        if (first.width !== second.width || first.height !== second.height) {
+          return { sizes: [first.width, first.height, second.width, second.height] };
+        }
+        const far = (data, i, other) =>
+          Math.max(...[0, 1, 2].map((c) => Math.abs(data[i + c] - other[c]))) > 64;
+        let ink = 0;
+        let differing = 0;
+        for (let i = 0; i < first.data.length; i += 4) {
+          const isInk = far(first.data, i, background) || far(second.data, i, background);
+          if (!isInk) continue;
+          ink += 1;
+          if (far(first.data, i, second.data.slice(i, i + 3))) differing += 1;
+        }
+        return { ink, differing, share: differing / ink };
+      },
+      { a, b, background },
+    );
+  }
+
+  test('an Islamic text at 3×: 1080 px wide, in Lemonada, its text drawn as the card draws it', async () => {
+    const { page, context, errors } = await openFeaturesHome(browser, phone);
+    // Headless Chromium has no sheet: one that takes files, and holds the picture until told.
+    await page.evaluate(() => {
+      window.sharedPictures = [];
+      Object.defineProperty(navigator, 'canShare', {
+        configurable: true,
+        value: (data) => (data.files?.length ?? 0) > 0,
+      });
+      Object.defineProperty(navigator, 'share', {
+        configurable: true,
+        value: ({ files, title }) =>
+          new Promise((resolve) => {
+            const reader = new FileReader();
+            reader.onload = () =>
+              window.sharedPictures.push({
+                name: files[0].name,
+                type: files[0].type,
+                title,
+                png: String(reader.result).split(',')[1],
+              });
+            reader.readAsDataURL(files[0]);
+            window.closeSheet = resolve;
+          }),
+      });
+    });
+    await page.getByText('اسلاميات', { exact: true }).click();
+    const text = islmic[2];
+    await page.getByText(text, { exact: true }).waitFor();
+    const card = await longPressShare(page, text);
+    await page.waitForFunction(() => window.sharedPictures.length === 1);
+    const [shared] = await page.evaluate(() => window.sharedPictures);
+    assert.deepEqual(
+      [shared.name, shared.type, shared.title],
+      ['islmic.png', 'image/png', 'اسلاميات'],
+    );
+
+    // While the sheet is open the picture's view is still laid out: where its text lies in it.
+    const stage = page.getByTestId('shared-picture');
+    const [picture, cardText] = await Promise.all([
+      stage.evaluate((root) => {
+        const outer = root.getBoundingClientRect();
+        const inner = root.querySelector('[dir="auto"]').getBoundingClientRect();
+        return {
+          width: outer.width,
+          height: outer.height,
+          text: {
+            x: inner.x - outer.x,
+            y: inner.y - outer.y,
+            width: inner.width,
+            height: inner.height,
+          },
+          font: getComputedStyle(root.querySelector('[dir="auto"]')).fontFamily,
+        };
+      }),
+      card.getByText(text, { exact: true }).boundingBox(),
+    ]);
+    assert.equal(picture.font, 'Lemonada');
+    assert.deepEqual(
+      [picture.text.width, picture.text.height],
+      [cardText.width, cardText.height],
+      'the picture’s text box is the card’s: its lines break alike',
+    );
+    await page.evaluate(() => window.closeSheet());
+    await stage.waitFor({ state: 'detached' });
+
+    // The file: 1080 px wide, as tall as the view at 3×, on the dark canvas.
+    const png = Buffer.from(shared.png, 'base64');
+    assert.equal(png.toString('latin1', 1, 4), 'PNG');
+    const [width, height] = [png.readUInt32BE(16), png.readUInt32BE(20)];
+    assert.equal(width, 1080);
+    assert.equal(height, Math.round(picture.height * 3));
+
+    // The text area, cut from the picture, against the card's text on screen at the same scale.
+    const cropped = await page.evaluate(
+      async ({ png, box }) => {
+        const image = await createImageBitmap(
+          await (await fetch(`data:image/png;base64,${png}`)).blob(),
+        );
+        const canvas = new OffscreenCanvas(box.width * 3, box.height * 3);
+        canvas.getContext('2d').drawImage(image, -box.x * 3, -box.y * 3);
+        const bytes = new Uint8Array(
+          await (await canvas.convertToBlob({ type: 'image/png' })).arrayBuffer(),
+        );
+        let binary = '';
+        for (const byte of bytes) binary += String.fromCharCode(byte);
+        return btoa(binary);
+      },
+      { png: shared.png, box: picture.text },
+    );
+    const onScreen = (await card.getByText(text, { exact: true }).screenshot()).toString('base64');
+    const cardGrey = [0x42, 0x42, 0x42];
+    const same = await inkDifference(page, cropped, onScreen, cardGrey);
+    // The same text in another font, as a picture without the embedded font would draw it: the
+    // comparison has to tell the two apart.
+    await card.getByText(text, { exact: true }).evaluate((element) => {
+      const { width, height } = element.getBoundingClientRect();
+      Object.assign(element.style, {
+        width: `${width}px`,
+        height: `${height}px`,
+        fontFamily: 'DejaVu Sans',
+      });
+    });
+    const otherFont = (await card.getByText(text, { exact: true }).screenshot()).toString('base64');
+    const control = await inkDifference(page, cropped, otherFont, cardGrey);
+
+    mkdirSync(screenshotDir, { recursive: true });
+    writeFileSync(path.join(screenshotDir, 'shared-picture-islmic.png'), png);
+    writeFileSync(
+      path.join(screenshotDir, 'shared-picture-islmic-card.png'),
+      Buffer.from(onScreen, 'base64'),
+    );
+    console.log(
+      `picture ${width}×${height}; ink pixels differing from the card: ${same.differing} of ${same.ink} (${(same.share * 100).toFixed(2)} %); against the card in DejaVu Sans: ${(control.share * 100).toFixed(1)} %`,
+    );
+    assert.ok(same.ink > 1000, `too little ink to compare: ${JSON.stringify(same)}`);
+    assert.ok(
+      same.share < 0.02,
+      `the picture's text differs from the card's: ${JSON.stringify(same)}`,
+    );
+    assert.ok(
+      control.share > 0.2,
+      `the comparison cannot tell fonts apart: ${JSON.stringify(control)}`,
+    );
+    assert.deepEqual(errors, []);
+    await context.close();
+  });
+
+  test('where the browser has no sheet for files, the picture is downloaded', async () => {
+    const { page, context, errors } = await openFeaturesHome(browser, phone);
+    await page.getByText('اسلاميات', { exact: true }).click();
+    const text = islmic[0];
+    await page.getByText(text, { exact: true }).waitFor();
+    const downloaded = page.waitForEvent('download');
+    await longPressShare(page, text);
+    const download = await downloaded;
+    assert.equal(download.suggestedFilename(), 'islmic.png');
+    const png = readFileSync(await download.path());
+    assert.equal(png.toString('latin1', 1, 4), 'PNG');
+    assert.equal(png.readUInt32BE(16), 1080);
+    // A long press is no tap: the text was neither shared nor copied.
+    assert.equal(await page.evaluate(() => navigator.clipboard.readText()), '');
     assert.deepEqual(errors, []);
     await context.close();
   });

@@ -57,6 +57,17 @@ const substitutions = [
       'that chunk without ever loading it.',
   },
   {
+    import: 'src/adapters/shareImage/pictureDrawing',
+    typedBy: 'src/adapters/shareImage/pictureDrawing.ts',
+    metro: ({ settings }) =>
+      settings.readerFeatures.shareImage ? null : 'src/adapters/shareImage/noPictureDrawing.ts',
+    jest: null,
+    why:
+      'The web build fetches its picture drawing as a chunk of its own at the first shared ' +
+      'picture, but Metro bundles every dynamic import() it finds: a build without the feature ' +
+      'would still export that chunk, and its offline worker would fetch it, for nothing.',
+  },
+  {
     import: 'src/testDoor',
     typedBy: 'src/testDoor.tsx',
     metro: ({ settings }) => (settings.testDoor ? null : 'src/testDoorShut.ts'),

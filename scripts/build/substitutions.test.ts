@@ -8,6 +8,8 @@ import type * as firestore from '../../src/adapters/documents/firestore';
 import * as noPhoneFirestore from '../../src/adapters/documents/noPhoneFirestore';
 import * as noWebFirestore from '../../src/adapters/documents/noWebFirestore';
 import type * as reactNativeFirebase from '../../src/adapters/documents/reactNativeFirebase';
+import * as noPictureDrawing from '../../src/adapters/shareImage/noPictureDrawing';
+import type * as pictureDrawing from '../../src/adapters/shareImage/pictureDrawing';
 import { resolveSettings, type Settings } from './settings/index.ts';
 import type * as testDoor from '../../src/testDoor';
 import * as testDoorShut from '../../src/testDoorShut';
@@ -22,8 +24,9 @@ const standIns: [
   typeof reactNativeFirebase,
   typeof crashlytics,
   Pick<typeof firestore, 'createFirestoreStore'>,
+  typeof pictureDrawing,
   typeof testDoor,
-] = [noPhoneFirestore, noCrashlytics, noWebFirestore, testDoorShut];
+] = [noPhoneFirestore, noCrashlytics, noWebFirestore, noPictureDrawing, testDoorShut];
 
 interface Entry {
   import: string;
@@ -48,6 +51,7 @@ const settingsBy = {
     EXPO_PUBLIC_ZAVREL_FIREBASE_API_KEY: 'key',
     EXPO_PUBLIC_ZAVREL_FIREBASE_APP_ID: '1:111122223333:web:0123456789abcdef',
   }),
+  'pictures shared': resolveSettings({ EXPO_PUBLIC_ZAVREL_READER_FEATURES: 'shareImage' }),
 };
 type BuildName = keyof typeof settingsBy;
 const buildOf = (name: BuildName) => ({ settings: settingsBy[name] });
@@ -128,6 +132,13 @@ describe('the table of what a build substitutes', () => {
     ],
     ['Firebase web configuration', `${documents}/cloud.ts`, './firestore', null],
     ['embedded store, door shut', `${documents}/cloud.ts`, './deferred', null],
+    [
+      'embedded store, door shut',
+      'src/adapters/shareImage/shareImage.ts',
+      './pictureDrawing',
+      'src/adapters/shareImage/noPictureDrawing.ts',
+    ],
+    ['pictures shared', 'src/adapters/shareImage/shareImage.ts', './pictureDrawing', null],
     // A package's own file of the same name is left alone.
     ['embedded store, door shut', 'node_modules/some-package/index.js', './testDoor', null],
   ])('Metro, %s: %s importing %s gets %s', (build, origin, request, expected) => {

@@ -7,6 +7,7 @@ import type { DocumentStore } from './documents/types';
 import { processExit } from './exit/exit';
 import { createFavouritesAdapter } from './favourites';
 import { systemShareSheet } from './share/share';
+import { imageShare } from './shareImage/shareImage';
 import type { Adapters } from './types';
 import { createWebViewService } from './webview';
 import type { AppSettings } from '../config';
@@ -27,6 +28,7 @@ export function createRealAdapters(settings: AppSettings): Adapters {
     documents: documentStoreFor(settings),
     clipboard: systemClipboard,
     share: systemShareSheet,
+    imageShare,
     exit: processExit,
     ads: adsClient,
     webView: createWebViewService(),

@@ -4,6 +4,7 @@ import type { DocumentStore } from './documents/types';
 import type { ProcessExit } from './exit/types';
 import type { FavouritesAdapter } from './favourites/types';
 import type { ShareSheet } from './share/types';
+import type { ImageShare } from './shareImage/types';
 import type { WebPages } from './webview/types';
 
 /** Every platform service the screens use. The app mounts the real set, tests mount fakes. */
@@ -11,6 +12,8 @@ export interface Adapters {
   documents: DocumentStore;
   clipboard: Clipboard;
   share: ShareSheet;
+  /** A text as a picture; only the builds with the share-image feature call it. */
+  imageShare: ImageShare;
   exit: ProcessExit;
   ads: AdsClient;
   webView: WebPages;

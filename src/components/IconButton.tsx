@@ -1,5 +1,5 @@
 import type { ComponentRef, Ref } from 'react';
-import { Pressable, StyleSheet, type View } from 'react-native';
+import { Pressable, StyleSheet, type AccessibilityActionEvent, type View } from 'react-native';
 
 import { MaterialIcons, type MaterialIconName } from '../icons';
 import { colors } from '../theme';
@@ -13,10 +13,16 @@ export function IconButton({
   arabic = false,
   size = 24,
   color = colors.text,
+  onLongPress,
   ref,
 }: {
   icon: MaterialIconName;
   onPress: () => void;
+  /**
+   * A second thing the button does, on a long press; offered to screen readers as one of the
+   * button's actions, under its label, since they cannot hold it.
+   */
+  onLongPress?: { action: () => void; label: string };
   /** Read by screen readers; never shown. */
   label: string;
   /** The label is in Arabic (the toolkit's own buttons keep their English ones). */
@@ -32,11 +38,22 @@ export function IconButton({
       accessibilityRole="button"
       accessibilityLabel={label}
       {...(arabic ? arabicView : {})}
+      {...(onLongPress ? longPressProps(onLongPress) : {})}
       style={({ pressed }) => [styles.button, pressed && styles.pressed]}
     >
       <MaterialIcons name={icon} size={size} color={color} />
     </Pressable>
   );
+}
+
+function longPressProps({ action, label }: { action: () => void; label: string }) {
+  return {
+    onLongPress: action,
+    accessibilityActions: [{ name: 'longpress', label }],
+    onAccessibilityAction: ({ nativeEvent }: AccessibilityActionEvent) => {
+      if (nativeEvent.actionName === 'longpress') action();
+    },
+  };
 }
 
 const styles = StyleSheet.create({

@@ -15,6 +15,7 @@ import { withRenderCount } from '../../testDoor';
 import { defaultText } from '../../theme';
 import { FeedList } from './FeedList';
 import { QuoteCard, type RenderHeart } from './QuoteCard';
+import { usePictureSharing } from './SharedPicture';
 import { quoteTextOf } from './feedRules';
 import { useLiveDocuments } from './useLiveDocuments';
 
@@ -53,6 +54,7 @@ export function FeedPage({ category }: { category: Category }) {
     },
     [clipboard, share, textAt],
   );
+  const { shareAsPicture, stage } = usePictureSharing(category, textAt);
 
   const renderHeart = useMemo<RenderHeart | undefined>(
     () =>
@@ -79,9 +81,18 @@ export function FeedPage({ category }: { category: Category }) {
         onPressed={onPressed}
         onPressedShare={onPressedShare}
         {...(renderHeart ? { documentId: document.id, renderHeart } : {})}
+        onLongPressShare={shareAsPicture}
       />
     ),
-    [Card, category.cardTextFont, category.cardTextSize, onPressed, onPressedShare, renderHeart],
+    [
+      Card,
+      category.cardTextFont,
+      category.cardTextSize,
+      onPressed,
+      onPressedShare,
+      renderHeart,
+      shareAsPicture,
+    ],
   );
 
   return (
@@ -92,6 +103,7 @@ export function FeedPage({ category }: { category: Category }) {
         <Text style={defaultText}>loading data .. please Wait..</Text>
       )}
       {favourites && <FavouritesNotice favourites={favourites} />}
+      {stage}
     </View>
   );
 }

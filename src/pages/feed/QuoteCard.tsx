@@ -23,6 +23,7 @@ export function _cardFooter(
   onPressed: PositionAction,
   onPressedShare: PositionAction,
   heart?: ReactElement,
+  onLongPressShare?: PositionAction,
 ) {
   return (
     <View style={styles.footer}>
@@ -34,6 +35,9 @@ export function _cardFooter(
           label="مشاركة النص"
           arabic
           onPress={() => onPressedShare(position())}
+          {...(onLongPressShare && {
+            onLongPress: { action: () => onLongPressShare(position()), label: 'مشاركة كصورة' },
+          })}
         />
         <View style={styles.copySlot}>
           <IconButton
@@ -60,6 +64,8 @@ export interface QuoteCardProps {
   /** Builds with favourites: the document's id and the heart for it, left of share. */
   documentId?: string;
   renderHeart?: RenderHeart;
+  /** Given only where the share button also makes a picture of the text. */
+  onLongPressShare?: PositionAction;
 }
 
 /** The heart of one document; `position` is the card's at the moment it is asked. */
@@ -80,8 +86,11 @@ function textStyleOf(fontFamily: FontFamily, fontSize: number): TextStyle {
   return style;
 }
 
-/** The quote itself; rendered again only when its text or type changes. */
-const QuoteText = memo(function QuoteText({
+/**
+ * The quote itself; rendered again only when its text or type changes. A shared picture draws it
+ * too, so the picture's text is laid out as the card's.
+ */
+export const QuoteText = memo(function QuoteText({
   text,
   fontFamily,
   fontSize,
@@ -102,13 +111,15 @@ const CardFooter = memo(function CardFooter({
   onPressed,
   onPressedShare,
   heart,
+  onLongPressShare,
 }: {
   position: () => number;
   onPressed: PositionAction;
   onPressedShare: PositionAction;
   heart?: ReactElement;
+  onLongPressShare?: PositionAction;
 }) {
-  return _cardFooter(position, onPressed, onPressedShare, heart);
+  return _cardFooter(position, onPressed, onPressedShare, heart, onLongPressShare);
 });
 
 /**
@@ -124,6 +135,7 @@ export const QuoteCard = memo(function QuoteCard({
   onPressedShare,
   documentId,
   renderHeart,
+  onLongPressShare,
 }: QuoteCardProps) {
   // The position this card was last drawn at, which is the one its buttons act on.
   const drawnAt = useRef(position);
@@ -145,6 +157,7 @@ export const QuoteCard = memo(function QuoteCard({
               ? renderHeart(documentId, positionNow)
               : undefined
           }
+          onLongPressShare={onLongPressShare}
         />
       </View>
     </View>
