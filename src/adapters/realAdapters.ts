@@ -1,5 +1,6 @@
 import { adsClient } from './ads';
 import { systemClipboard } from './clipboard/clipboard';
+import { deviceStore } from './deviceStore/deviceStore';
 import { cloudStore } from './documents/cloud';
 import { createEmbeddedStore } from './documents/embedded';
 import { contentSeed } from './documents/seed';
@@ -29,5 +30,6 @@ export function createRealAdapters(settings: AppSettings): Adapters {
     exit: processExit,
     ads: adsClient,
     webView: createWebViewService(),
+    device: deviceStore,
   };
 }

@@ -1,5 +1,6 @@
 import type { AdsClient } from './ads/types';
 import type { Clipboard } from './clipboard/types';
+import type { DeviceStore } from './deviceStore/types';
 import type { DocumentStore } from './documents/types';
 import type { ProcessExit } from './exit/types';
 import type { ShareSheet } from './share/types';
@@ -13,4 +14,6 @@ export interface Adapters {
   exit: ProcessExit;
   ads: AdsClient;
   webView: WebViewService;
+  /** The reader's own choices, kept on the device. */
+  device: DeviceStore;
 }

@@ -3,8 +3,10 @@ import {
   useEffect,
   useMemo,
   useRef,
+  useState,
   useSyncExternalStore,
   type ComponentRef,
+  type ReactElement,
   type Ref,
   type RefObject,
 } from 'react';
@@ -18,10 +20,13 @@ import { arabicText, arabicView, landmarks } from '../components/accessibility';
 import { moveFocus } from '../components/drawer/platform';
 import { SideDrawer } from '../components/drawer/SideDrawer';
 import { homeRows, type Category, type TileIcon } from '../catalogue';
+import type { ReaderFeature } from '../config';
 import { MaterialIcons, type MaterialIconName } from '../icons';
 import { drawerActions, isDrawerOpen } from '../navigation/homeDrawerRouter';
 import { useRootNavigation } from '../navigation/rootStack';
 import type { WebPageName } from '../navigation/routes';
+import { TextSizeGlyph } from '../readerFeatures/glyphs';
+import { TextSizePanel, textSizeTitle } from '../readerFeatures/TextSizePanel';
 import { appBarTitleMaxScale, tileLabelMaxScale } from '../textScale';
 import { appBarHeight, appBarTitle, colors, defaultText, fonts } from '../theme';
 
@@ -84,7 +89,7 @@ function DrawerRow({
   ref,
 }: {
   title: string;
-  icon: MaterialIconName;
+  icon: MaterialIconName | ReactElement;
   onPress: () => void;
   ref?: Ref<ComponentRef<typeof View>>;
 }) {
@@ -100,10 +105,33 @@ function DrawerRow({
       <Text style={styles.drawerRowTitle} {...arabicText}>
         {title}
       </Text>
-      <MaterialIcons name={icon} size={24} color={colors.text} />
+      {typeof icon === 'string' ? <MaterialIcons name={icon} size={24} color={colors.text} /> : icon}
     </Pressable>
   );
 }
+
+/** What a reader feature's drawer entry can do from Home. */
+interface HomeEntryActions {
+  showTextSize: () => void;
+}
+
+/**
+ * The drawer's entries that reader features add, after the contact entry and in this order,
+ * each only with its feature on: one list, so a feature adds one line.
+ */
+const readerEntries: readonly {
+  feature: ReaderFeature;
+  title: string;
+  icon: ReactElement;
+  onPress: (actions: HomeEntryActions) => void;
+}[] = [
+  {
+    feature: 'textSize',
+    title: textSizeTitle,
+    icon: <TextSizeGlyph />,
+    onPress: (actions) => actions.showTextSize(),
+  },
+];
 
 export function Home() {
   const navigation = useRootNavigation();
@@ -111,6 +139,9 @@ export function Home() {
   const settings = useSettings();
   const homeBanner = useMemo(() => homeBannerFor(settings), [settings]);
   const privacy = ads.privacyOptions;
+  const entries = readerEntries.filter((entry) => settings.readerFeatures[entry.feature]);
+  const [textSizeShown, setTextSizeShown] = useState(false);
+  const entryActions: HomeEntryActions = { showTextSize: () => setTextSizeShown(true) };
   // Offered only where the consent platform says the reader must be able to reach it.
   const privacyRequired = useSyncExternalStore(privacy.subscribe, privacy.required);
   const insets = useSafeAreaInsets();
@@ -169,6 +200,14 @@ export function Home() {
         icon="alternate-email"
         onPress={() => openWebPage('contact', contactEntry)}
       />
+      {entries.map((entry) => (
+        <DrawerRow
+          key={entry.feature}
+          title={entry.title}
+          icon={entry.icon}
+          onPress={() => entry.onPress(entryActions)}
+        />
+      ))}
       {privacyRequired && (
         <DrawerRow title="إعدادات الخصوصية" icon="privacy-tip" onPress={() => privacy.show()} />
       )}
@@ -226,6 +265,9 @@ export function Home() {
             <ads.Banner {...homeBanner} />
           </View>
         </View>
+        {settings.readerFeatures.textSize && (
+          <TextSizePanel visible={textSizeShown} onClose={() => setTextSizeShown(false)} />
+        )}
       </View>
     </SideDrawer>
   );

@@ -1,0 +1,117 @@
+// What the feed's search looks a query up in: one snapshot's texts, folded once, in one string.
+import type { StoredDocument } from '../../../adapters/documents/types';
+import { quoteTextOf, type DocumentList } from '../feedRules';
+import { fold } from './fold';
+
+/**
+ * A snapshot's texts folded and laid end to end, each closed by a NUL (which no query holds), so
+ * that a query is found by one indexOf over the whole list instead of one per text: at 10,000
+ * texts that is four to five times faster than calling includes on each.
+ */
+export interface FoldedList {
+  list: DocumentList;
+  haystack: string;
+  /** Where each document's text starts in the haystack, and its length at the end. */
+  starts: Int32Array;
+}
+
+/** What a fold cost: its documents, its time in all, and its longest slice, in ms. */
+export interface FoldTiming {
+  count: number;
+  ms: number;
+  longestSlice: number;
+}
+
+/** The folded text of each document, by id, with the text it was folded from. */
+export type FoldCache = ReadonlyMap<string, { text: string; folded: string }>;
+
+const separator = '\u0000';
+
+/** The text a document is searched by: its quote, folded (nothing for a document without one). */
+function foldedOf(document: StoredDocument, cache: FoldCache) {
+  const text = quoteTextOf(document) ?? '';
+  const known = cache.get(document.id);
+  return known?.text === text ? known : { text, folded: fold(text) };
+}
+
+/**
+ * Folds a snapshot in slices of `slice` documents, one task each, so that no frame waits for the
+ * whole list; a text whose document the cache knows with the same text is not folded again.
+ * Gives the folded list and the cache for the next snapshot, or nothing once cancelled.
+ */
+export function foldInSlices(
+  list: DocumentList,
+  cache: FoldCache,
+  done: (folded: FoldedList, cache: FoldCache, timing: FoldTiming) => void,
+  slice = 2000,
+): () => void {
+  const timing: FoldTiming = { count: list.length, ms: 0, longestSlice: 0 };
+  const next = new Map<string, { text: string; folded: string }>();
+  const parts: string[] = new Array<string>(list.length);
+  let at = 0;
+  let timer: ReturnType<typeof setTimeout> | null = null;
+  const step = () => {
+    const began = performance.now();
+    const end = Math.min(list.length, at + slice);
+    for (; at < end; at += 1) {
+      const document = list[at]!;
+      const entry = foldedOf(document, cache);
+      next.set(document.id, entry);
+      parts[at] = entry.folded;
+    }
+    const folded = at < list.length ? null : laidOut(list, parts);
+    const spent = performance.now() - began;
+    timing.ms += spent;
+    timing.longestSlice = Math.max(timing.longestSlice, spent);
+    if (!folded) {
+      timer = setTimeout(step, 0);
+      return;
+    }
+    timer = null;
+    done(folded, next, timing);
+  };
+  timer = setTimeout(step, 0);
+  return () => {
+    if (timer !== null) clearTimeout(timer);
+    timer = null;
+  };
+}
+
+function laidOut(list: DocumentList, parts: readonly string[]): FoldedList {
+  const starts = new Int32Array(list.length + 1);
+  let offset = 0;
+  parts.forEach((part, i) => {
+    starts[i] = offset;
+    offset += part.length + 1;
+  });
+  starts[list.length] = offset;
+  return { list, haystack: parts.join(separator) + separator, starts };
+}
+
+/** The same at once, for tests and for a list small enough to fold in one go. */
+export function foldList(list: DocumentList, cache: FoldCache = new Map()): FoldedList {
+  return laidOut(
+    list,
+    list.map((document) => foldedOf(document, cache).folded),
+  );
+}
+
+/** A query as the haystack is written; empty when it holds nothing to look for. */
+export function foldQuery(query: string): string {
+  return fold(query).split(separator).join('').trim();
+}
+
+/** The documents whose folded text holds the folded query, in the list's order. */
+export function matchesIn({ list, haystack, starts }: FoldedList, query: string): DocumentList {
+  const wanted = foldQuery(query);
+  if (wanted === '') return list;
+  const found: StoredDocument[] = [];
+  let document = 0;
+  let at = haystack.indexOf(wanted);
+  while (at >= 0) {
+    while (starts[document + 1]! <= at) document += 1;
+    found.push(list[document]!);
+    at = haystack.indexOf(wanted, starts[document + 1]);
+  }
+  return found;
+}
