@@ -105,7 +105,11 @@ function DrawerRow({
       <Text style={styles.drawerRowTitle} {...arabicText}>
         {title}
       </Text>
-      {typeof icon === 'string' ? <MaterialIcons name={icon} size={24} color={colors.text} /> : icon}
+      {typeof icon === 'string' ? (
+        <MaterialIcons name={icon} size={24} color={colors.text} />
+      ) : (
+        icon
+      )}
     </Pressable>
   );
 }
@@ -214,7 +218,7 @@ export function Home() {
     </ScrollView>
   );
 
-  return (
+  const home = (
     <SideDrawer
       open={drawerOpen}
       onOpen={openDrawer}
@@ -265,11 +269,17 @@ export function Home() {
             <ads.Banner {...homeBanner} />
           </View>
         </View>
-        {settings.readerFeatures.textSize && (
-          <TextSizePanel visible={textSizeShown} onClose={() => setTextSizeShown(false)} />
-        )}
       </View>
     </SideDrawer>
+  );
+  // Beside the drawer, not in the screen it hides from screen readers while it is open.
+  return settings.readerFeatures.textSize ? (
+    <>
+      {home}
+      <TextSizePanel visible={textSizeShown} onClose={() => setTextSizeShown(false)} />
+    </>
+  ) : (
+    home
   );
 }
 

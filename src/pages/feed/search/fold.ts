@@ -20,26 +20,27 @@ function isDropped(code: number): boolean {
 
 /** Letters written one way for search: the alef forms, the final and seated forms, Persian and Urdu letters. */
 const letterFolds: Readonly<Record<string, string>> = {
-  'آ': 'ا',
-  'أ': 'ا',
-  'إ': 'ا',
-  'ٱ': 'ا',
-  'ى': 'ي',
-  'ة': 'ه',
-  'ؤ': 'و',
-  'ئ': 'ي',
-  'ک': 'ك',
-  'ی': 'ي',
-  'ے': 'ي',
-  'ہ': 'ه',
-  'ھ': 'ه',
+  آ: 'ا',
+  أ: 'ا',
+  إ: 'ا',
+  ٱ: 'ا',
+  ى: 'ي',
+  ة: 'ه',
+  ؤ: 'و',
+  ئ: 'ي',
+  ک: 'ك',
+  ی: 'ي',
+  ے: 'ي',
+  ہ: 'ه',
+  ھ: 'ه',
 };
 
 /** Each code unit's folded form: -1 dropped, otherwise the code unit it becomes. */
 const table = (() => {
   const folds = new Int32Array(0x10000);
   for (let code = 0; code < folds.length; code += 1) folds[code] = isDropped(code) ? -1 : code;
-  for (const [from, to] of Object.entries(letterFolds)) folds[from.charCodeAt(0)] = to.charCodeAt(0);
+  for (const [from, to] of Object.entries(letterFolds))
+    folds[from.charCodeAt(0)] = to.charCodeAt(0);
   // Arabic-Indic (٠…٩) and Eastern Arabic-Indic (۰…۹) digits as ASCII ones.
   for (let digit = 0; digit < 10; digit += 1) {
     folds[0x0660 + digit] = 0x30 + digit;
@@ -55,7 +56,11 @@ const table = (() => {
  */
 const needsNormalizing = /[\u00a0-\u05ff\u0700-\uffff]/;
 
-/** The one spelling search compares: see the top of this file. */
+/** Two spaces or more, or a line break or tab: each run becomes one space. */
+const hasSpaceRun = /\s{2,}|[\t\n\r]/;
+const spaceRuns = /\s+/g;
+
+/** The one spelling search compares: see the top of this file; runs of space are one space. */
 export function fold(text: string): string {
   const decomposed = needsNormalizing.test(text) ? text.normalize('NFKD') : text;
   const lower = decomposed.toLowerCase();
@@ -70,5 +75,7 @@ export function fold(text: string): string {
     if (folded >= 0) out += String.fromCharCode(folded);
     from = i + 1;
   }
-  return from === 0 ? lower : out + lower.slice(from);
+  const folded = from === 0 ? lower : out + lower.slice(from);
+  // A mark dropped between two spaces (a Quranic stop) leaves two; a query has one there.
+  return hasSpaceRun.test(folded) ? folded.replace(spaceRuns, ' ') : folded;
 }

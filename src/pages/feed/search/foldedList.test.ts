@@ -1,0 +1,80 @@
+import type { StoredDocument } from '../../../adapters/documents/types';
+import * as folding from './fold';
+import { foldInSlices, foldList, matchesIn, type FoldCache, type FoldedList } from './foldedList';
+
+const documents = (texts: readonly unknown[]): StoredDocument[] =>
+  texts.map((a, i) => ({ id: `d${i}`, get: (field: string) => (field === 'a' ? a : undefined) }));
+const textsOf = (list: readonly StoredDocument[]) => list.map((d) => d.get('a'));
+
+describe('matchesIn', () => {
+  const list = documents(['الصبر مفتاح الفرج', 'وبالصبر نصل', 42, 'والصلاة خير', 'فرج']);
+  const folded = foldList(list);
+
+  test.each([
+    ['الصبر', ['الصبر مفتاح الفرج', 'وبالصبر نصل']],
+    ['فرج', ['الصبر مفتاح الفرج', 'فرج']],
+    ['صلاه', ['والصلاة خير']],
+    ['  الصَّبْر ', ['الصبر مفتاح الفرج', 'وبالصبر نصل']],
+    // Never across two texts: the end of one and the start of the next are not one text.
+    ['الفرج وبال', []],
+    ['خير فرج', []],
+  ])('"%s" finds %j', (query, found) => {
+    expect(textsOf(matchesIn(folded, query))).toEqual(found);
+  });
+
+  test('an empty query, or one of marks alone, is the whole list', () => {
+    expect(matchesIn(folded, '')).toBe(list);
+    expect(matchesIn(folded, 'َ ')).toBe(list);
+  });
+});
+
+describe('foldInSlices', () => {
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => {
+    jest.useRealTimers();
+    jest.restoreAllMocks();
+  });
+
+  function foldNow(list: StoredDocument[], cache: FoldCache, slice = 2) {
+    let result: { folded: FoldedList; cache: FoldCache } | null = null;
+    foldInSlices(list, cache, (folded, next) => (result = { folded, cache: next }), slice);
+    jest.runAllTimers();
+    return result!;
+  }
+
+  test('folds in slices, each a task of its own, and folds only what changed since', () => {
+    const fold = jest.spyOn(folding, 'fold');
+    const list = documents(['أنا', 'هو', 'هي', 'نحن', 'انتم']);
+    let done = false;
+    foldInSlices(list, new Map(), () => (done = true), 2);
+    expect(fold).not.toHaveBeenCalled();
+    jest.advanceTimersToNextTimer();
+    expect(fold).toHaveBeenCalledTimes(2);
+    expect(done).toBe(false);
+    jest.runAllTimers();
+    expect(done).toBe(true);
+    expect(fold).toHaveBeenCalledTimes(5);
+
+    fold.mockClear();
+    const first = foldNow(list, new Map());
+    fold.mockClear();
+    const next = [
+      ...documents(['أنا', 'هو', 'تغير']),
+      ...documents(['جديد']).map((d) => ({ ...d, id: 'new' })),
+    ];
+    const second = foldNow(next, first.cache);
+    expect(fold.mock.calls.map(([text]) => text)).toEqual(['تغير', 'جديد']);
+    expect(textsOf(matchesIn(second.folded, 'انا'))).toEqual(['أنا']);
+    // A document gone is gone from the cache too.
+    expect([...second.cache.keys()]).toEqual(['d0', 'd1', 'd2', 'new']);
+  });
+
+  test('cancelled, it folds no more and never answers', () => {
+    const done = jest.fn();
+    const cancel = foldInSlices(documents(['a', 'b', 'c']), new Map(), done, 1);
+    jest.advanceTimersToNextTimer();
+    cancel();
+    jest.runAllTimers();
+    expect(done).not.toHaveBeenCalled();
+  });
+});
