@@ -67,8 +67,10 @@ describe('search within a category', () => {
 
     // A text added while searching shows if it matches, in the feed's order (the store's, which
     // puts it last); one that does not match stays out.
-    act(() => fakes.documents.add('jokes', { a: 'نام مبكرا' }));
-    act(() => fakes.documents.add('jokes', { a: 'مشى إلى البيت' }));
+    act(() => {
+      fakes.documents.add('jokes', { a: 'نام مبكرا' });
+      fakes.documents.add('jokes', { a: 'مشى إلى البيت' });
+    });
     act(() => jest.runOnlyPendingTimers());
     expect(cardTexts()).toEqual(['ذهب إلى السوق', 'مشى إلى البيت']);
     expect(screen.getByText('عدد النتائج: 2')).toBeTruthy();
