@@ -56,7 +56,7 @@ async function openFeed(page, tileLabel) {
 
 const cardTexts = (page) =>
   page
-    .locator('[data-testid="quote-card"] [dir="auto"]')
+    .locator('[data-testid="quote-card"] [lang="ar"][dir="auto"]')
     .evaluateAll((nodes) => nodes.map((node) => node.textContent));
 
 async function search(page, query) {
@@ -142,7 +142,7 @@ describe('search within a category', () => {
         () =>
           document.activeElement
             ?.closest('[data-testid="quote-card"]')
-            ?.querySelector('[dir="auto"]')?.textContent ?? null,
+            ?.querySelector('[lang="ar"][dir="auto"]')?.textContent ?? null,
       );
       if (card) reached.add(card);
     }
@@ -189,7 +189,7 @@ describe('search within a category', () => {
 describe("the reader's text size", () => {
   const cardFontSize = (page) =>
     page
-      .locator('[data-testid="quote-card"] [dir="auto"]')
+      .locator('[data-testid="quote-card"] [lang="ar"][dir="auto"]')
       .first()
       .evaluate((node) => parseFloat(getComputedStyle(node).fontSize));
 
@@ -202,7 +202,10 @@ describe("the reader's text size", () => {
         .filter(({ top }) => top >= -1)
         .sort((a, b) => a.top - b.top);
       const first = cards[0];
-      return { text: first.card.querySelector('[dir="auto"]').textContent, top: first.top };
+      return {
+        text: first.card.querySelector('[lang="ar"][dir="auto"]').textContent,
+        top: first.top,
+      };
     });
 
   test('the drawer entry sets it, the device keeps it, and the open feed keeps its top card', async () => {

@@ -15,7 +15,16 @@ const sampleSize = 16;
  * choice applies at once, to this panel's samples and to any feed open beneath it; the panel
  * closes on its done button, a tap outside it, the back action and Escape.
  */
-export function TextSizePanel({ visible, onClose }: { visible: boolean; onClose: () => void }) {
+export function TextSizePanel({
+  visible,
+  onClose,
+  around = (choose) => choose(),
+}: {
+  visible: boolean;
+  onClose: () => void;
+  /** Runs each choice: the feed's panel holds its top card in place through it. */
+  around?: (choose: () => void) => void;
+}) {
   const { device } = useAdapters();
   const current = useCardTextFactor();
   const store = textSizeStoreOf(device);
@@ -48,7 +57,7 @@ export function TextSizePanel({ visible, onClose }: { visible: boolean; onClose:
                   accessibilityRole="radio"
                   accessibilityState={{ checked }}
                   accessibilityLabel={`${textSizeTitle} ${step}`}
-                  onPress={() => store.choose(step)}
+                  onPress={() => around(() => store.choose(step))}
                   style={[styles.step, checked && styles.stepChecked]}
                   testID="text-size-step"
                   {...arabicView}

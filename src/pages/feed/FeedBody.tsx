@@ -29,10 +29,20 @@ export interface FeedBodyProps {
   above?: ReactNode;
   /** A new key gives the list a fresh start at its top (the search's results). */
   listKey?: string;
+  /** The reader may change the text size here: the list keeps its top card where it is. */
+  holdTopCard?: boolean;
 }
 
 /** The one feed of every category: its cards, their copy and share, and the loading text. */
-export function FeedBody({ category, listed, textAt, textFactor, above, listKey }: FeedBodyProps) {
+export function FeedBody({
+  category,
+  listed,
+  textAt,
+  textFactor,
+  above,
+  listKey,
+  holdTopCard,
+}: FeedBodyProps) {
   const { clipboard, share } = useAdapters();
   // The cards are drawn in their own font from their first frame on: until it is in (or has
   // failed, or the wait limit has passed, each reported) the page keeps its loading text.
@@ -81,7 +91,12 @@ export function FeedBody({ category, listed, textAt, textFactor, above, listKey 
       {listed && cardFontIn && textFactor !== null ? (
         <>
           {above}
-          <FeedList key={listKey} documents={listed} renderCard={renderCard} />
+          <FeedList
+            key={listKey}
+            documents={listed}
+            renderCard={renderCard}
+            {...(holdTopCard ? { holdTopCard } : {})}
+          />
         </>
       ) : (
         <Text style={defaultText}>loading data .. please Wait..</Text>

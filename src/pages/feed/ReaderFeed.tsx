@@ -7,6 +7,7 @@ import type { Category } from '../../catalogue';
 import { IconButton } from '../../components/IconButton';
 import { arabicText, arabicView } from '../../components/accessibility';
 import { SearchGlyph, TextSizeGlyph } from '../../readerFeatures/glyphs';
+import { holdTopCard } from '../../readerFeatures/holdTopCard';
 import { TextSizePanel, textSizeTitle } from '../../readerFeatures/TextSizePanel';
 import { useCardTextFactor } from '../../readerFeatures/textSize';
 import { appBarTitle, colors, defaultText } from '../../theme';
@@ -143,9 +144,14 @@ export function ReaderFeed({ category }: { category: Category }) {
         textFactor={textFactor}
         above={status}
         listKey={open ? 'results' : 'feed'}
+        holdTopCard={readerFeatures.textSize}
       />
       {readerFeatures.textSize && (
-        <TextSizePanel visible={textSizeShown} onClose={() => setTextSizeShown(false)} />
+        <TextSizePanel
+          visible={textSizeShown}
+          onClose={() => setTextSizeShown(false)}
+          around={holdTopCard}
+        />
       )}
     </>
   );
