@@ -239,8 +239,10 @@ describe("the reader's text size", () => {
       `the top card moved ${after.top - before.top} px`,
     );
 
+    // Past the half second the change holds the top card for, back to the top for the picture.
+    await page.waitForTimeout(700);
     await page.locator('[data-testid="feed-list"]').evaluate((list) => list.scrollTo(0, 0));
-    await page.waitForTimeout(200);
+    await page.waitForTimeout(300);
     await screenshot(page, 'features-text-size-1.75');
     await docsImage(page, 'text-size-1.75');
     assert.deepEqual(errors, []);

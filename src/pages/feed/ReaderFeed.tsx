@@ -45,19 +45,20 @@ function GlyphAction({
   );
 }
 
-/** The search field in the app bar: the query as typed; Escape closes the search. */
+/**
+ * The search field in the app bar: Escape closes the search. It keeps its own text, so that a
+ * keystroke renders the list and not the navigator, which a change of the header's options
+ * would render whole.
+ */
 function SearchField({
-  query,
   onChange,
   onEscape,
 }: {
-  query: string;
   onChange: (query: string) => void;
   onEscape: () => void;
 }) {
   return (
     <TextInput
-      value={query}
       onChangeText={onChange}
       onKeyPress={(event) => {
         if (event.nativeEvent.key === 'Escape') onEscape();
@@ -97,7 +98,7 @@ export function ReaderFeed({ category }: { category: Category }) {
   const textFactor = useCardTextFactor();
   const [textSizeShown, setTextSizeShown] = useState(false);
   const textAt = useTextAtListed(search.listed);
-  const { open, query, setQuery, close, start } = search;
+  const { open, setQuery, close, start } = search;
 
   useLayoutEffect(() => {
     const actions = () => (
@@ -119,11 +120,9 @@ export function ReaderFeed({ category }: { category: Category }) {
     );
     navigation.setOptions({
       headerRight: actions,
-      headerTitle: open
-        ? () => <SearchField query={query} onChange={setQuery} onEscape={close} />
-        : undefined,
+      headerTitle: open ? () => <SearchField onChange={setQuery} onEscape={close} /> : undefined,
     });
-  }, [navigation, readerFeatures, open, query, setQuery, close, start]);
+  }, [navigation, readerFeatures, open, setQuery, close, start]);
 
   // Said politely as the matches change; shown too, and in the plain text style when none match.
   const status =

@@ -35,27 +35,28 @@ describe('foldInSlices', () => {
     jest.restoreAllMocks();
   });
 
-  function foldNow(list: StoredDocument[], cache: FoldCache, slice = 2) {
+  function foldNow(list: StoredDocument[], cache: FoldCache) {
     let result: { folded: FoldedList; cache: FoldCache } | null = null;
-    foldInSlices(list, cache, (folded, next) => (result = { folded, cache: next }), slice);
+    foldInSlices(list, cache, (folded, next) => (result = { folded, cache: next }));
     jest.runAllTimers();
     return result!;
   }
 
   test('folds in slices, each a task of its own, and folds only what changed since', () => {
     const fold = jest.spyOn(folding, 'fold');
-    const list = documents(['أنا', 'هو', 'هي', 'نحن', 'انتم']);
+    const many = documents(Array.from({ length: 130 }, (_, i) => `نص ${i}`));
     let done = false;
-    foldInSlices(list, new Map(), () => (done = true), 2);
+    // With no time to spare, a slice folds its least: 64 texts, then gives the thread back.
+    foldInSlices(many, new Map(), () => (done = true), 0);
     expect(fold).not.toHaveBeenCalled();
     jest.advanceTimersToNextTimer();
-    expect(fold).toHaveBeenCalledTimes(2);
+    expect(fold).toHaveBeenCalledTimes(64);
     expect(done).toBe(false);
     jest.runAllTimers();
     expect(done).toBe(true);
-    expect(fold).toHaveBeenCalledTimes(5);
+    expect(fold).toHaveBeenCalledTimes(130);
 
-    fold.mockClear();
+    const list = documents(['أنا', 'هو', 'هي', 'نحن', 'انتم']);
     const first = foldNow(list, new Map());
     fold.mockClear();
     const next = [
@@ -71,7 +72,12 @@ describe('foldInSlices', () => {
 
   test('cancelled, it folds no more and never answers', () => {
     const done = jest.fn();
-    const cancel = foldInSlices(documents(['a', 'b', 'c']), new Map(), done, 1);
+    const cancel = foldInSlices(
+      documents(Array.from({ length: 100 }, (_, i) => `${i}`)),
+      new Map(),
+      done,
+      0,
+    );
     jest.advanceTimersToNextTimer();
     cancel();
     jest.runAllTimers();

@@ -35,15 +35,15 @@ function foldedOf(document: StoredDocument, cache: FoldCache) {
 }
 
 /**
- * Folds a snapshot in slices of `slice` documents, one task each, so that no frame waits for the
- * whole list; a text whose document the cache knows with the same text is not folded again.
- * Gives the folded list and the cache for the next snapshot, or nothing once cancelled.
+ * Folds a snapshot in slices of at most `sliceMs` of work, one task each, so that no frame waits
+ * for the whole list; a text whose document the cache knows with the same text is not folded
+ * again. Gives the folded list and the cache for the next snapshot, or nothing once cancelled.
  */
 export function foldInSlices(
   list: DocumentList,
   cache: FoldCache,
   done: (folded: FoldedList, cache: FoldCache, timing: FoldTiming) => void,
-  slice = 2000,
+  sliceMs = 8,
 ): () => void {
   const timing: FoldTiming = { count: list.length, ms: 0, longestSlice: 0 };
   const next = new Map<string, { text: string; folded: string }>();
@@ -52,12 +52,16 @@ export function foldInSlices(
   let timer: ReturnType<typeof setTimeout> | null = null;
   const step = () => {
     const began = performance.now();
-    const end = Math.min(list.length, at + slice);
-    for (; at < end; at += 1) {
+    const from = at;
+    // The clock is read every 64 texts (reading it costs more than folding a short text), so
+    // each slice folds 64 at least.
+    while (at < list.length) {
+      if (at > from && (at - from) % 64 === 0 && performance.now() - began >= sliceMs) break;
       const document = list[at]!;
       const entry = foldedOf(document, cache);
       next.set(document.id, entry);
       parts[at] = entry.folded;
+      at += 1;
     }
     const folded = at < list.length ? null : laidOut(list, parts);
     const spent = performance.now() - began;
