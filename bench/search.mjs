@@ -62,9 +62,18 @@ for (const size of sizes) {
     window.addEventListener('keydown', (event) => (globalThis.__benchKeyAt = event.timeStamp), {
       capture: true,
     });
+    // Chromium's own account of each input: from the event to the next frame painted after
+    // its handlers ran, which here render the matches (a keystroke's update is synchronous).
+    globalThis.__benchEvents = [];
+    new PerformanceObserver((list) => globalThis.__benchEvents.push(...list.getEntries())).observe({
+      type: 'event',
+      durationThreshold: 16,
+      buffered: false,
+    });
   });
 
   const keystrokes = [];
+  const inputs = [];
   for (const query of queries) {
     await field.focus();
     for (let typed = 1; typed <= query.length + 1; typed += 1) {
@@ -94,6 +103,16 @@ for (const size of sizes) {
         status,
       );
       keystrokes.push(ms);
+      // Entries arrive after their frame; the next keystroke waits for them.
+      await page.waitForTimeout(150);
+      inputs.push(
+        await page.evaluate(() => {
+          const from = globalThis.__benchKeyAt - 1;
+          const own = globalThis.__benchEvents.filter((entry) => entry.startTime >= from);
+          // Below the observer's 16 ms floor, an input counts as 16.
+          return Math.max(16, ...own.map((entry) => entry.startTime + entry.duration - from - 1));
+        }),
+      );
     }
   }
   await session.send('Emulation.setCPUThrottlingRate', { rate: 1 });
@@ -103,6 +122,9 @@ for (const size of sizes) {
     keystrokes,
     median: percentile(keystrokes, 0.5),
     p95: percentile(keystrokes, 0.95),
+    inputs,
+    inputMedian: percentile(inputs, 0.5),
+    inputP95: percentile(inputs, 0.95),
     fold: foldRun,
   });
   say(
@@ -116,7 +138,17 @@ const mark = (value, goal) =>
   `${value.toFixed(0)} ms${goal !== null && value > goal ? '  ✗ MISSED' : ''}`;
 const table = [
   ['row', 'measured', 'goal'],
-  ...rows.flatMap(({ size, median, p95, fold: f }) => [
+  ...rows.flatMap(({ size, median, p95, inputMedian, inputP95, fold: f }) => [
+    [
+      `keystroke → next paint (Event Timing), ${size} texts, ${throttle}× CPU, median`,
+      mark(inputMedian, size === 10_000 ? goals.keystrokeMedian : null),
+      size === 10_000 ? `≤ ${goals.keystrokeMedian} ms` : '(no goal)',
+    ],
+    [
+      `keystroke → next paint (Event Timing), ${size} texts, ${throttle}× CPU, p95`,
+      mark(inputP95, size === 10_000 ? goals.keystrokeP95 : null),
+      size === 10_000 ? `≤ ${goals.keystrokeP95} ms` : '(no goal)',
+    ],
     [
       `keystroke → results painted, ${size} texts, ${throttle}× CPU, median`,
       mark(median, size === 10_000 ? goals.keystrokeMedian : null),

@@ -1,6 +1,13 @@
 import type { StoredDocument } from '../../../adapters/documents/types';
 import * as folding from './fold';
-import { foldInSlices, foldList, matchesIn, type FoldCache, type FoldedList } from './foldedList';
+import {
+  foldInSlices,
+  foldList,
+  matchesIn,
+  type FoldCache,
+  type FoldedList,
+  type Matches,
+} from './foldedList';
 
 const documents = (texts: readonly unknown[]): StoredDocument[] =>
   texts.map((a, i) => ({ id: `d${i}`, get: (field: string) => (field === 'a' ? a : undefined) }));
@@ -19,12 +26,29 @@ describe('matchesIn', () => {
     ['الفرج وبال', []],
     ['خير فرج', []],
   ])('"%s" finds %j', (query, found) => {
-    expect(textsOf(matchesIn(folded, query))).toEqual(found);
+    expect(textsOf(matchesIn(folded, query)!.documents)).toEqual(found);
   });
 
-  test('an empty query, or one of marks alone, is the whole list', () => {
-    expect(matchesIn(folded, '')).toBe(list);
-    expect(matchesIn(folded, 'َ ')).toBe(list);
+  test('an empty query, or one of marks alone, looks for nothing', () => {
+    expect(matchesIn(folded, '')).toBeNull();
+    expect(matchesIn(folded, 'َ ')).toBeNull();
+  });
+
+  test('a query typed on from the one before finds what a fresh scan finds', () => {
+    let previous: Matches | null = null;
+    for (const typed of ['ا', 'ال', 'الص', 'الصب', 'الصبر', 'الصبر م', 'الصبر مف']) {
+      const narrowed = matchesIn(folded, typed, previous);
+      expect(narrowed!.positions).toEqual(matchesIn(folded, typed)!.positions);
+      previous = narrowed;
+    }
+    expect(textsOf(previous!.documents)).toEqual(['الصبر مفتاح الفرج']);
+    // Another list, or a query that is not the one before typed on, scans afresh.
+    const other = foldList(documents(['الصبر جميل']));
+    expect(textsOf(matchesIn(other, 'الصبر', previous)!.documents)).toEqual(['الصبر جميل']);
+    expect(textsOf(matchesIn(folded, 'فرج', previous)!.documents)).toEqual([
+      'الصبر مفتاح الفرج',
+      'فرج',
+    ]);
   });
 });
 
@@ -65,7 +89,10 @@ describe('foldInSlices', () => {
     ];
     const second = foldNow(next, first.cache);
     expect(fold.mock.calls.map(([text]) => text)).toEqual(['تغير', 'جديد']);
-    expect(textsOf(matchesIn(second.folded, 'انا'))).toEqual(['أنا']);
+    expect(textsOf(matchesIn(second.folded, 'انا')!.documents)).toEqual(['أنا']);
+    // Laid out slice by slice, the list is the one a fold in one go lays out.
+    expect(second.folded.haystack).toBe(foldList(next).haystack);
+    expect([...second.folded.starts]).toEqual([...foldList(next).starts]);
     // A document gone is gone from the cache too.
     expect([...second.cache.keys()]).toEqual(['d0', 'd1', 'd2', 'new']);
   });

@@ -6,10 +6,13 @@ import { fold } from './fold';
 /**
  * A snapshot's texts folded and laid end to end, each closed by a NUL (which no query holds), so
  * that a query is found by one indexOf over the whole list instead of one per text: at 10,000
- * texts that is four to five times faster than calling includes on each.
+ * texts that is four to five times faster than calling includes on each. The texts are kept one
+ * by one too, for a query that narrows the one before.
  */
 export interface FoldedList {
   list: DocumentList;
+  /** Each document's folded text, by position. */
+  texts: readonly string[];
   haystack: string;
   /** Where each document's text starts in the haystack, and its length at the end. */
   starts: Int32Array;
@@ -47,7 +50,11 @@ export function foldInSlices(
 ): () => void {
   const timing: FoldTiming = { count: list.length, ms: 0, longestSlice: 0 };
   const next = new Map<string, { text: string; folded: string }>();
-  const parts: string[] = new Array<string>(list.length);
+  const texts: string[] = new Array<string>(list.length);
+  const starts = new Int32Array(list.length + 1);
+  // Each slice lays its own texts end to end, so that the last one has no whole list to join.
+  const chunks: string[] = [];
+  let offset = 0;
   let at = 0;
   let timer: ReturnType<typeof setTimeout> | null = null;
   const step = () => {
@@ -60,19 +67,23 @@ export function foldInSlices(
       const document = list[at]!;
       const entry = foldedOf(document, cache);
       next.set(document.id, entry);
-      parts[at] = entry.folded;
+      texts[at] = entry.folded;
+      starts[at] = offset;
+      offset += entry.folded.length + 1;
       at += 1;
     }
-    const folded = at < list.length ? null : laidOut(list, parts);
+    chunks.push(texts.slice(from, at).join(separator) + (at > from ? separator : ''));
+    const last = at >= list.length;
+    if (last) starts[list.length] = offset;
     const spent = performance.now() - began;
     timing.ms += spent;
     timing.longestSlice = Math.max(timing.longestSlice, spent);
-    if (!folded) {
+    if (!last) {
       timer = setTimeout(step, 0);
       return;
     }
     timer = null;
-    done(folded, next, timing);
+    done({ list, texts, haystack: chunks.join(''), starts }, next, timing);
   };
   timer = setTimeout(step, 0);
   return () => {
@@ -81,23 +92,17 @@ export function foldInSlices(
   };
 }
 
-function laidOut(list: DocumentList, parts: readonly string[]): FoldedList {
-  const starts = new Int32Array(list.length + 1);
-  let offset = 0;
-  parts.forEach((part, i) => {
-    starts[i] = offset;
-    offset += part.length + 1;
-  });
-  starts[list.length] = offset;
-  return { list, haystack: parts.join(separator) + separator, starts };
-}
-
 /** The same at once, for tests and for a list small enough to fold in one go. */
 export function foldList(list: DocumentList, cache: FoldCache = new Map()): FoldedList {
-  return laidOut(
-    list,
-    list.map((document) => foldedOf(document, cache).folded),
-  );
+  const texts = list.map((document) => foldedOf(document, cache).folded);
+  const starts = new Int32Array(list.length + 1);
+  let offset = 0;
+  texts.forEach((text, i) => {
+    starts[i] = offset;
+    offset += text.length + 1;
+  });
+  starts[list.length] = offset;
+  return { list, texts, haystack: texts.map((text) => text + separator).join(''), starts };
 }
 
 /** A query as the haystack is written; empty when it holds nothing to look for. */
@@ -105,17 +110,39 @@ export function foldQuery(query: string): string {
   return fold(query).split(separator).join('').trim();
 }
 
-/** The documents whose folded text holds the folded query, in the list's order. */
-export function matchesIn({ list, haystack, starts }: FoldedList, query: string): DocumentList {
+/** The matches of one query in one folded list: the documents, and their positions. */
+export interface Matches {
+  folded: FoldedList;
+  wanted: string;
+  positions: readonly number[];
+  documents: DocumentList;
+}
+
+/**
+ * The documents whose folded text holds the folded query, in the list's order; null for a query
+ * with nothing to look for. A query that holds the one before it (the reader typed on) looks
+ * only through the matches of that one, which shrink as it grows; any other scans the list.
+ */
+export function matchesIn(
+  folded: FoldedList,
+  query: string,
+  previous: Matches | null = null,
+): Matches | null {
   const wanted = foldQuery(query);
-  if (wanted === '') return list;
-  const found: StoredDocument[] = [];
-  let document = 0;
-  let at = haystack.indexOf(wanted);
-  while (at >= 0) {
-    while (starts[document + 1]! <= at) document += 1;
-    found.push(list[document]!);
-    at = haystack.indexOf(wanted, starts[document + 1]);
+  if (wanted === '') return null;
+  const { list, texts, haystack, starts } = folded;
+  let positions: number[];
+  if (previous && previous.folded === folded && wanted.includes(previous.wanted)) {
+    positions = previous.positions.filter((position) => texts[position]!.includes(wanted));
+  } else {
+    positions = [];
+    let document = 0;
+    let at = haystack.indexOf(wanted);
+    while (at >= 0) {
+      while (starts[document + 1]! <= at) document += 1;
+      positions.push(document);
+      at = haystack.indexOf(wanted, starts[document + 1]);
+    }
   }
-  return found;
+  return { folded, wanted, positions, documents: positions.map((position) => list[position]!) };
 }

@@ -4,7 +4,23 @@ import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 // A stand-in that does nothing when the build's test door is shut (scripts/build/substitutions.js).
 import { noteSearchFold } from '../../../testDoor';
 import type { DocumentList } from '../feedRules';
-import { foldInSlices, matchesIn, type FoldCache, type FoldedList } from './foldedList';
+import {
+  foldInSlices,
+  matchesIn,
+  type FoldCache,
+  type FoldedList,
+  type Matches,
+} from './foldedList';
+
+/** The matches of the last query, which the next one, typed on from it, only narrows. */
+class LastMatches {
+  private last: Matches | null = null;
+
+  next(folded: FoldedList | null, query: string): DocumentList | null {
+    this.last = folded ? matchesIn(folded, query, this.last) : null;
+    return this.last?.documents ?? null;
+  }
+}
 
 export interface FeedSearch {
   open: boolean;
@@ -40,9 +56,11 @@ export function useFeedSearch(shown: DocumentList | null): FeedSearch {
     });
   }, [open, shown]);
 
+  // The matches of the query before, which a query typed on from it narrows.
+  const [narrowing] = useState(() => new LastMatches());
   const matches = useMemo(
-    () => (open && folded && query.trim() !== '' ? matchesIn(folded, query) : null),
-    [open, folded, query],
+    () => narrowing.next(open && folded ? folded : null, query),
+    [narrowing, open, folded, query],
   );
 
   const start = useCallback(() => setOpen(true), []);
