@@ -1,7 +1,7 @@
 // npm run bench:search: the feed's search on a huge collection, in Chromium at 4× CPU
 // throttling, on an export with search and text size on. Prints its rows; asserts nothing.
 //
-// Rows: keystroke → results painted (from the key's event to the first frame painted after the
+// Rows: keystroke → results painted (from the keystroke's beforeinput event to the first frame painted after the
 // list shows the matches for the query so far), median and 95th percentile; and the fold of a
 // snapshot (every text folded once, as the search does when it opens or a snapshot comes),
 // in all and its longest slice, the longest time it holds the page's main thread, since the
@@ -59,7 +59,9 @@ for (const size of sizes) {
   });
   const foldRun = await page.evaluate(() => globalThis.__zavrelSearchFolds[0]);
   await page.evaluate(() => {
-    window.addEventListener('keydown', (event) => (globalThis.__benchKeyAt = event.timeStamp), {
+    // The keystroke's start: its beforeinput event. An Arabic letter comes as text typed, with no
+    // keydown (no US key makes it); a Backspace comes with both, and its beforeinput is the later.
+    window.addEventListener('beforeinput', (event) => (globalThis.__benchKeyAt = event.timeStamp), {
       capture: true,
     });
     // Chromium's own account of each input: from the event to the next frame painted after

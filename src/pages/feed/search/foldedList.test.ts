@@ -42,6 +42,12 @@ describe('matchesIn', () => {
       previous = narrowed;
     }
     expect(textsOf(previous!.documents)).toEqual(['الصبر مفتاح الفرج']);
+    // When the matches before are few (under a quarter of the list), only they are looked
+    // through: given a first match alone, typing on finds nothing else.
+    const long = foldList(documents([...list.map((d) => d.get('a')), ...Array(20).fill('نص')]));
+    const fewBefore = { ...matchesIn(long, 'الص')!, positions: [1] };
+    expect(matchesIn(long, 'الصبر', fewBefore)!.positions).toEqual([1]);
+    expect(matchesIn(long, 'الصبر')!.positions).toEqual([0, 1]);
     // Another list, or a query that is not the one before typed on, scans afresh.
     const other = foldList(documents(['الصبر جميل']));
     expect(textsOf(matchesIn(other, 'الصبر', previous)!.documents)).toEqual(['الصبر جميل']);

@@ -121,7 +121,7 @@ export interface Matches {
 /**
  * The documents whose folded text holds the folded query, in the list's order; null for a query
  * with nothing to look for. A query that holds the one before it (the reader typed on) looks
- * only through the matches of that one, which shrink as it grows; any other scans the list.
+ * only through the matches of that one, when they are few; any other scans the list.
  */
 export function matchesIn(
   folded: FoldedList,
@@ -132,8 +132,15 @@ export function matchesIn(
   if (wanted === '') return null;
   const { list, texts, haystack, starts } = folded;
   let positions: number[];
-  if (previous && previous.folded === folded && wanted.includes(previous.wanted)) {
-    positions = previous.positions.filter((position) => texts[position]!.includes(wanted));
+  // One includes per text costs four to five times what the same text costs in the one scan:
+  // narrowing pays while the matches before are under a quarter of the list.
+  const narrows =
+    previous !== null &&
+    previous.folded === folded &&
+    wanted.includes(previous.wanted) &&
+    previous.positions.length * 4 < list.length;
+  if (narrows) {
+    positions = previous!.positions.filter((position) => texts[position]!.includes(wanted));
   } else {
     positions = [];
     let document = 0;
