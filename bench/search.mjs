@@ -117,6 +117,15 @@ for (const size of sizes) {
       );
     }
   }
+  // A live change while the search is open: one text changed, the snapshot folded again, with
+  // every other text taken from the fold before.
+  await page.evaluate(() =>
+    globalThis.__zavrelEmbeddedStore.set('jokes', 'bench-00000', { a: 'نص تغير للتو' }),
+  );
+  await page.waitForFunction(() => globalThis.__zavrelSearchFolds.length > 1, null, {
+    timeout: 60_000,
+  });
+  const refold = await page.evaluate(() => globalThis.__zavrelSearchFolds[1]);
   await session.send('Emulation.setCPUThrottlingRate', { rate: 1 });
   await context.close();
   rows.push({
@@ -128,6 +137,7 @@ for (const size of sizes) {
     inputMedian: percentile(inputs, 0.5),
     inputP95: percentile(inputs, 0.95),
     fold: foldRun,
+    refold,
   });
   say(
     `${size} texts: ${keystrokes.length} keystrokes, median ${percentile(keystrokes, 0.5).toFixed(1)} ms, p95 ${percentile(keystrokes, 0.95).toFixed(1)} ms; fold ${foldRun.ms.toFixed(1)} ms, longest slice ${foldRun.longestSlice.toFixed(1)} ms`,
@@ -140,7 +150,7 @@ const mark = (value, goal) =>
   `${value.toFixed(0)} ms${goal !== null && value > goal ? '  ✗ MISSED' : ''}`;
 const table = [
   ['row', 'measured', 'goal'],
-  ...rows.flatMap(({ size, median, p95, inputMedian, inputP95, fold: f }) => [
+  ...rows.flatMap(({ size, median, p95, inputMedian, inputP95, fold: f, refold }) => [
     [
       `keystroke → next paint (Event Timing), ${size} texts, ${throttle}× CPU, median`,
       mark(inputMedian, size === 10_000 ? goals.keystrokeMedian : null),
@@ -164,6 +174,11 @@ const table = [
     [
       `fold a ${size}-text snapshot, ${throttle}× CPU, in all`,
       mark(f.ms, size === 10_000 ? goals.fold : null),
+      size === 10_000 ? `≤ ${goals.fold} ms` : '(no goal)',
+    ],
+    [
+      `fold a ${size}-text snapshot with one text changed since the last, ${throttle}× CPU`,
+      mark(refold.ms, size === 10_000 ? goals.fold : null),
       size === 10_000 ? `≤ ${goals.fold} ms` : '(no goal)',
     ],
     [

@@ -38,7 +38,8 @@ describe('the export with every reader feature on', () => {
 const marks = /[\u0610-\u061A\u064B-\u065F\u0670\u06D6-\u06ED\u0640]/g;
 const bare = (text) => text.replace(marks, '');
 const funney = seeded('funney');
-const docsDir = new URL('../../docs/images/', import.meta.url);
+// The README's small pictures, made here and copied to docs/images/ by hand when they change.
+const docsDir = new URL('../../artifacts/screenshots/readme/', import.meta.url);
 
 /** The app on the features export, with every console error of the page kept too. */
 async function openWithFeatures(size) {
