@@ -1,4 +1,5 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import { AccessibilityInfo } from 'react-native';
 
 import { settingsFrom } from '../../src/config';
 import { createFakes, hardwareBack, renderApp, seedOf, type Fakes } from '../render';
@@ -49,6 +50,7 @@ describe('search within a category', () => {
   });
 
   test('shows the matches as the reader types, in order, and follows the live list', async () => {
+    const announce = jest.spyOn(AccessibilityInfo, 'announceForAccessibilityWithOptions');
     const { fakes } = await openJokes();
     openSearch();
     const field = screen.getByLabelText('بحث');
@@ -57,6 +59,8 @@ describe('search within a category', () => {
     type('انا');
     expect(cardTexts()).toEqual(['أنا جائع']);
     expect(screen.getByText('عدد النتائج: 1')).toBeTruthy();
+    // VoiceOver, which has no live regions, hears the count queued after what it is saying.
+    expect(announce).toHaveBeenLastCalledWith('عدد النتائج: 1', { queue: true });
     // An attached ل, and the folds of ة and of ى.
     type('صاحب');
     expect(cardTexts()).toEqual(['قال لصاحبه']);
@@ -85,6 +89,7 @@ describe('search within a category', () => {
     type('غير موجود');
     expect(cardTexts()).toEqual([]);
     expect(screen.getByText('لا توجد نتائج')).toBeTruthy();
+    expect(announce).toHaveBeenLastCalledWith('لا توجد نتائج', { queue: true });
 
     // An empty query shows the whole feed again.
     type('');

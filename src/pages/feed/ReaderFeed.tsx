@@ -1,11 +1,12 @@
 import { useNavigation } from '@react-navigation/native';
-import { useCallback, useLayoutEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, TextInput, View, type TextInputProps } from 'react-native';
 
 import { useSettings } from '../../AppContext';
 import type { Category } from '../../catalogue';
 import { IconButton } from '../../components/IconButton';
 import { arabicText, arabicView } from '../../components/accessibility';
+import { announcePolitely } from '../../readerFeatures/announce';
 import { SearchGlyph, TextSizeGlyph } from '../../readerFeatures/glyphs';
 import { holdTopCard } from '../../readerFeatures/holdTopCard';
 import { TextSizePanel, textSizeTitle } from '../../readerFeatures/TextSizePanel';
@@ -125,11 +126,16 @@ export function ReaderFeed({ category }: { category: Category }) {
   }, [navigation, readerFeatures, open, setQuery, close, start]);
 
   // Said politely as the matches change; shown too, and in the plain text style when none match.
+  const said =
+    search.count === null ? null : search.count === 0 ? noResults : `عدد النتائج: ${search.count}`;
+  useEffect(() => {
+    if (said !== null) announcePolitely(said);
+  }, [said]);
   const status =
-    search.count === null ? null : (
+    said === null ? null : (
       <View aria-live="polite" accessibilityLiveRegion="polite" style={styles.status}>
         <Text style={defaultText} {...arabicText}>
-          {search.count === 0 ? noResults : `عدد النتائج: ${search.count}`}
+          {said}
         </Text>
       </View>
     );
