@@ -23,6 +23,9 @@ const shared = {
   moduleNameMapper: {
     // The imports a build replaces, as the table of them says for jest.
     ...jestModuleNameMapper(),
+    // The package's own in-memory stand-in: jest has no native module behind it.
+    '^@react-native-async-storage/async-storage$':
+      '@react-native-async-storage/async-storage/jest/async-storage-mock',
     '^react-native-exit-app$': '<rootDir>/test/mocks/react-native-exit-app.ts',
     '^react-native-google-mobile-ads$': '<rootDir>/test/mocks/react-native-google-mobile-ads.tsx',
     '^react-native-webview$': '<rootDir>/test/mocks/react-native-webview.tsx',

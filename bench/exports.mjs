@@ -62,6 +62,13 @@ async function exportWebApp(outDir, env) {
 export const exportApp = () =>
   exportWebApp(path.join(root, 'dist-bench'), { EXPO_PUBLIC_ZAVREL_TEST_DOOR: '1' });
 
+/** The app's export with search and text size on, test door open: the search rows. */
+export const exportAppFeatures = () =>
+  exportWebApp(path.join(root, 'dist-bench-features'), {
+    EXPO_PUBLIC_ZAVREL_TEST_DOOR: '1',
+    EXPO_PUBLIC_ZAVREL_READER_FEATURES: 'search,textSize',
+  });
+
 /** The app's export for a Firebase project, test door open: the bench fills its offline cache. */
 export const exportAppFirebase = () =>
   exportWebApp(path.join(root, 'dist-bench-firebase'), {

@@ -19,12 +19,20 @@ declare global {
   var __zavrelErrorReports: string[] | undefined;
   /** Quote cards rendered since the page was loaded; the benchmark reads and resets it. */
   var __zavrelCardRenders: number | undefined;
+  /** Each fold of a snapshot for search: its documents, its time and its longest slice, in ms. */
+  var __zavrelSearchFolds: { count: number; ms: number; longestSlice: number }[] | undefined;
 }
 
 /** Lets browser tests write to the embedded store; only builds with the test door call it. */
 export function exposeTestDoor(store: EmbeddedStore): void {
   globalThis.__zavrelEmbeddedStore = store;
   globalThis.__zavrelCardRenders = 0;
+  globalThis.__zavrelSearchFolds = [];
+}
+
+/** Records a search fold for the benchmark, where the test door is open. */
+export function noteSearchFold(fold: { count: number; ms: number; longestSlice: number }): void {
+  globalThis.__zavrelSearchFolds?.push(fold);
 }
 
 /** Lets browser tests seed the Firestore cache of a Firebase web build. */

@@ -9,3 +9,5 @@ export const exposeTestDoor: typeof testDoor.exposeTestDoor = () => {};
 export const exposeFirestoreTestDoor: typeof testDoor.exposeFirestoreTestDoor = () => {};
 
 export const withRenderCount: typeof testDoor.withRenderCount = (Component) => Component;
+
+export const noteSearchFold: typeof testDoor.noteSearchFold = () => {};

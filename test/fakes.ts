@@ -5,6 +5,7 @@ import {
   type EmbeddedStore,
   type Seed,
 } from '../src/adapters/documents/embedded';
+import type { DeviceStore } from '../src/adapters/deviceStore/types';
 import type { ProcessExit } from '../src/adapters/exit/types';
 import type { ImageShare, Picture } from '../src/adapters/shareImage/types';
 import { settingsFrom } from '../src/config';
@@ -26,6 +27,7 @@ export interface Fakes extends Adapters {
   webView: FakeWebView;
   privacy: FakePrivacyOptions;
   favourites: FakeFavourites;
+  device: FakeDeviceStore;
 }
 
 export interface FakePrivacyOptions extends PrivacyOptions {
@@ -138,6 +140,41 @@ function createFakeWebView(): FakeWebView {
   return fake;
 }
 
+export interface FakeDeviceStore extends DeviceStore {
+  /** What the device holds, by key; a test may fill it before the app starts. */
+  values: Map<string, string>;
+  /** Reads wait until `release()` when held, as a phone's storage answers later than a render. */
+  hold(): void;
+  release(): void;
+}
+
+/** The device's store in memory: what is written can be read back until the test ends. */
+export function createFakeDeviceStore(): FakeDeviceStore {
+  const values = new Map<string, string>();
+  let held: (() => void)[] | null = null;
+  const answered = () =>
+    held ? new Promise<void>((resolve) => held?.push(resolve)) : Promise.resolve();
+  return {
+    values,
+    async read(key) {
+      await answered();
+      return values.get(key) ?? null;
+    },
+    write(key, value) {
+      values.set(key, value);
+      return Promise.resolve();
+    },
+    hold() {
+      held = [];
+    },
+    release() {
+      const waiting = held ?? [];
+      held = null;
+      waiting.forEach((resolve) => resolve());
+    },
+  };
+}
+
 /** In-memory stand-ins for every platform service, recording what reaches them. */
 export function createFakes(seed: Seed = {}): Fakes {
   const copied: string[] = [];
@@ -179,6 +216,7 @@ export function createFakes(seed: Seed = {}): Fakes {
     ads,
     webView: createFakeWebView(),
     favourites: createFakeFavourites(),
+    device: createFakeDeviceStore(),
     copied,
     copyConfirmations,
     shared,

@@ -1,5 +1,6 @@
 import { adsClient } from './ads';
 import { systemClipboard } from './clipboard/clipboard';
+import { deviceStore } from './deviceStore/deviceStore';
 import { cloudStore } from './documents/cloud';
 import { createEmbeddedStore } from './documents/embedded';
 import { contentSeed } from './documents/seed';
@@ -33,5 +34,6 @@ export function createRealAdapters(settings: AppSettings): Adapters {
     ads: adsClient,
     webView: createWebViewService(),
     favourites: createFavouritesAdapter(),
+    device: deviceStore,
   };
 }

@@ -1,5 +1,6 @@
 import type { AdsClient } from './ads/types';
 import type { Clipboard } from './clipboard/types';
+import type { DeviceStore } from './deviceStore/types';
 import type { DocumentStore } from './documents/types';
 import type { ProcessExit } from './exit/types';
 import type { FavouritesAdapter } from './favourites/types';
@@ -19,4 +20,6 @@ export interface Adapters {
   webView: WebPages;
   /** Marked texts, kept on the device; used only by builds with favourites on. */
   favourites: FavouritesAdapter;
+  /** The reader's own choices, kept on the device. */
+  device: DeviceStore;
 }

@@ -1,10 +1,13 @@
 import { useNavigationState } from '@react-navigation/native';
 import {
+  isValidElement,
   useEffect,
   useMemo,
   useRef,
+  useState,
   useSyncExternalStore,
   type ComponentRef,
+  type ReactElement,
   type Ref,
   type RefObject,
 } from 'react';
@@ -18,11 +21,14 @@ import { arabicText, arabicView, landmarks } from '../components/accessibility';
 import { moveFocus } from '../components/drawer/platform';
 import { SideDrawer } from '../components/drawer/SideDrawer';
 import { homeRows, type Category, type TileIcon } from '../catalogue';
+import type { ReaderFeature } from '../config';
 import { featureEntries, type DrawerIcon, type FeatureEntry } from '../features/drawerEntries';
 import { MaterialIcons } from '../icons';
 import { drawerActions, isDrawerOpen } from '../navigation/homeDrawerRouter';
 import { useRootNavigation } from '../navigation/rootStack';
 import { webPageAddress, type WebPageName } from '../navigation/routes';
+import { TextSizeGlyph } from '../readerFeatures/glyphs';
+import { TextSizePanel, textSizeTitle } from '../readerFeatures/TextSizePanel';
 import { appBarTitleMaxScale, tileLabelMaxScale } from '../textScale';
 import { appBarHeight, appBarTitle, colors, defaultText, fonts } from '../theme';
 
@@ -88,7 +94,7 @@ function DrawerRow({
   ref,
 }: {
   title: string;
-  icon: DrawerIcon;
+  icon: DrawerIcon | ReactElement;
   onPress: () => void;
   ref?: Ref<ComponentRef<typeof View>>;
 }) {
@@ -106,6 +112,8 @@ function DrawerRow({
       </Text>
       {typeof icon === 'string' ? (
         <MaterialIcons name={icon} size={24} color={colors.text} />
+      ) : isValidElement(icon) ? (
+        icon
       ) : (
         <Text style={styles.drawerGlyph} allowFontScaling={false} aria-hidden>
           {icon.glyph}
@@ -115,12 +123,38 @@ function DrawerRow({
   );
 }
 
+/** What a reader feature's drawer entry can do from Home. */
+interface HomeEntryActions {
+  showTextSize: () => void;
+}
+
+/**
+ * The drawer's entries that reader features add, after the contact entry and in this order,
+ * each only with its feature on: one list, so a feature adds one line.
+ */
+const readerEntries: readonly {
+  feature: ReaderFeature;
+  title: string;
+  icon: ReactElement;
+  onPress: (actions: HomeEntryActions) => void;
+}[] = [
+  {
+    feature: 'textSize',
+    title: textSizeTitle,
+    icon: <TextSizeGlyph />,
+    onPress: (actions) => actions.showTextSize(),
+  },
+];
+
 export function Home() {
   const navigation = useRootNavigation();
   const { exit, ads, webView } = useAdapters();
   const settings = useSettings();
   const homeBanner = useMemo(() => homeBannerFor(settings), [settings]);
   const privacy = ads.privacyOptions;
+  const entries = readerEntries.filter((entry) => settings.readerFeatures[entry.feature]);
+  const [textSizeShown, setTextSizeShown] = useState(false);
+  const entryActions: HomeEntryActions = { showTextSize: () => setTextSizeShown(true) };
   // Offered only where the consent platform says the reader must be able to reach it.
   const privacyRequired = useSyncExternalStore(privacy.subscribe, privacy.required);
   const insets = useSafeAreaInsets();
@@ -211,13 +245,21 @@ export function Home() {
             onPress={() => openFeature(entry, featureRows.current.get(entry.feature) ?? null)}
           />
         ))}
+      {entries.map((entry) => (
+        <DrawerRow
+          key={entry.feature}
+          title={entry.title}
+          icon={entry.icon}
+          onPress={() => entry.onPress(entryActions)}
+        />
+      ))}
       {privacyRequired && (
         <DrawerRow title="إعدادات الخصوصية" icon="privacy-tip" onPress={() => privacy.show()} />
       )}
     </ScrollView>
   );
 
-  return (
+  const home = (
     <SideDrawer
       open={drawerOpen}
       onOpen={openDrawer}
@@ -270,6 +312,15 @@ export function Home() {
         </View>
       </View>
     </SideDrawer>
+  );
+  // Beside the drawer, not in the screen it hides from screen readers while it is open.
+  return settings.readerFeatures.textSize ? (
+    <>
+      {home}
+      <TextSizePanel visible={textSizeShown} onClose={() => setTextSizeShown(false)} />
+    </>
+  ) : (
+    home
   );
 }
 

@@ -11,7 +11,7 @@ const documentKey = (document: StoredDocument) => document.id;
 const padding = 4;
 
 /** The native feed list: the platform's windowed list, which builds cards near view only. */
-export function FeedList({ documents, renderCard }: FeedListProps) {
+export function FeedList({ documents, renderCard, holdTopCard }: FeedListProps) {
   const renderItem = useCallback<ListRenderItem<StoredDocument>>(
     ({ item, index }) => renderCard(item, index),
     [renderCard],
@@ -32,9 +32,12 @@ export function FeedList({ documents, renderCard }: FeedListProps) {
       maxToRenderPerBatch={6}
       windowSize={5}
       removeClippedSubviews
+      {...(holdTopCard ? { maintainVisibleContentPosition: holdFirstVisible } : {})}
     />
   );
 }
+
+const holdFirstVisible = { minIndexForVisible: 0 };
 
 const styles = StyleSheet.create({
   list: { flex: 1 },

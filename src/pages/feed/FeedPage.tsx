@@ -1,116 +1,26 @@
-import { useCallback, useMemo, useState, type ComponentType } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import type { ComponentType } from 'react';
 
-import { useAdapters } from '../../AppContext';
-import type { StoredDocument } from '../../adapters/documents/types';
+import { useSettings } from '../../AppContext';
 import { categoryOf, type Category, type PageName } from '../../catalogue';
-import { landmarks } from '../../components/accessibility';
-import { useFontGroup } from '../../fontLoading';
-import { FavouriteHeart } from '../../features/favourites/FavouriteHeart';
-import { FavouritesNotice } from '../../features/favourites/FavouritesNotice';
-import { useFavourites } from '../../features/favourites/useFavourites';
-import { cardFontGroup } from '../../fonts';
-// A stand-in that does nothing when the build's test door is shut (scripts/build/substitutions.js).
-import { withRenderCount } from '../../testDoor';
-import { defaultText } from '../../theme';
-import { FeedList } from './FeedList';
-import { QuoteCard, type RenderHeart } from './QuoteCard';
-import { usePictureSharing } from './SharedPicture';
-import { quoteTextOf } from './feedRules';
+import { FeedBody } from './FeedBody';
+import { ReaderFeed } from './ReaderFeed';
 import { useLiveDocuments } from './useLiveDocuments';
 
-/** Said to screen readers once a text is on the clipboard. */
-const copied = 'تم نسخ النص';
-
-/** The one feed page: a category's live texts, one card each. */
-export function FeedPage({ category }: { category: Category }) {
-  const { clipboard, share } = useAdapters();
+/** A category's live texts, one card each, as the plain app has them. */
+function PlainFeed({ category }: { category: Category }) {
   const { shown, textAt } = useLiveDocuments(category.collection);
-  // The cards are drawn in their own font from their first frame on: until it is in (or has
-  // failed, or the wait limit has passed, each reported) the page keeps its loading text.
-  const cardFontIn = useFontGroup(cardFontGroup(category.cardTextFont));
-  // The benchmark's builds count card renders from here, outside the card.
-  const [Card] = useState(() => withRenderCount(QuoteCard));
-  // Builds with favourites only: without them the cards are drawn as they always were.
-  const favourites = useFavourites();
-
-  /** Copies the text of the document at this position of the latest list, as it is now. */
-  const onPressed = useCallback(
-    (position: number) => {
-      const text = textAt(position);
-      if (text !== null) clipboard.writeText(text, copied);
-    },
-    [clipboard, textAt],
-  );
-
-  /**
-   * Offers the same text to the share sheet; where there is none (some desktop browsers), the
-   * button copies it instead, so a tap always does what the reader can use.
-   */
-  const onPressedShare = useCallback(
-    (position: number) => {
-      const text = textAt(position);
-      if (text !== null && !share.shareText(text)) clipboard.writeText(text, copied);
-    },
-    [clipboard, share, textAt],
-  );
-  const { shareAsPicture, stage } = usePictureSharing(category, textAt);
-
-  const renderHeart = useMemo<RenderHeart | undefined>(
-    () =>
-      favourites
-        ? (documentId, position) => (
-            <FavouriteHeart
-              favourites={favourites}
-              collection={category.collection}
-              id={documentId}
-              text={() => textAt(position())}
-            />
-          )
-        : undefined,
-    [favourites, category.collection, textAt],
-  );
-
-  const renderCard = useCallback(
-    (document: StoredDocument, position: number) => (
-      <Card
-        position={position}
-        text={quoteTextOf(document)}
-        fontFamily={category.cardTextFont}
-        fontSize={category.cardTextSize}
-        onPressed={onPressed}
-        onPressedShare={onPressedShare}
-        {...(renderHeart ? { documentId: document.id, renderHeart } : {})}
-        onLongPressShare={shareAsPicture}
-      />
-    ),
-    [
-      Card,
-      category.cardTextFont,
-      category.cardTextSize,
-      onPressed,
-      onPressedShare,
-      renderHeart,
-      shareAsPicture,
-    ],
-  );
-
-  return (
-    <View style={styles.page} {...landmarks.main}>
-      {shown && cardFontIn ? (
-        <FeedList documents={shown} renderCard={renderCard} />
-      ) : (
-        <Text style={defaultText}>loading data .. please Wait..</Text>
-      )}
-      {favourites && <FavouritesNotice favourites={favourites} />}
-      {stage}
-    </View>
-  );
+  return <FeedBody category={category} listed={shown} textAt={textAt} textFactor={1} />;
 }
 
-const styles = StyleSheet.create({
-  page: { flex: 1 },
-});
+/** The one feed page: the plain feed, or with the reader features the build turns on. */
+export function FeedPage({ category }: { category: Category }) {
+  const { readerFeatures } = useSettings();
+  return readerFeatures.search || readerFeatures.textSize ? (
+    <ReaderFeed category={category} />
+  ) : (
+    <PlainFeed category={category} />
+  );
+}
 
 /** A category's own page component, bound to its catalogue record. */
 export function feedPageFor(page: PageName): ComponentType {

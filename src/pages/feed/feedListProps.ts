@@ -7,4 +7,9 @@ import type { DocumentList } from './feedRules';
 export interface FeedListProps {
   documents: DocumentList;
   renderCard: (document: StoredDocument, position: number) => ReactElement;
+  /**
+   * Cards may change size all at once (the reader's text size): the first card in view keeps its
+   * place. The phones' list does it; the browser's feed does it from the text size panel.
+   */
+  holdTopCard?: boolean;
 }

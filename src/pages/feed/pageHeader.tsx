@@ -14,11 +14,17 @@ export const pageHeaderOptions: NativeStackNavigationOptions = {
       <Header
         back={back}
         title={getHeaderTitle(options, route.name)}
-        headerTitle={({ children, ...props }) => (
-          <HeaderTitle {...props} {...arabicText}>
-            {children}
-          </HeaderTitle>
-        )}
+        headerTitle={
+          // A page may put its own title in place of the text (the search field).
+          typeof options.headerTitle === 'function'
+            ? options.headerTitle
+            : ({ children, ...props }) => (
+                <HeaderTitle {...props} {...arabicText}>
+                  {children}
+                </HeaderTitle>
+              )
+        }
+        headerRight={options.headerRight}
         headerStyle={options.headerStyle}
         headerTintColor={options.headerTintColor}
         headerTitleStyle={options.headerTitleStyle}

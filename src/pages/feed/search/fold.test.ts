@@ -1,0 +1,70 @@
+import { readFileSync } from 'node:fs';
+import path from 'node:path';
+
+import { fold } from './fold';
+
+const content = (collection: string): string[] =>
+  JSON.parse(
+    readFileSync(path.join(__dirname, '../../../../content', `${collection}.json`), 'utf8'),
+  ) as string[];
+const islmic = content('islmic');
+const funney = content('funney');
+
+describe('fold', () => {
+  // Every fold, each on a real word: what is written, and the one spelling it folds to.
+  test.each([
+    ['fatha, shadda, kasra on الله', 'اللَّهِ', 'الله'],
+    ['sukun and damma', 'الْقُلُوبُ', 'القلوب'],
+    ['tanwin', 'رَحْمَةً', 'رحمه'],
+    ['superscript alef (U+0670)', 'الرَّحْمَٰن', 'الرحمن'],
+    ['Quranic stop mark (U+06D6–06ED)', 'وَالصَّلَاةِ ۚ إِنَّ', 'والصلاه ان'],
+    [
+      'Quranic honorific mark (U+0610–061A)',
+      'محمد ﷺ صلى الله عليه\u0610',
+      'محمد صلي الله عليه وسلم صلي الله عليه',
+    ],
+    ['tatweel', 'جميـــل', 'جميل'],
+    ['a line break and double space', 'الصبر\nمفتاح  الفرج', 'الصبر مفتاح الفرج'],
+    ['alef with madda', 'آمنوا', 'امنوا'],
+    ['alef with hamza above', 'أنا', 'انا'],
+    ['alef with hamza below', 'إيمان', 'ايمان'],
+    ['alef wasla', 'ٱلْحَمْدُ', 'الحمد'],
+    ['alef maqsura', 'مصطفى', 'مصطفي'],
+    ['taa marbuta', 'صلاة', 'صلاه'],
+    ['waw with hamza', 'يؤمن', 'يومن'],
+    ['yaa with hamza', 'دقائق', 'دقايق'],
+    ['Persian kaf', 'کتاب', 'كتاب'],
+    ['Persian yeh', 'دوستی', 'دوستي'],
+    ['Urdu yeh barree', 'ہے', 'هي'],
+    ['Urdu heh goal and heh doachashmee', 'ہم ھو', 'هم هو'],
+    ['Arabic-Indic digits', '[الرعد: ٢٨]', '[الرعد: 28]'],
+    ['Eastern Arabic-Indic digits', '۱۴۴۵', '1445'],
+    ['Latin case', 'Hello WORLD', 'hello world'],
+    ['Latin accents (NFKD)', 'Café Crème', 'cafe creme'],
+    ['compatibility forms (NFKD)', 'ﷲ ﬁne', 'الله fine'],
+  ])('%s: %s → %s', (_, written, folded) => {
+    expect(fold(written)).toBe(folded);
+  });
+
+  test('leaves a plain text as it is', () => {
+    const plain = 'قال رسول الله صلي الله عليه وسلم';
+    expect(fold(plain)).toBe(plain);
+  });
+
+  // Texts of content/ as written, and what a reader types to find them.
+  test.each([
+    ['الله', islmic.find((text) => text.includes('اللَّهِ'))!],
+    ['صلاه', islmic.find((text) => text.includes('وَالصَّلَاةِ'))!],
+    ['الصبر', islmic.find((text) => text.includes('بِالصَّبْرِ'))!],
+    ['ترضي', islmic.find((text) => text.includes('فَتَرْضَىٰ'))!],
+    ['انا', funney.find((text) => text.startsWith('أنا'))!],
+    ['دقايق', funney.find((text) => text.includes('دقائق'))!],
+    ['اخر', funney.find((text) => text.includes('آخر'))!],
+    ['يومن', islmic.find((text) => text.includes('يؤمن'))!],
+  ])('"%s" is found in the content text %s', (typed, text) => {
+    expect(text).toBeDefined();
+    expect(fold(text)).toContain(fold(typed));
+    // As written, the query is not in the text: the fold is what finds it.
+    expect(text).not.toContain(typed);
+  });
+});
