@@ -47,7 +47,7 @@ if (!process.argv.includes('--no-build')) {
   await makeWebApp(firebaseOutDir, { ...process.env, ...firebaseEnv });
   console.log('Building the web export with every reader feature on...');
   const featuresEnv = { ...buildEnv, ...featuresBuild };
-  run('npx', ['expo', 'export', '--platform', 'web', '--output-dir', featuresOutDir], featuresEnv);
+  run('npx', [...exportArgs, featuresOutDir], featuresEnv);
   assertExport(featuresOutDir, { ...process.env, ...featuresEnv });
   await makeWebApp(featuresOutDir, { ...process.env, ...featuresEnv });
 }
