@@ -54,6 +54,10 @@ const code = await new Promise((resolve) => {
         ...process.env,
         ZAVREL_E2E_URL: url,
         ZAVREL_BENCH_FIREBASE_URL: addressOf(firebaseServer),
+        // Each build's first visit gets a row per size; a feed source adds its build here.
+        ZAVREL_BENCH_FIRST_VISIT: JSON.stringify([
+          { mode: 'live', url: addressOf(firebaseServer) },
+        ]),
         ZAVREL_BENCH_BLANK_URL: addressOf(blankServer),
       },
     },
