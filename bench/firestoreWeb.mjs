@@ -6,6 +6,7 @@
 //
 // The WebChannel side is its long-poll form: every back-channel answer is complete (Playwright
 // answers a request whole), and the client opens the next one when it has read it.
+import { Buffer } from 'node:buffer';
 
 const host = 'https://firestore.googleapis.com';
 const stamp = '2024-06-07T00:00:00.000000Z';
