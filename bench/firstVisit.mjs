@@ -29,7 +29,7 @@ async function newPage(browser, url, collections) {
     : null;
   const page = await context.newPage();
   if (process.env.ZAVREL_BENCH_DEBUG) page.on('console', (m) => console.log('page:', m.text()));
-  await page.goto(url);
+  await page.goto(url, { waitUntil: 'domcontentloaded', timeout: 60_000 });
   await page.getByText('zavrel', { exact: true }).waitFor({ timeout: 30_000 });
   return { context, page, firestore };
 }
@@ -70,7 +70,7 @@ export async function firstVisitRows(
       const fromService = await throttled(visit.page, throttle, () => openJokes(visit.page));
       await visit.context.close();
       const fromEmbedded = await throttled(embedded.page, throttle, () => openJokes(embedded.page));
-      await embedded.page.getByRole('link', { name: 'Back' }).click();
+      await embedded.page.getByRole('link', { name: 'Back' }).click({ noWaitAfter: true });
       await embedded.page.locator('[data-testid="quote-card"]').first().waitFor({
         state: 'detached',
       });

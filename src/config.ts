@@ -39,6 +39,11 @@ export interface AppSettings {
   firebase: FirebaseWebConfig | null;
   /** Lets browser tests reach the embedded store from the page; never set for a release. */
   testDoor: boolean;
+  /**
+   * Web builds on Firestore: how many documents a feed reads once, ahead of its live query, to
+   * paint its first cards while the query's first answer is on its way; 0 reads none.
+   */
+  firstPage: number;
 }
 
 /**
@@ -55,7 +60,11 @@ export const publicDefaults = {
   STORE_HOST: 'play.google.com',
   CONTACT_URL: 'https://www.facebook.com/zavrel.app',
   TEST_DOOR: '0',
+  FEED_FIRST_PAGE: '0',
 } as const;
+
+/** The most documents a first page may ask for: a few screens' worth. */
+export const firstPageLimit = 100;
 
 type PublicStem =
   | keyof typeof publicDefaults
@@ -72,6 +81,12 @@ export function storeListingUrlFor(storeHost: string, packageId: string): string
 
 function isAdContentRating(rating: string): rating is AdContentRating {
   return (adContentRatings as readonly string[]).includes(rating);
+}
+
+/** A first page's size as written: a whole number from 0 to the limit; anything else reads none. */
+export function firstPageOf(value: string): number {
+  const size = /^\d{1,3}$/.test(value) ? Number(value) : 0;
+  return size <= firstPageLimit ? size : 0;
 }
 
 /** The settings that these variables make; the build's check and the tests use it too. */
@@ -107,6 +122,7 @@ export function settingsFrom(env: PublicEnvironment): AppSettings {
     contactUrl: orDefault('CONTACT_URL'),
     firebase,
     testDoor: orDefault('TEST_DOOR') === '1',
+    firstPage: firstPageOf(orDefault('FEED_FIRST_PAGE')),
   };
 }
 
@@ -130,4 +146,5 @@ export const config: AppSettings = settingsFrom({
   EXPO_PUBLIC_ZAVREL_FIREBASE_MESSAGING_SENDER_ID:
     process.env.EXPO_PUBLIC_ZAVREL_FIREBASE_MESSAGING_SENDER_ID,
   EXPO_PUBLIC_ZAVREL_TEST_DOOR: process.env.EXPO_PUBLIC_ZAVREL_TEST_DOOR,
+  EXPO_PUBLIC_ZAVREL_FEED_FIRST_PAGE: process.env.EXPO_PUBLIC_ZAVREL_FEED_FIRST_PAGE,
 });

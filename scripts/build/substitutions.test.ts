@@ -7,6 +7,8 @@ import * as noCrashlytics from '../../src/adapters/crashReports/noCrashlytics';
 import type * as firestore from '../../src/adapters/documents/firestore';
 import * as noPhoneFirestore from '../../src/adapters/documents/noPhoneFirestore';
 import * as noWebFirestore from '../../src/adapters/documents/noWebFirestore';
+import type * as firstPageLite from '../../src/adapters/documents/firstPageLite';
+import * as noFirstPage from '../../src/adapters/documents/noFirstPage';
 import type * as reactNativeFirebase from '../../src/adapters/documents/reactNativeFirebase';
 import { resolveSettings, type Settings } from './settings/index.ts';
 import type * as testDoor from '../../src/testDoor';
@@ -22,8 +24,9 @@ const standIns: [
   typeof reactNativeFirebase,
   typeof crashlytics,
   Pick<typeof firestore, 'createFirestoreStore'>,
+  typeof firstPageLite,
   typeof testDoor,
-] = [noPhoneFirestore, noCrashlytics, noWebFirestore, testDoorShut];
+] = [noPhoneFirestore, noCrashlytics, noWebFirestore, noFirstPage, testDoorShut];
 
 interface Entry {
   import: string;
@@ -48,6 +51,13 @@ const settingsBy = {
     EXPO_PUBLIC_ZAVREL_FIREBASE_API_KEY: 'key',
     EXPO_PUBLIC_ZAVREL_FIREBASE_APP_ID: '1:111122223333:web:0123456789abcdef',
   }),
+  'Firebase web configuration, first page': resolveSettings({
+    EXPO_PUBLIC_ZAVREL_FIREBASE_PROJECT_ID: 'zavrel-test',
+    EXPO_PUBLIC_ZAVREL_FIREBASE_API_KEY: 'key',
+    EXPO_PUBLIC_ZAVREL_FIREBASE_APP_ID: '1:111122223333:web:0123456789abcdef',
+    EXPO_PUBLIC_ZAVREL_FEED_FIRST_PAGE: '20',
+  }),
+  'embedded store, first page': resolveSettings({ EXPO_PUBLIC_ZAVREL_FEED_FIRST_PAGE: '20' }),
 };
 type BuildName = keyof typeof settingsBy;
 const buildOf = (name: BuildName) => ({ settings: settingsBy[name] });
@@ -128,6 +138,15 @@ describe('the table of what a build substitutes', () => {
     ],
     ['Firebase web configuration', `${documents}/cloud.ts`, './firestore', null],
     ['embedded store, door shut', `${documents}/cloud.ts`, './deferred', null],
+    ...(['embedded store, first page', 'Firebase web configuration'] as const).map(
+      (build): [BuildName, string, string, string | null] => [
+        build,
+        `${documents}/cloud.ts`,
+        './firstPageLite',
+        `${documents}/noFirstPage.ts`,
+      ],
+    ),
+    ['Firebase web configuration, first page', `${documents}/cloud.ts`, './firstPageLite', null],
     // A package's own file of the same name is left alone.
     ['embedded store, door shut', 'node_modules/some-package/index.js', './testDoor', null],
   ])('Metro, %s: %s importing %s gets %s', (build, origin, request, expected) => {

@@ -3,7 +3,7 @@
  * Plain data and functions, shared by the Expo config, Metro's config, the build scripts and the
  * tests, in Node; the app itself reads its part through src/config.ts.
  */
-import { adContentRatings, publicDefaults } from '../../../src/config.ts';
+import { adContentRatings, firstPageLimit, publicDefaults } from '../../../src/config.ts';
 
 export type Platform = 'android' | 'ios' | 'web';
 export const platforms: readonly Platform[] = ['android', 'ios', 'web'];
@@ -39,6 +39,7 @@ export const settingTable = {
   GOOGLE_SERVICE_INFO_PLIST: { bundle: false, readBy: ['ios'] },
   TEST_DOOR: { bundle: true, readBy: platforms },
   WEB_WORKER: { bundle: false, readBy: ['web'] },
+  FEED_FIRST_PAGE: { bundle: true, readBy: ['web'] },
 } as const satisfies Record<string, { bundle: boolean; readBy: readonly Platform[] }>;
 
 export type Stem = keyof typeof settingTable;
@@ -147,6 +148,13 @@ export function adContentRatingProblem(rating: string): string | null {
   return (adContentRatings as readonly string[]).includes(rating)
     ? null
     : `"${rating}" is none of ${adContentRatings.join(', ')} (Google's digital content labels, mildest first)`;
+}
+
+/** A first page's size: a whole number from 0 (none) to the limit the app reads. */
+export function firstPageProblem(value: string): string | null {
+  return /^\d{1,3}$/.test(value) && Number(value) <= firstPageLimit
+    ? null
+    : `"${value}" is not a number of documents from 0 (none) to ${firstPageLimit}`;
 }
 
 export function onOffProblem(value: string): string | null {

@@ -17,6 +17,7 @@ import {
   bannerUnitIdProblem,
   buildDefaults,
   contactUrlProblem,
+  firstPageProblem,
   firebaseAppIdPattern,
   firebaseProjectIdPattern,
   googleTestAdIds,
@@ -106,7 +107,8 @@ export function publicEnvironment(env: Environment): PublicEnvironment {
 
 /** The part of the settings that a bundle reads. */
 export function appSettings(settings: Settings): AppSettings {
-  const { appName, packageId, admob, storeListingUrl, contactUrl, firebase, testDoor } = settings;
+  const { appName, packageId, admob, storeListingUrl, contactUrl, firebase, testDoor, firstPage } =
+    settings;
   const { bannerUnitIdAndroid, bannerUnitIdIos, maxAdContentRating, childDirected } = admob;
   return {
     appName,
@@ -116,6 +118,7 @@ export function appSettings(settings: Settings): AppSettings {
     contactUrl,
     firebase,
     testDoor,
+    firstPage,
   };
 }
 
@@ -197,6 +200,8 @@ export function resolveSettings(env: Environment, options: ResolveOptions = {}):
   if (storeHost) problem('STORE_HOST', storeHostProblem(storeHost));
   problem('CONTACT_URL', contactUrlProblem(app.contactUrl));
   checkFirebaseWebConfig(given, problem);
+  const firstPage = given('FEED_FIRST_PAGE');
+  if (firstPage) problem('FEED_FIRST_PAGE', firstPageProblem(firstPage));
 
   // The values only the build reads.
   const androidAppId = given('ADMOB_ANDROID_APP_ID') ?? googleTestAdIds.androidAppId;
