@@ -12,6 +12,9 @@ import { keepingShownLists } from './shownLists';
 import { oncePerRun } from './storageReport';
 import type { DocumentStore } from './types';
 
+/** The longest the live query waits for a first page: a slow read must not delay it much. */
+const firstPageHoldMs = 1_500;
+
 /** Firestore in the browser, when the build has a Firebase web configuration; else null. */
 export function cloudStore(settings: AppSettings): DocumentStore | null {
   const { firebase } = settings;
@@ -53,6 +56,7 @@ export function cloudStore(settings: AppSettings): DocumentStore | null {
     withFirstPage(kept, firstPageReader(firebase), {
       size: settings.firstPage,
       wanted: (collection) => !receivedBefore(collection),
+      holdLiveMs: firstPageHoldMs,
     }),
   );
 }

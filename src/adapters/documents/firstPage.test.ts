@@ -165,4 +165,43 @@ describe('the first page', () => {
     await first.answer(docs(5));
     expect(page.shown).toEqual([3]);
   });
+
+  describe('holding the live query back', () => {
+    test.each([
+      ['painted', async (first: ReturnType<typeof oneShot>) => first.answer(docs(20)), [20, 50]],
+      ['failed', async (first: ReturnType<typeof oneShot>) => first.refuse(new Error('x')), [50]],
+    ])('opens it once the first page has %s', async (_, end, expected) => {
+      const live = liveStore();
+      const first = oneShot();
+      const page = watch(withFirstPage(live.store, first.read, { size: 20, holdLiveMs: 60_000 }));
+      await flush();
+      expect(live.listening()).toBe(0);
+      await end(first);
+      expect(live.listening()).toBe(1);
+      live.deliver(full);
+      expect(page.shown).toEqual(expected);
+    });
+
+    test('opens it after the wait when the read never answers', async () => {
+      const live = liveStore();
+      const first = oneShot();
+      const page = watch(withFirstPage(live.store, first.read, { size: 20, holdLiveMs: 5 }));
+      await new Promise((resolve) => setTimeout(resolve, 20));
+      expect(live.listening()).toBe(1);
+      live.deliver(full);
+      await first.answer(docs(20));
+      expect(page.shown).toEqual([50]);
+    });
+
+    test('never opens it for a page left meanwhile', async () => {
+      const live = liveStore();
+      const first = oneShot();
+      const page = watch(withFirstPage(live.store, first.read, { size: 20, holdLiveMs: 5 }));
+      page.unsubscribe();
+      await first.answer(docs(20));
+      await new Promise((resolve) => setTimeout(resolve, 20));
+      expect(live.listening()).toBe(0);
+      expect(page.shown).toEqual([]);
+    });
+  });
 });

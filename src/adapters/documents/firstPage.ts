@@ -11,7 +11,7 @@
  * would claim an empty collection the query has not confirmed. The read failing (offline, a
  * refused request) changes nothing: the page goes on waiting for the live query, as without it.
  */
-import type { DocumentStore, Snapshot, StoredDocument } from './types';
+import type { DocumentStore, Snapshot, StoredDocument, Unsubscribe } from './types';
 
 /** Reads the first `size` documents of a collection once, from the service, in its order. */
 export type ReadFirstPage = (
@@ -28,6 +28,13 @@ export interface FirstPageOptions {
    * costs no more reads than before.
    */
   readonly wanted?: (collection: string) => boolean;
+  /**
+   * How long the live query may wait for the first page before it opens all the same; unset, it
+   * opens at once. Starting the full SDK (its chunk, its cache) holds the page's thread for a
+   * good part of the first page's time on a slow phone, and it has many seconds of work ahead of
+   * it anyway: it opens once the first page is painted or has failed, at the latest after this.
+   */
+  readonly holdLiveMs?: number;
 }
 
 /**
@@ -40,7 +47,7 @@ const settles = (snapshot: Snapshot) => snapshot.docs.length > 0 || !snapshot.fr
 export function withFirstPage(
   store: DocumentStore,
   read: ReadFirstPage,
-  { size, wanted = () => true }: FirstPageOptions,
+  { size, wanted = () => true, holdLiveMs }: FirstPageOptions,
 ): DocumentStore {
   return {
     liveQuery(collection) {
@@ -49,33 +56,48 @@ export function withFirstPage(
         subscribe(observer) {
           let open = true;
           let settled = false;
-          const unsubscribe = live.subscribe({
-            next(snapshot) {
-              if (settles(snapshot)) settled = true;
-              observer.next(snapshot);
-            },
-            error(error) {
-              settled = true;
-              observer.error(error);
-            },
-          });
-          if (!settled && wanted(collection)) {
-            Promise.resolve()
-              .then(() => read(collection, size))
-              .then(
-                (docs) => {
-                  if (!open || settled || docs.length === 0) return;
-                  // From the service, so not from the cache; the query's first delivery replaces it.
-                  observer.next({ docs: docs.slice(0, size), fromCache: false });
-                },
-                () => {
-                  // Not the feed's failure: the live query still decides what the page shows.
-                },
-              );
+          let unsubscribe: Unsubscribe | null = null;
+          let timer: ReturnType<typeof setTimeout> | undefined;
+          const listen = () => {
+            clearTimeout(timer);
+            if (!open || unsubscribe) return;
+            unsubscribe = live.subscribe({
+              next(snapshot) {
+                if (settles(snapshot)) settled = true;
+                observer.next(snapshot);
+              },
+              error(error) {
+                settled = true;
+                observer.error(error);
+              },
+            });
+          };
+          if (!wanted(collection)) {
+            listen();
+            return () => {
+              open = false;
+              unsubscribe?.();
+            };
           }
+          Promise.resolve()
+            .then(() => read(collection, size))
+            .then(
+              (docs) => {
+                if (!open || settled || docs.length === 0) return;
+                // From the service, so not from the cache; the query's first delivery replaces it.
+                observer.next({ docs: docs.slice(0, size), fromCache: false });
+              },
+              () => {
+                // Not the feed's failure: the live query still decides what the page shows.
+              },
+            )
+            .finally(listen);
+          if (holdLiveMs === undefined) listen();
+          else timer = setTimeout(listen, holdLiveMs);
           return () => {
             open = false;
-            unsubscribe();
+            clearTimeout(timer);
+            unsubscribe?.();
           };
         },
       };
