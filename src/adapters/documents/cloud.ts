@@ -1,4 +1,5 @@
 import type { AppSettings } from '../../config';
+import { appStartedEvent } from '../launchView/launchView';
 // A stand-in that does nothing when the build's test door is shut (scripts/build/substitutions.js).
 import { exposeFirestoreTestDoor } from '../../testDoor';
 import { deferredStore } from './deferred';
@@ -52,8 +53,14 @@ export function cloudStore(settings: AppSettings): DocumentStore | null {
       return false;
     }
   };
+  const firstPage = firstPageReader(firebase);
+  // Fetched once Home is up, as the offline worker is: never before Home, and ready by the time
+  // a reader has chosen a category.
+  if (typeof window !== 'undefined') {
+    window.addEventListener(appStartedEvent, () => firstPage.prepare(), { once: true });
+  }
   return keepingShownLists(
-    withFirstPage(kept, firstPageReader(firebase), {
+    withFirstPage(kept, firstPage.read, {
       size: settings.firstPage,
       wanted: (collection) => !receivedBefore(collection),
       holdLiveMs: firstPageHoldMs,
