@@ -47,10 +47,38 @@ async function throttled(page, rate, work) {
   }
 }
 
+/** A reader's pause on Home before choosing a category. */
+const onHomeMs = 1_000;
+
+/** A first visit: a new context on `url`, Home, the jokes feed; ms from its mount to a card. */
+async function visit(browser, url, { collections, documents, throttle }) {
+  const opened = await newPage(browser, url, collections);
+  try {
+    if (documents) {
+      await opened.page.evaluate((docs) => {
+        globalThis.__zavrelEmbeddedStore.replaceAll('jokes', docs);
+      }, documents);
+    }
+    await opened.page.waitForTimeout(onHomeMs);
+    const ms = await throttled(opened.page, throttle, () =>
+      Promise.race([
+        openJokes(opened.page),
+        new Promise((_, reject) =>
+          setTimeout(() => reject(new Error(`no card within 2 minutes on ${url}`)), 120_000),
+        ),
+      ]),
+    );
+    return { ms, sent: opened.firestore && { ...opened.firestore.sent } };
+  } finally {
+    await opened.context.close();
+  }
+}
+
 /**
- * One row per size: the first card of a first visit (ms, each a new context) and of the embedded
- * store (ms, one page seeded with the same texts), `rounds` of each after a warm-up, in turn.
- * `mode` names the build's feed source, so rows of several modes sit in one table.
+ * One row per size: the first card of a first visit on the Firebase build (Firestore answered
+ * here) and on the embedded build (its store seeded with the same texts), each in a new browser
+ * context after a moment on Home, `rounds` of each after a warm-up, taken in turn. `mode` names
+ * the Firebase build's feed source, so rows of several builds sit in one table.
  */
 export async function firstVisitRows(
   browser,
@@ -60,29 +88,15 @@ export async function firstVisitRows(
   for (const size of sizes) {
     const documents = benchDocuments(size);
     const collections = new Map([['jokes', documents]]);
-    const embedded = await newPage(browser, embeddedUrl, null);
-    await embedded.page.evaluate((docs) => {
-      globalThis.__zavrelEmbeddedStore.replaceAll('jokes', docs);
-    }, documents);
     const row = { mode, size, throttle, firstVisit: [], embedded: [], sent: [] };
     for (let round = 0; round <= rounds; round += 1) {
-      const visit = await newPage(browser, firebaseUrl, collections);
-      const fromService = await throttled(visit.page, throttle, () => openJokes(visit.page));
-      await visit.context.close();
-      const fromEmbedded = await throttled(embedded.page, throttle, () => openJokes(embedded.page));
-      await embedded.page.getByRole('link', { name: 'Back' }).click({ noWaitAfter: true });
-      await embedded.page.locator('[data-testid="quote-card"]').first().waitFor({
-        state: 'detached',
-      });
+      const cloud = await visit(browser, firebaseUrl, { collections, throttle });
+      const embedded = await visit(browser, embeddedUrl, { documents, throttle });
       if (round === 0) continue;
-      row.firstVisit.push(fromService);
-      row.embedded.push(fromEmbedded);
-      row.sent.push({
-        listen: visit.firestore.sent.listen,
-        runQuery: visit.firestore.sent.runQuery,
-      });
+      row.firstVisit.push(cloud.ms);
+      row.embedded.push(embedded.ms);
+      row.sent.push({ listen: cloud.sent.listen, runQuery: cloud.sent.runQuery });
     }
-    await embedded.context.close();
     row.ratio = median(row.firstVisit) / median(row.embedded);
     rows.push(row);
   }
