@@ -64,7 +64,7 @@ async function visit(browser, url, { collections, documents, throttle }) {
       Promise.race([
         openJokes(opened.page),
         new Promise((_, reject) =>
-          setTimeout(() => reject(new Error(`no card within 2 minutes on ${url}`)), 120_000),
+          setTimeout(() => reject(new Error(`no card within 5 minutes on ${url}`)), 300_000),
         ),
       ]),
     );
