@@ -20,6 +20,8 @@ import { assertExport } from '../scripts/build/verifyExport.mjs';
 import { makeWebApp } from '../scripts/build/webApp.mjs';
 
 export const root = path.resolve(import.meta.dirname, '..');
+/** The first page the bench's first-page build reads: about what fills a phone's screen. */
+export const firstPageSize = 20;
 const expoCli = path.join(root, 'node_modules', 'expo', 'bin', 'cli');
 
 function exportFor(platform, projectDir, outDir, env = {}) {
@@ -73,6 +75,14 @@ export const exportAppFeatures = () =>
 export const exportAppFirebase = () =>
   exportWebApp(path.join(root, 'dist-bench-firebase'), {
     EXPO_PUBLIC_ZAVREL_TEST_DOOR: '1',
+    ...offlineFirebaseBuild,
+  });
+
+/** The Firebase export again, its feeds reading a first page ahead of their live queries. */
+export const exportAppFirebaseFirstPage = () =>
+  exportWebApp(path.join(root, 'dist-bench-firebase-first-page'), {
+    EXPO_PUBLIC_ZAVREL_TEST_DOOR: '1',
+    EXPO_PUBLIC_ZAVREL_FEED_FIRST_PAGE: String(firstPageSize),
     ...offlineFirebaseBuild,
   });
 

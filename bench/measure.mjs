@@ -5,6 +5,8 @@ import { writeFileSync } from 'node:fs';
 import { firestoreBundle, offlineFirebaseBuild } from '../e2e/firestoreSeed.mjs';
 import { baseUrl, launchBrowser, openHome } from '../e2e/harness.mjs';
 import { bytesBefore } from './beforeHome.mjs';
+import { openJokes, parkPointer } from './firstCard.mjs';
+import { firstVisitRows } from './firstVisit.mjs';
 import { benchDocuments } from './texts.mjs';
 
 const [resultFile, baselinePath] = process.argv.slice(2);
@@ -27,6 +29,8 @@ const cacheRounds = 5;
 const viewport = { width: 390, height: 844 };
 const firebaseUrl = process.env.ZAVREL_BENCH_FIREBASE_URL;
 const blankUrl = process.env.ZAVREL_BENCH_BLANK_URL;
+/** The Firebase builds whose first visit is timed: [{ mode, url }], one row per mode and size. */
+const firstVisitBuilds = JSON.parse(process.env.ZAVREL_BENCH_FIRST_VISIT ?? '[]');
 const documents = benchDocuments(sizes.big);
 const card = '[data-testid="quote-card"]';
 const list = '[data-testid="feed-list"]';
@@ -45,44 +49,6 @@ const seed = (page, count) =>
   page.evaluate((n) => {
     globalThis.__zavrelEmbeddedStore.replaceAll('jokes', globalThis.__benchDocs.slice(0, n));
   }, count);
-
-/** Opens the jokes feed; milliseconds from the page's mount to its first card on screen. */
-async function openJokes(page) {
-  await page.evaluate((selector) => {
-    globalThis.__benchFirstCard = new Promise((resolve, reject) => {
-      let mountedAt = null;
-      const observer = new MutationObserver((records) => {
-        for (const { addedNodes } of records) {
-          for (const node of addedNodes) {
-            // The page's first frame is its loading text.
-            if (mountedAt === null && node.textContent.includes('loading data')) {
-              mountedAt = performance.now();
-            }
-            if (node.nodeType !== Node.ELEMENT_NODE) continue;
-            if (node.matches(selector) || node.querySelector(selector)) {
-              observer.disconnect();
-              if (mountedAt === null) reject(new Error('the feed showed no loading text'));
-              // A timer set from an animation frame runs once that frame is painted.
-              requestAnimationFrame(() => setTimeout(() => resolve(performance.now() - mountedAt)));
-              return;
-            }
-          }
-        }
-      });
-      observer.observe(document.body, { childList: true, subtree: true });
-    });
-  }, card);
-  await page.getByText('نكت', { exact: true }).click();
-  await parkPointer(page);
-  return page.evaluate(() => globalThis.__benchFirstCard);
-}
-
-/**
- * The pointer rests on the app bar, as a finger that flung the list has left the screen: left
- * over the list, it would make the browser re-run hover tests on every frame as cards move under
- * it, which a phone never does.
- */
-const parkPointer = (page) => page.mouse.move(380, 28);
 
 /** Waits until no card has rendered for a while: the list has filled its window. */
 async function settle(page) {
@@ -338,6 +304,14 @@ try {
     }
     await cloud.context.close();
     await embedded.context.close();
+  }
+
+  // A first visit to a big category, the cache empty, against the embedded store's first card.
+  result.firstVisit = [];
+  for (const { mode, url: firebaseUrl } of firstVisitBuilds) {
+    result.firstVisit.push(
+      ...(await firstVisitRows(browser, { firebaseUrl, embeddedUrl: baseUrl, mode })),
+    );
   }
 } finally {
   await browser.close();

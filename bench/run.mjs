@@ -12,6 +12,7 @@ import {
   exportApp,
   exportAppAndroid,
   exportAppFirebase,
+  exportAppFirebaseFirstPage,
   exportMinimal,
   gzipBytes,
   hermesBundle,
@@ -31,6 +32,8 @@ say('exporting the app for the web, test door open');
 const appDir = await exportApp();
 say('exporting the app for a Firebase project, for its offline cache');
 const appFirebaseDir = await exportAppFirebase();
+say('exporting it again with a first page read ahead of each feed');
+const appFirstPageDir = await exportAppFirebaseFirstPage();
 say('exporting the app for Android (Hermes)');
 const appAndroidDir = exportAppAndroid();
 say('exporting a minimal Expo app (one View, one Text) for the web and Android, for comparison');
@@ -39,6 +42,7 @@ const baselinePath = writeBaseline(appDir, benchDocuments(10_000));
 
 const server = await serve(appDir);
 const firebaseServer = await serve(appFirebaseDir);
+const firstPageServer = await serve(appFirstPageDir);
 const blankServer = await serve(minimal.outDir);
 const url = `http://127.0.0.1:${server.address().port}`;
 const addressOf = (running) => `http://127.0.0.1:${running.address().port}`;
@@ -54,6 +58,11 @@ const code = await new Promise((resolve) => {
         ...process.env,
         ZAVREL_E2E_URL: url,
         ZAVREL_BENCH_FIREBASE_URL: addressOf(firebaseServer),
+        // Each build's first visit gets a row per size; a feed source adds its build here.
+        ZAVREL_BENCH_FIRST_VISIT: JSON.stringify([
+          { mode: 'live', url: addressOf(firebaseServer) },
+          { mode: 'live, first page', url: addressOf(firstPageServer) },
+        ]),
         ZAVREL_BENCH_BLANK_URL: addressOf(blankServer),
       },
     },
@@ -62,6 +71,7 @@ const code = await new Promise((resolve) => {
 });
 server.close();
 firebaseServer.close();
+firstPageServer.close();
 blankServer.close();
 if (code !== 0) {
   rmSync(minimal.dir, { recursive: true, force: true });

@@ -56,6 +56,9 @@ export function printTable({ measured, appGzip, lazyGzip, minimalGzip, bundled, 
     heap: heap.app / heap.baseline,
     beforeHomeEmbedded: beforeHome.embedded.brotli,
     beforeHomeFirebase: beforeHome.firebase.brotli,
+    firstVisit: Object.fromEntries(
+      (measured.firstVisit ?? []).map(({ mode, size, ratio }) => [`${mode} ${size}`, ratio]),
+    ),
   };
   const heapGoal = last ? `no growth (last ${two(last.heap)})` : 'no growth';
   const rows = [
@@ -81,6 +84,13 @@ export function printTable({ measured, appGzip, lazyGzip, minimalGzip, bundled, 
       '≤ 2',
       figures.cacheFirstCard <= 2,
     ],
+    ...(measured.firstVisit ?? []).map(({ mode, size, throttle, ratio }) => [
+      '2',
+      `first visit (empty cache) ÷ embedded store, ${mode}, ${size.toLocaleString('en-US')} docs, ${throttle}× CPU`,
+      two(ratio),
+      '≤ 2',
+      ratio <= 2,
+    ]),
     [
       '3',
       `frames > 33 ms at ${measured.throttle}× CPU throttle, app − plain page (paired median)`,
@@ -190,6 +200,14 @@ export function printTable({ measured, appGzip, lazyGzip, minimalGzip, bundled, 
       `${ms(median(cacheFirstCard.cache))}, embedded store ${ms(median(cacheFirstCard.embedded))} ` +
       `(medians of ${cacheFirstCard.cache.length}, taken in turn)`,
   );
+  for (const { mode, size, firstVisit, embedded, sent } of measured.firstVisit ?? []) {
+    console.log(
+      `first visit, ${mode}, ${size} docs: ${ms(median(firstVisit))}, embedded store ` +
+        `${ms(median(embedded))} (medians of ${firstVisit.length}, each a new browser context, ` +
+        `taken in turn); documents sent per visit: ${sent[0].listen} on the listen stream, ` +
+        `${sent[0].runQuery} by runQuery`,
+    );
+  }
   console.log(
     `throttled fling: app ${ms(fling(jank.app))}, plain page ${ms(fling(jank.baseline))}; ` +
       `longest app frame ${ms(Math.max(...frames))}`,

@@ -60,6 +60,11 @@ export interface AppSettings {
   testDoor: boolean;
   /** The maker's options for readers; all off by default. */
   readerFeatures: ReaderFeatures;
+  /**
+   * Web builds on Firestore: how many documents a feed reads once, ahead of its live query, to
+   * paint its first cards while the query's first answer is on its way; 0 reads none.
+   */
+  firstPage: number;
 }
 
 /**
@@ -77,7 +82,11 @@ export const publicDefaults = {
   CONTACT_URL: 'https://www.facebook.com/zavrel.app',
   TEST_DOOR: '0',
   READER_FEATURES: '',
+  FEED_FIRST_PAGE: '0',
 } as const;
+
+/** The most documents a first page may ask for: a few screens' worth. */
+export const firstPageLimit = 100;
 
 type PublicStem =
   | keyof typeof publicDefaults
@@ -100,6 +109,12 @@ export function appStoreListingUrlFor(appleAppId: string): string {
 
 function isAdContentRating(rating: string): rating is AdContentRating {
   return (adContentRatings as readonly string[]).includes(rating);
+}
+
+/** A first page's size as written: a whole number from 0 to the limit; anything else reads none. */
+export function firstPageOf(value: string): number {
+  const size = /^\d{1,3}$/.test(value) ? Number(value) : 0;
+  return size <= firstPageLimit ? size : 0;
 }
 
 /** The settings that these variables make; the build's check and the tests use it too. */
@@ -138,6 +153,7 @@ export function settingsFrom(env: PublicEnvironment): AppSettings {
     firebase,
     testDoor: orDefault('TEST_DOOR') === '1',
     readerFeatures: readerFeaturesFrom(orDefault('READER_FEATURES')),
+    firstPage: firstPageOf(orDefault('FEED_FIRST_PAGE')),
   };
 }
 
@@ -163,4 +179,5 @@ export const config: AppSettings = settingsFrom({
     process.env.EXPO_PUBLIC_ZAVREL_FIREBASE_MESSAGING_SENDER_ID,
   EXPO_PUBLIC_ZAVREL_TEST_DOOR: process.env.EXPO_PUBLIC_ZAVREL_TEST_DOOR,
   EXPO_PUBLIC_ZAVREL_READER_FEATURES: process.env.EXPO_PUBLIC_ZAVREL_READER_FEATURES,
+  EXPO_PUBLIC_ZAVREL_FEED_FIRST_PAGE: process.env.EXPO_PUBLIC_ZAVREL_FEED_FIRST_PAGE,
 });

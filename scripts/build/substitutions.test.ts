@@ -7,6 +7,8 @@ import * as noCrashlytics from '../../src/adapters/crashReports/noCrashlytics';
 import type * as firestore from '../../src/adapters/documents/firestore';
 import * as noPhoneFirestore from '../../src/adapters/documents/noPhoneFirestore';
 import * as noWebFirestore from '../../src/adapters/documents/noWebFirestore';
+import type * as firstPageLite from '../../src/adapters/documents/firstPageLite';
+import * as noFirstPage from '../../src/adapters/documents/noFirstPage';
 import type * as reactNativeFirebase from '../../src/adapters/documents/reactNativeFirebase';
 import * as noPictureDrawing from '../../src/adapters/shareImage/noPictureDrawing';
 import type * as pictureDrawing from '../../src/adapters/shareImage/pictureDrawing';
@@ -25,8 +27,9 @@ const standIns: [
   typeof crashlytics,
   Pick<typeof firestore, 'createFirestoreStore'>,
   typeof pictureDrawing,
+  typeof firstPageLite,
   typeof testDoor,
-] = [noPhoneFirestore, noCrashlytics, noWebFirestore, noPictureDrawing, testDoorShut];
+] = [noPhoneFirestore, noCrashlytics, noWebFirestore, noPictureDrawing, noFirstPage, testDoorShut];
 
 interface Entry {
   import: string;
@@ -52,6 +55,13 @@ const settingsBy = {
     EXPO_PUBLIC_ZAVREL_FIREBASE_APP_ID: '1:111122223333:web:0123456789abcdef',
   }),
   'pictures shared': resolveSettings({ EXPO_PUBLIC_ZAVREL_READER_FEATURES: 'shareImage' }),
+  'Firebase web configuration, first page': resolveSettings({
+    EXPO_PUBLIC_ZAVREL_FIREBASE_PROJECT_ID: 'zavrel-test',
+    EXPO_PUBLIC_ZAVREL_FIREBASE_API_KEY: 'key',
+    EXPO_PUBLIC_ZAVREL_FIREBASE_APP_ID: '1:111122223333:web:0123456789abcdef',
+    EXPO_PUBLIC_ZAVREL_FEED_FIRST_PAGE: '20',
+  }),
+  'embedded store, first page': resolveSettings({ EXPO_PUBLIC_ZAVREL_FEED_FIRST_PAGE: '20' }),
 };
 type BuildName = keyof typeof settingsBy;
 const buildOf = (name: BuildName) => ({ settings: settingsBy[name] });
@@ -139,6 +149,15 @@ describe('the table of what a build substitutes', () => {
       'src/adapters/shareImage/noPictureDrawing.ts',
     ],
     ['pictures shared', 'src/adapters/shareImage/shareImage.ts', './pictureDrawing', null],
+    ...(['embedded store, first page', 'Firebase web configuration'] as const).map(
+      (build): [BuildName, string, string, string | null] => [
+        build,
+        `${documents}/cloud.ts`,
+        './firstPageLite',
+        `${documents}/noFirstPage.ts`,
+      ],
+    ),
+    ['Firebase web configuration, first page', `${documents}/cloud.ts`, './firstPageLite', null],
     // A package's own file of the same name is left alone.
     ['embedded store, door shut', 'node_modules/some-package/index.js', './testDoor', null],
   ])('Metro, %s: %s importing %s gets %s', (build, origin, request, expected) => {

@@ -3,7 +3,12 @@
  * Plain data and functions, shared by the Expo config, Metro's config, the build scripts and the
  * tests, in Node; the app itself reads its part through src/config.ts.
  */
-import { adContentRatings, publicDefaults, readerFeatureNames } from '../../../src/config.ts';
+import {
+  adContentRatings,
+  firstPageLimit,
+  publicDefaults,
+  readerFeatureNames,
+} from '../../../src/config.ts';
 
 export type Platform = 'android' | 'ios' | 'web';
 export const platforms: readonly Platform[] = ['android', 'ios', 'web'];
@@ -44,6 +49,7 @@ export const settingTable = {
   ROBOTS: { bundle: false, readBy: ['web'] },
   APP_ADS_TXT: { bundle: false, readBy: ['web'] },
   WEB_DESCRIPTION: { bundle: false, readBy: ['web'] },
+  FEED_FIRST_PAGE: { bundle: true, readBy: ['web'] },
 } as const satisfies Record<string, { bundle: boolean; readBy: readonly Platform[] }>;
 
 export type Stem = keyof typeof settingTable;
@@ -176,6 +182,13 @@ export function readerFeaturesProblem(list: string): string | null {
   }
   const twice = names.find((name, i) => names.indexOf(name) !== i);
   return twice ? `names "${twice}" twice; needs ${form}, each once` : null;
+}
+
+/** A first page's size: a whole number from 0 (none) to the limit the app reads. */
+export function firstPageProblem(value: string): string | null {
+  return /^\d{1,3}$/.test(value) && Number(value) <= firstPageLimit
+    ? null
+    : `"${value}" is not a number of documents from 0 (none) to ${firstPageLimit}`;
 }
 
 export function onOffProblem(value: string): string | null {

@@ -19,6 +19,7 @@ import {
   bannerUnitIdProblem,
   buildDefaults,
   contactUrlProblem,
+  firstPageProblem,
   firebaseAppIdPattern,
   firebaseProjectIdPattern,
   googleTestAdIds,
@@ -120,7 +121,7 @@ export function publicEnvironment(env: Environment): PublicEnvironment {
 /** The part of the settings that a bundle reads. */
 export function appSettings(settings: Settings): AppSettings {
   const { appName, packageId, admob, storeListingUrl, appStoreListingUrl, contactUrl } = settings;
-  const { firebase, testDoor, readerFeatures } = settings;
+  const { firebase, testDoor, readerFeatures, firstPage } = settings;
   const { bannerUnitIdAndroid, bannerUnitIdIos, maxAdContentRating, childDirected } = admob;
   return {
     appName,
@@ -132,6 +133,7 @@ export function appSettings(settings: Settings): AppSettings {
     firebase,
     testDoor,
     readerFeatures,
+    firstPage,
   };
 }
 
@@ -217,6 +219,8 @@ export function resolveSettings(env: Environment, options: ResolveOptions = {}):
   if (appleAppId) problem('APPLE_APP_ID', appleAppIdProblem(appleAppId));
   problem('CONTACT_URL', contactUrlProblem(app.contactUrl));
   checkFirebaseWebConfig(given, problem);
+  const firstPage = given('FEED_FIRST_PAGE');
+  if (firstPage) problem('FEED_FIRST_PAGE', firstPageProblem(firstPage));
 
   // The values only the build reads.
   const androidAppId = given('ADMOB_ANDROID_APP_ID') ?? googleTestAdIds.androidAppId;

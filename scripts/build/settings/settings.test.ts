@@ -103,6 +103,7 @@ describe('an empty environment', () => {
       phoneFirebase: null,
       testDoor: false,
       readerFeatures: { search: false, textSize: false, favourites: false, shareImage: false },
+      firstPage: 0,
       icon: 'assets/icon.png',
       webWorker: true,
       robots: 'allow',
@@ -184,6 +185,12 @@ describe('each setting is checked against its form', () => {
     ['EXPO_PUBLIC_ZAVREL_AD_CHILD_DIRECTED', 'true', false],
     ['ZAVREL_TRACKING_USAGE_DESCRIPTION', 'نستخدمه لإعلانات أنسب.', true],
     ['ZAVREL_TRACKING_USAGE_DESCRIPTION', 'one\ttwo', false],
+    ['EXPO_PUBLIC_ZAVREL_FEED_FIRST_PAGE', '20', true],
+    ['EXPO_PUBLIC_ZAVREL_FEED_FIRST_PAGE', '0', true],
+    ['EXPO_PUBLIC_ZAVREL_FEED_FIRST_PAGE', '100', true],
+    ['EXPO_PUBLIC_ZAVREL_FEED_FIRST_PAGE', '101', false],
+    ['EXPO_PUBLIC_ZAVREL_FEED_FIRST_PAGE', '-1', false],
+    ['EXPO_PUBLIC_ZAVREL_FEED_FIRST_PAGE', '2.5', false],
     ['ZAVREL_WEB_WORKER', 'on', true],
     ['ZAVREL_WEB_WORKER', 'off', true],
     ['ZAVREL_WEB_WORKER', '0', false],
@@ -345,6 +352,7 @@ describe('what a bundle carries', () => {
       firebase: null,
       testDoor: false,
       readerFeatures: { search: false, textSize: false, favourites: false, shareImage: false },
+      firstPage: 0,
     });
   });
 });

@@ -1,13 +1,20 @@
 import type { AppSettings } from '../../config';
+import { appStartedEvent } from '../launchView/launchView';
 // A stand-in that does nothing when the build's test door is shut (scripts/build/substitutions.js).
 import { exposeFirestoreTestDoor } from '../../testDoor';
 import { deferredStore } from './deferred';
 import type { WebFirestoreStore } from './firestore';
-import { shelfScope, withLastLists } from './lastLists';
+import { withFirstPage } from './firstPage';
+// Replaced by './noFirstPage' in a build without a first page (scripts/build/substitutions.js).
+import { firstPageReader } from './firstPageLite';
+import { markPrefix, shelfScope, withLastLists } from './lastLists';
 import { browserShelf, siteStorage } from './lastListShelf';
 import { keepingShownLists } from './shownLists';
 import { oncePerRun } from './storageReport';
 import type { DocumentStore } from './types';
+
+/** The longest the live query waits for a first page: a slow read must not delay it much. */
+const firstPageHoldMs = 1_500;
 
 /** Firestore in the browser, when the build has a Firebase web configuration; else null. */
 export function cloudStore(settings: AppSettings): DocumentStore | null {
@@ -33,6 +40,30 @@ export function cloudStore(settings: AppSettings): DocumentStore | null {
     ),
   );
   // The last list of each collection paints a feed while the SDK is still reading its cache.
-  const shelf = marks && browserShelf(marks, shelfScope(firebase.projectId));
-  return keepingShownLists(shelf ? withLastLists(firestore, shelf, { report }) : firestore);
+  const scope = shelfScope(firebase.projectId);
+  const shelf = marks && browserShelf(marks, scope);
+  const kept = shelf ? withLastLists(firestore, shelf, { report }) : firestore;
+  if (!firstPageReader || settings.firstPage === 0) return keepingShownLists(kept);
+  // Outside the kept lists, so a first page is never kept as if it were the whole list; and not
+  // read where a list was received before, which the kept copy or the SDK's cache paints.
+  const receivedBefore = (collection: string) => {
+    try {
+      return marks?.getItem(`${markPrefix}${scope}${collection}`) != null;
+    } catch {
+      return false;
+    }
+  };
+  const firstPage = firstPageReader(firebase);
+  // Fetched once Home is up, as the offline worker is: never before Home, and ready by the time
+  // a reader has chosen a category.
+  if (typeof window !== 'undefined') {
+    window.addEventListener(appStartedEvent, () => firstPage.prepare(), { once: true });
+  }
+  return keepingShownLists(
+    withFirstPage(kept, firstPage.read, {
+      size: settings.firstPage,
+      wanted: (collection) => !receivedBefore(collection),
+      holdLiveMs: firstPageHoldMs,
+    }),
+  );
 }

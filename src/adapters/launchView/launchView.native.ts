@@ -15,3 +15,6 @@ export function splashShownSince(): number | null {
 
 /** A phone's app has no page worker waiting on its start. */
 export function appStarted(): void {}
+
+/** The web build's name for its start event; nothing on a phone sends it. */
+export const appStartedEvent = 'zavrel:started';

@@ -82,5 +82,8 @@ export function splashShownSince(): number | null {
  * does not draw while the reader waits for Home.
  */
 export function appStarted(): void {
-  if (typeof window !== 'undefined') window.dispatchEvent(new Event('zavrel:started'));
+  if (typeof window !== 'undefined') window.dispatchEvent(new Event(appStartedEvent));
 }
+
+/** The event appStarted sends on the window. */
+export const appStartedEvent = 'zavrel:started';
