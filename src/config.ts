@@ -18,6 +18,17 @@ export interface FirebaseWebConfig {
 export const adContentRatings = ['G', 'PG', 'T', 'MA'] as const;
 export type AdContentRating = (typeof adContentRatings)[number];
 
+/**
+ * Where a feed's texts come from. Live: a live query on the whole collection, as Firestore bills
+ * a read per document and per reopening. Published: the collection as a bundle file the content
+ * tool writes and a CDN serves, loaded into the SDK's cache; only the collection's one version
+ * document is followed live.
+ */
+export type FeedSource =
+  { readonly kind: 'live' } | { readonly kind: 'published'; readonly baseUrl: string };
+
+export const feedSourceKinds = ['live', 'published'] as const;
+
 export interface AppSettings {
   /** The app's name: under the launcher icon, in the home app bar and in the splash title. */
   appName: string;
@@ -39,6 +50,8 @@ export interface AppSettings {
   firebase: FirebaseWebConfig | null;
   /** Lets browser tests reach the embedded store from the page; never set for a release. */
   testDoor: boolean;
+  /** How a Firestore build reads its feeds; the embedded store ignores it. */
+  feed: FeedSource;
 }
 
 /**
@@ -55,10 +68,12 @@ export const publicDefaults = {
   STORE_HOST: 'play.google.com',
   CONTACT_URL: 'https://www.facebook.com/zavrel.app',
   TEST_DOOR: '0',
+  FEED_SOURCE: 'live',
 } as const;
 
 type PublicStem =
   | keyof typeof publicDefaults
+  | 'FEED_BASE_URL'
   | `FIREBASE_${'PROJECT_ID' | 'API_KEY' | 'APP_ID' | 'AUTH_DOMAIN' | 'STORAGE_BUCKET' | 'MESSAGING_SENDER_ID'}`;
 
 /** The values of the variables a bundle reads, unset or as the environment gave them. */
@@ -72,6 +87,11 @@ export function storeListingUrlFor(storeHost: string, packageId: string): string
 
 function isAdContentRating(rating: string): rating is AdContentRating {
   return (adContentRatings as readonly string[]).includes(rating);
+}
+
+/** The bundles' address with one closing slash, so a bundle's path is simply appended. */
+export function feedBaseUrlOf(address: string): string {
+  return address.endsWith('/') ? address : `${address}/`;
 }
 
 /** The settings that these variables make; the build's check and the tests use it too. */
@@ -107,7 +127,15 @@ export function settingsFrom(env: PublicEnvironment): AppSettings {
     contactUrl: orDefault('CONTACT_URL'),
     firebase,
     testDoor: orDefault('TEST_DOOR') === '1',
+    feed: feedSourceFrom(orDefault('FEED_SOURCE'), value('FEED_BASE_URL')),
   };
+}
+
+function feedSourceFrom(kind: string, baseUrl: string | undefined): FeedSource {
+  // A published source without its address is refused by the build; the app falls back to live.
+  return kind === 'published' && baseUrl
+    ? { kind: 'published', baseUrl: feedBaseUrlOf(baseUrl) }
+    : { kind: 'live' };
 }
 
 // Each variable spelt out in full: the bundler replaces `process.env.EXPO_PUBLIC_…` only as
@@ -130,4 +158,6 @@ export const config: AppSettings = settingsFrom({
   EXPO_PUBLIC_ZAVREL_FIREBASE_MESSAGING_SENDER_ID:
     process.env.EXPO_PUBLIC_ZAVREL_FIREBASE_MESSAGING_SENDER_ID,
   EXPO_PUBLIC_ZAVREL_TEST_DOOR: process.env.EXPO_PUBLIC_ZAVREL_TEST_DOOR,
+  EXPO_PUBLIC_ZAVREL_FEED_SOURCE: process.env.EXPO_PUBLIC_ZAVREL_FEED_SOURCE,
+  EXPO_PUBLIC_ZAVREL_FEED_BASE_URL: process.env.EXPO_PUBLIC_ZAVREL_FEED_BASE_URL,
 });
