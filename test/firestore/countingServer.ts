@@ -79,6 +79,8 @@ export interface CountingServer {
   reset(): void;
   /** The sum of billed documents over every kind and collection. */
   billed(): number;
+  /** Commits the server took since the last reset. */
+  commits(): number;
   stop(): void;
 }
 
@@ -97,20 +99,24 @@ export async function startCountingServer(): Promise<CountingServer> {
 
   const listenAnswer = listen.func;
   listen.func = (call) => {
-    // The server serves the first target a stream asks for; so does the count.
+    // The server answers only the first target a stream asks for, and the documents sent are
+    // counted against it; every target asked for is counted, answered or not.
     let target: { table: Record<string, Sent>; collection: string } | null = null;
     const seen = new Map<string, string>();
-    call.once('data', (request: unknown) => {
+    call.on('data', (request: unknown) => {
       const { add_target: addTarget } = plain(request) as {
         add_target?: { query?: QueryShape; documents?: { documents?: string[] } };
       };
+      let asked: typeof target = null;
       if (addTarget?.query) {
-        target = { table: counts.listenQueries, collection: collectionOfQuery(addTarget.query) };
+        asked = { table: counts.listenQueries, collection: collectionOfQuery(addTarget.query) };
       } else if (addTarget?.documents) {
         const first = addTarget.documents.documents?.[0] ?? '';
-        target = { table: counts.listenDocuments, collection: collectionOfPath(first) };
+        asked = { table: counts.listenDocuments, collection: collectionOfPath(first) };
       }
-      if (target) add(target.table, target.collection, 'opened');
+      if (!asked) return;
+      add(asked.table, asked.collection, 'opened');
+      target ??= asked;
     });
     const write = call.write.bind(call);
     call.write = (message) => {
@@ -129,6 +135,15 @@ export async function startCountingServer(): Promise<CountingServer> {
       return write(message);
     };
     return listenAnswer(call);
+  };
+
+  let commits = 0;
+  const commit = grpcServer.handlers.get('/google.firestore.v1.Firestore/Commit');
+  if (!commit) throw new Error('the server has no Commit method');
+  const commitAnswer = commit.func;
+  commit.func = (call, callback) => {
+    commits += 1;
+    return commitAnswer(call, callback);
   };
 
   const queryAnswer = runQuery.func;
@@ -160,7 +175,9 @@ export async function startCountingServer(): Promise<CountingServer> {
     counts: () => structuredClone(counts),
     reset: () => {
       counts = empty();
+      commits = 0;
     },
+    commits: () => commits,
     billed: () => sum(counts.listenQueries) + sum(counts.listenDocuments) + sum(counts.queries),
     stop: () => server.stop(),
   };
