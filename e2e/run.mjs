@@ -7,12 +7,13 @@ import path from 'node:path';
 
 import { assertExport, settingsFromBundle } from '../scripts/build/verifyExport.mjs';
 import { makeWebApp } from '../scripts/build/webApp.mjs';
-import { offlineFirebaseBuild } from './firestoreSeed.mjs';
+import { offlineFirebaseBuild, publishedFeedBuild } from './firestoreSeed.mjs';
 import { serve } from './harness.mjs';
 
 const root = path.resolve(import.meta.dirname, '..');
 const outDir = path.join(root, 'dist-e2e');
 const firebaseOutDir = path.join(root, 'dist-e2e-firebase');
+const publishedOutDir = path.join(root, 'dist-e2e-published');
 const firebaseBuild = offlineFirebaseBuild;
 
 function run(command, args, env = {}) {
@@ -36,6 +37,15 @@ if (!process.argv.includes('--no-build')) {
   run('npx', ['expo', 'export', '--platform', 'web', '--output-dir', firebaseOutDir], firebaseEnv);
   assertExport(firebaseOutDir, { ...process.env, ...firebaseEnv });
   await makeWebApp(firebaseOutDir, { ...process.env, ...firebaseEnv });
+  console.log('Building the published Firebase web export for the published feeds...');
+  const publishedEnv = { ...firebaseEnv, ...publishedFeedBuild };
+  run(
+    'npx',
+    ['expo', 'export', '--platform', 'web', '--output-dir', publishedOutDir],
+    publishedEnv,
+  );
+  assertExport(publishedOutDir, { ...process.env, ...publishedEnv });
+  await makeWebApp(publishedOutDir, { ...process.env, ...publishedEnv });
 }
 
 // The tests expect what the export itself carries, as read back out of its bundle: the
@@ -81,6 +91,7 @@ const tests = spawn(process.execPath, [...names, '--test', '--test-concurrency=1
     // The tests of the page offline serve these themselves, to refuse every request after.
     ZAVREL_E2E_DIR: outDir,
     ZAVREL_E2E_FIREBASE_DIR: firebaseOutDir,
+    ZAVREL_E2E_PUBLISHED_DIR: publishedOutDir,
     ZAVREL_E2E_FIREBASE_PROJECT_ID: firebaseProjectId,
   },
 });

@@ -101,7 +101,8 @@ export async function startCountingServer(): Promise<CountingServer> {
   listen.func = (call) => {
     // The server answers only the first target a stream asks for, and the documents sent are
     // counted against it; every target asked for is counted, answered or not.
-    let target: { table: Record<string, Sent>; collection: string } | null = null;
+    // Kept by kind, not by table: a reset makes new tables under a stream that stays open.
+    let target: { kind: 'listenQueries' | 'listenDocuments'; collection: string } | null = null;
     const seen = new Map<string, string>();
     call.on('data', (request: unknown) => {
       const { add_target: addTarget } = plain(request) as {
@@ -109,13 +110,13 @@ export async function startCountingServer(): Promise<CountingServer> {
       };
       let asked: typeof target = null;
       if (addTarget?.query) {
-        asked = { table: counts.listenQueries, collection: collectionOfQuery(addTarget.query) };
+        asked = { kind: 'listenQueries', collection: collectionOfQuery(addTarget.query) };
       } else if (addTarget?.documents) {
         const first = addTarget.documents.documents?.[0] ?? '';
-        asked = { table: counts.listenDocuments, collection: collectionOfPath(first) };
+        asked = { kind: 'listenDocuments', collection: collectionOfPath(first) };
       }
       if (!asked) return;
-      add(asked.table, asked.collection, 'opened');
+      add(counts[asked.kind], asked.collection, 'opened');
       target ??= asked;
     });
     const write = call.write.bind(call);
@@ -125,11 +126,11 @@ export async function startCountingServer(): Promise<CountingServer> {
       };
       const name = change?.document?.name;
       if (target && name) {
-        add(target.table, target.collection, 'documents');
+        add(counts[target.kind], target.collection, 'documents');
         const version = JSON.stringify(change.document?.update_time ?? null);
         if (seen.get(name) !== version) {
           seen.set(name, version);
-          add(target.table, target.collection, 'billed');
+          add(counts[target.kind], target.collection, 'billed');
         }
       }
       return write(message);
