@@ -254,6 +254,9 @@ async function main() {
       `${readerReads} / ${publisherReads} / ${collectionListens} / ${cdnBytes}`,
     );
   }
+  for (const [name, ms] of Object.entries(firstVisit)) {
+    row(`first visit, one reader alone in Node, no throttling: ${name} texts`, `${ms} ms`);
+  }
   row(
     'reads for the openings, published ÷ live',
     ratio.toFixed(5),
