@@ -12,7 +12,7 @@ import { benchDocuments } from './texts.mjs';
 const root = path.resolve(import.meta.dirname, '..');
 const projectId = 'zavrel-offline';
 const feedsHost = new URL(publishedFeedBuild.EXPO_PUBLIC_ZAVREL_FEED_BASE_URL).hostname;
-const runs = 3;
+const runs = Number(process.env.ZAVREL_BENCH_RUNS ?? 3);
 const card = '[data-testid="quote-card"]';
 const median = (values) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
 
@@ -21,15 +21,24 @@ const watchFirstCard = (page) =>
   page.evaluate((selector) => {
     globalThis.__firstCard = new Promise((resolve) => {
       let mountedAt = null;
-      const look = () => {
-        if (mountedAt === null && document.body.innerText.includes('loading data')) {
-          mountedAt = performance.now();
+      // Mutations, not frames: the embedded store's first list can follow its loading text
+      // before a frame is painted.
+      const observer = new MutationObserver((records) => {
+        for (const { addedNodes } of records) {
+          for (const node of addedNodes) {
+            if (mountedAt === null && node.textContent?.includes('loading data')) {
+              mountedAt = performance.now();
+            }
+            if (node.nodeType !== Node.ELEMENT_NODE || mountedAt === null) continue;
+            if (node.matches(selector) || node.querySelector(selector)) {
+              observer.disconnect();
+              requestAnimationFrame(() => setTimeout(() => resolve(performance.now() - mountedAt)));
+              return;
+            }
+          }
         }
-        if (mountedAt !== null && document.querySelector(selector)) {
-          resolve(performance.now() - mountedAt);
-        } else requestAnimationFrame(look);
-      };
-      look();
+      });
+      observer.observe(document.body, { childList: true, subtree: true });
     });
   }, card);
 
@@ -80,6 +89,9 @@ for (const count of [1_000, 10_000]) {
   for (let run = 0; run < runs; run += 1) {
     times.embedded.push(await visit(browser, at(embedded), { count }));
     times.published.push(await visit(browser, at(published), { count, bundles }));
+    console.log(
+      `${count}: embedded ${times.embedded.at(-1)} ms, published ${times.published.at(-1)} ms`,
+    );
   }
   rows[count] = {
     embedded: median(times.embedded),
