@@ -51,3 +51,50 @@ export async function firestoreBundle(projectId, collection, texts) {
     server.stop();
   }
 }
+
+/** The feed source of the browser suite's published build; the suite answers its host itself. */
+export const publishedFeedBuild = {
+  EXPO_PUBLIC_ZAVREL_FEED_SOURCE: 'published',
+  EXPO_PUBLIC_ZAVREL_FEED_BASE_URL: 'https://feeds.zavrel.test/feeds/',
+};
+
+/**
+ * What the content tool publishes for `collection` holding `texts`, made the same way: the feed's
+ * bundle (the documents and the named query called after the collection) and a bundle of the
+ * version document feedVersions/<collection> naming it, which stands in for the live document.
+ */
+export async function publishedBundles(projectId, collection, texts, version) {
+  const server = new FirestoreServer();
+  const grpc = createRequire(import.meta.resolve('@firestore-emulator/server'))('@grpc/grpc-js');
+  const port = await new Promise((resolve, reject) =>
+    server.server.bindAsync(
+      '127.0.0.1:0',
+      grpc.ServerCredentials.createInsecure(),
+      (error, bound) => (error ? reject(error) : resolve(bound)),
+    ),
+  );
+  process.env.FIRESTORE_EMULATOR_HOST = `127.0.0.1:${port}`;
+  process.env.METADATA_SERVER_DETECTION = 'none';
+  const app = initializeApp({ projectId }, `publish-${Date.now()}`);
+  try {
+    const db = getFirestore(app);
+    const batch = db.batch();
+    texts.forEach((a, i) =>
+      batch.set(db.collection(collection).doc(`text-${String(i).padStart(5, '0')}`), { a }),
+    );
+    await batch.commit();
+    const snapshot = await db.collection(collection).get();
+    const feed = db.bundle(`${collection}-${version}`).add(collection, snapshot).build();
+    const path = `${collection}/${version}.bundle`;
+    const versionRef = db.collection('feedVersions').doc(collection);
+    await versionRef.set({ version, bundle: path, count: texts.length, bytes: feed.length });
+    const versionBundle = db
+      .bundle(`feedVersions-${collection}-${version}`)
+      .add(await versionRef.get())
+      .build();
+    return { path, feed: feed.toString('utf8'), version: versionBundle.toString('utf8') };
+  } finally {
+    await deleteApp(app);
+    server.stop();
+  }
+}

@@ -7,13 +7,14 @@ import path from 'node:path';
 
 import { assertExport, settingsFromBundle } from '../scripts/build/verifyExport.mjs';
 import { makeWebApp } from '../scripts/build/webApp.mjs';
-import { offlineFirebaseBuild } from './firestoreSeed.mjs';
+import { offlineFirebaseBuild, publishedFeedBuild } from './firestoreSeed.mjs';
 import { serve } from './harness.mjs';
 import { tsImport } from 'tsx/esm/api';
 
 const root = path.resolve(import.meta.dirname, '..');
 const outDir = path.join(root, 'dist-e2e');
 const firebaseOutDir = path.join(root, 'dist-e2e-firebase');
+const publishedOutDir = path.join(root, 'dist-e2e-published');
 const firebaseBuild = offlineFirebaseBuild;
 const { readerFeatureNames } = await tsImport('../src/config.ts', import.meta.url);
 // A third export has every reader feature on; the two above have none, as a default build.
@@ -50,6 +51,11 @@ if (!process.argv.includes('--no-build')) {
   run('npx', [...exportArgs, featuresOutDir], featuresEnv);
   assertExport(featuresOutDir, { ...process.env, ...featuresEnv });
   await makeWebApp(featuresOutDir, { ...process.env, ...featuresEnv });
+  console.log('Building the published Firebase web export for the published feeds...');
+  const publishedEnv = { ...firebaseEnv, ...publishedFeedBuild };
+  run('npx', [...exportArgs, publishedOutDir], publishedEnv);
+  assertExport(publishedOutDir, { ...process.env, ...publishedEnv });
+  await makeWebApp(publishedOutDir, { ...process.env, ...publishedEnv });
 }
 
 // The tests expect what the export itself carries, as read back out of its bundle: the
@@ -108,6 +114,7 @@ const tests = spawn(process.execPath, [...names, '--test', '--test-concurrency=1
     // The tests of the page offline serve these themselves, to refuse every request after.
     ZAVREL_E2E_DIR: outDir,
     ZAVREL_E2E_FIREBASE_DIR: firebaseOutDir,
+    ZAVREL_E2E_PUBLISHED_DIR: publishedOutDir,
     ZAVREL_E2E_FIREBASE_PROJECT_ID: firebaseProjectId,
   },
 });

@@ -35,6 +35,17 @@ export function readerFeaturesFrom(list: string): ReaderFeatures {
   >;
 }
 
+/**
+ * Where a feed's texts come from. Live: a live query on the whole collection, as Firestore bills
+ * a read per document and per reopening. Published: the collection as a bundle file the content
+ * tool writes and a CDN serves, loaded into the SDK's cache; only the collection's one version
+ * document is followed live.
+ */
+export type FeedSource =
+  { readonly kind: 'live' } | { readonly kind: 'published'; readonly baseUrl: string };
+
+export const feedSourceKinds = ['live', 'published'] as const;
+
 export interface AppSettings {
   /** The app's name: under the launcher icon, in the home app bar and in the splash title. */
   appName: string;
@@ -65,6 +76,8 @@ export interface AppSettings {
    * paint its first cards while the query's first answer is on its way; 0 reads none.
    */
   firstPage: number;
+  /** How a Firestore build reads its feeds; the embedded store ignores it. */
+  feed: FeedSource;
 }
 
 /**
@@ -83,6 +96,7 @@ export const publicDefaults = {
   TEST_DOOR: '0',
   READER_FEATURES: '',
   FEED_FIRST_PAGE: '0',
+  FEED_SOURCE: 'live',
 } as const;
 
 /** The most documents a first page may ask for: a few screens' worth. */
@@ -91,6 +105,7 @@ export const firstPageLimit = 100;
 type PublicStem =
   | keyof typeof publicDefaults
   | 'APPLE_APP_ID'
+  | 'FEED_BASE_URL'
   | `FIREBASE_${'PROJECT_ID' | 'API_KEY' | 'APP_ID' | 'AUTH_DOMAIN' | 'STORAGE_BUCKET' | 'MESSAGING_SENDER_ID'}`;
 
 /** The values of the variables a bundle reads, unset or as the environment gave them. */
@@ -115,6 +130,11 @@ function isAdContentRating(rating: string): rating is AdContentRating {
 export function firstPageOf(value: string): number {
   const size = /^\d{1,3}$/.test(value) ? Number(value) : 0;
   return size <= firstPageLimit ? size : 0;
+}
+
+/** The bundles' address with one closing slash, so a bundle's path is simply appended. */
+export function feedBaseUrlOf(address: string): string {
+  return address.endsWith('/') ? address : `${address}/`;
 }
 
 /** The settings that these variables make; the build's check and the tests use it too. */
@@ -154,7 +174,15 @@ export function settingsFrom(env: PublicEnvironment): AppSettings {
     testDoor: orDefault('TEST_DOOR') === '1',
     readerFeatures: readerFeaturesFrom(orDefault('READER_FEATURES')),
     firstPage: firstPageOf(orDefault('FEED_FIRST_PAGE')),
+    feed: feedSourceFrom(orDefault('FEED_SOURCE'), value('FEED_BASE_URL')),
   };
+}
+
+function feedSourceFrom(kind: string, baseUrl: string | undefined): FeedSource {
+  // A published source without its address is refused by the build; the app falls back to live.
+  return kind === 'published' && baseUrl
+    ? { kind: 'published', baseUrl: feedBaseUrlOf(baseUrl) }
+    : { kind: 'live' };
 }
 
 // Each variable spelt out in full: the bundler replaces `process.env.EXPO_PUBLIC_…` only as
@@ -180,4 +208,6 @@ export const config: AppSettings = settingsFrom({
   EXPO_PUBLIC_ZAVREL_TEST_DOOR: process.env.EXPO_PUBLIC_ZAVREL_TEST_DOOR,
   EXPO_PUBLIC_ZAVREL_READER_FEATURES: process.env.EXPO_PUBLIC_ZAVREL_READER_FEATURES,
   EXPO_PUBLIC_ZAVREL_FEED_FIRST_PAGE: process.env.EXPO_PUBLIC_ZAVREL_FEED_FIRST_PAGE,
+  EXPO_PUBLIC_ZAVREL_FEED_SOURCE: process.env.EXPO_PUBLIC_ZAVREL_FEED_SOURCE,
+  EXPO_PUBLIC_ZAVREL_FEED_BASE_URL: process.env.EXPO_PUBLIC_ZAVREL_FEED_BASE_URL,
 });

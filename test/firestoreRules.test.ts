@@ -50,10 +50,10 @@ function allowsOf(source: string): Allow[] {
 
 const rules = fs.readFileSync(path.join(__dirname, '..', 'firestore.rules'), 'utf8');
 
-test('anyone may read the documents of exactly the six collections, and nothing else is allowed', () => {
+test('anyone may read the documents of exactly the six collections and their version documents, and nothing else is allowed', () => {
   const allowed = allowsOf(rules).sort((a, b) => a.path.localeCompare(b.path));
-  const expected = categories
-    .map(({ collection }) => ({
+  const expected = [...categories.map(({ collection }) => collection), 'feedVersions']
+    .map((collection) => ({
       path: `/databases/{database}/documents/${collection}/{document}`,
       operations: ['read'],
       condition: 'true',

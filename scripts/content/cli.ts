@@ -3,9 +3,11 @@
  *
  *   npm run content -- import <file or folder> [--collection NAME] [--dry-run] [--project ID] [--timeout S]
  *   npm run content -- export <collection> [file] [--project ID] [--timeout S]
+ *   npm run content -- publish [--collection NAME]... --out DIR [--project ID] [--timeout S]
  *
  * Exit codes: 0 done, 1 failed (nothing or only whole batches written, as reported), 2 usage.
  */
+import { parseProjectEnv } from '@expo/env';
 import { SingleBar } from 'cli-progress';
 import fs from 'node:fs';
 import net from 'node:net';
@@ -32,8 +34,9 @@ import {
   type PlannedText,
 } from './plan';
 import { readingProblems } from './readable';
-import { openFirestore, type ContentStore } from './store';
+import { feedVersionsCollection, openFirestore, type ContentStore } from './store';
 import {
+  collectionNames,
   describeProblem,
   formatOf,
   isCollection,
@@ -46,15 +49,24 @@ import {
   type TextFormat,
 } from './texts';
 
+/** Where import publishes unless told: the web export's folder, which the host serves. */
+const defaultFeedsFolder = 'dist/feeds';
+
 const usage = `usage:
-  npm run content -- import <file or folder> [--collection NAME] [--dry-run] [--project ID] [--timeout S]
+  npm run content -- import <file or folder> [--collection NAME] [--dry-run] [--no-publish] [--out DIR] [--project ID] [--timeout S]
   npm run content -- export <collection> [file] [--project ID] [--timeout S]
+  npm run content -- publish [--collection NAME]... --out DIR [--project ID] [--timeout S]
 
 import  reads a .json file (an array of strings) or a .txt file (one text per paragraph), or
         every such file of a folder; each file fills the collection it is named after, or the
         one --collection names. Everything is checked before anything is written, each text
         also in its collection's card font. ${howTextsAreStored}
+        In a build with EXPO_PUBLIC_ZAVREL_FEED_SOURCE=published, it then publishes the
+        collections it filled, into --out (${defaultFeedsFolder} unless given); --no-publish skips that.
 export  writes a collection's texts to a .json or .txt file, or as JSON to the output.
+publish writes each collection (every one unless --collection names some) as a Firestore
+        bundle, DIR/<collection>/<version>.bundle, and points ${feedVersionsCollection}/<collection> at
+        it; the version is the SHA-256 of its documents, so unchanged texts change nothing.
 
 --timeout  how many seconds to wait for each answer from Firestore (${defaultTimeLimitSeconds} unless given).
 
@@ -308,7 +320,14 @@ async function writeAll(
 
 async function importTexts(
   target: string,
-  options: { collection?: string; dryRun: boolean; project?: string; seconds: number },
+  options: {
+    collection?: string;
+    dryRun: boolean;
+    project?: string;
+    seconds: number;
+    /** Where to publish the collections filled, or null not to. */
+    publishTo: string | null;
+  },
 ): Promise<void> {
   if (options.collection !== undefined && !isCollection(options.collection)) {
     throw new Failure(`--collection: ${unknownCollectionProblem(options.collection)}`, 2);
@@ -344,6 +363,9 @@ async function importTexts(
     }
     await writeAll(store, toAdd, options.seconds);
     say(`added ${toAdd.length} text${toAdd.length === 1 ? '' : 's'}.`);
+    if (options.publishTo !== null) {
+      await publishCollections(store, [...byCollection.keys()], options.publishTo, options.seconds);
+    }
   } finally {
     await closing(store);
   }
@@ -357,6 +379,90 @@ async function closing(store: ContentStore): Promise<void> {
   await withinTime(store.close(), 5, 'closing the connection').catch((error: unknown) => {
     if (!(error instanceof NoAnswer)) throw error;
   });
+}
+
+/** Whether the app's build reads published feeds: the shell's setting, or the project's .env. */
+function buildPublishes(): boolean {
+  const { env } = parseProjectEnv(process.cwd(), { silent: true, systemEnv: process.env });
+  const source = process.env.EXPO_PUBLIC_ZAVREL_FEED_SOURCE ?? env.EXPO_PUBLIC_ZAVREL_FEED_SOURCE;
+  return source?.trim() === 'published';
+}
+
+/** Writes a file whole or not at all: beside its place first, then renamed over it. */
+function writeWhole(file: string, bytes: Buffer): void {
+  const partial = `${file}.${process.pid}.partial`;
+  try {
+    fs.mkdirSync(path.dirname(file), { recursive: true });
+    fs.writeFileSync(partial, bytes);
+    fs.renameSync(partial, file);
+  } catch (error) {
+    fs.rmSync(partial, { force: true });
+    throw new Failure(`${file}: cannot be written: ${reasonOf(error)}`);
+  }
+}
+
+/**
+ * Publishes each collection: its bundle file first, then its version document, so a reader is
+ * never pointed at a version that was not written. Unchanged texts keep their version and write
+ * nothing to Firestore; their file is written only if the folder lacks it.
+ */
+async function publishCollections(
+  store: ContentStore,
+  collections: readonly string[],
+  out: string,
+  seconds: number,
+): Promise<void> {
+  for (const collection of collections) {
+    const { version, count, bundle } = await reaching(`read ${collection}`, seconds, () =>
+      store.bundle(collection),
+    );
+    const bundlePath = `${collection}/${version}.bundle`;
+    const file = path.join(out, collection, `${version}.bundle`);
+    const fileWritten = !fs.existsSync(file);
+    if (fileWritten) writeWhole(file, bundle);
+    const current = await reaching(`read ${feedVersionsCollection}/${collection}`, seconds, () =>
+      store.readVersion(collection),
+    );
+    const texts = `${count} text${count === 1 ? '' : 's'}`;
+    if (current?.version === version && current.bundle === bundlePath) {
+      say(
+        `${collection}: unchanged, ${texts}, version ${version.slice(0, 12)}${fileWritten ? `; its bundle written again to ${file}` : ''}`,
+      );
+      continue;
+    }
+    const bytes = bundle.length;
+    await reaching(`write ${feedVersionsCollection}/${collection}`, seconds, () =>
+      store.writeVersion(collection, { version, bundle: bundlePath, count, bytes }),
+    );
+    say(
+      `${collection}: published ${texts}, ${bytes.toLocaleString('en-US')} bytes, version ${version.slice(0, 12)}, to ${file}`,
+    );
+  }
+}
+
+async function publishTexts(
+  collections: readonly string[],
+  out: string,
+  options: { project?: string; seconds: number },
+): Promise<void> {
+  for (const collection of collections) {
+    if (!isCollection(collection)) {
+      throw new Failure(`--collection: ${unknownCollectionProblem(collection)}`, 2);
+    }
+  }
+  const project = projectFrom(options.project);
+  await emulatorListening();
+  const store = openFirestore(project);
+  try {
+    await publishCollections(
+      store,
+      collections.length > 0 ? collections : collectionNames,
+      out,
+      options.seconds,
+    );
+  } finally {
+    await closing(store);
+  }
 }
 
 async function exportTexts(
@@ -422,8 +528,10 @@ async function main(argv: readonly string[]): Promise<void> {
       args: [...argv],
       allowPositionals: true,
       options: {
-        collection: { type: 'string' },
+        collection: { type: 'string', multiple: true },
         'dry-run': { type: 'boolean', default: false },
+        'no-publish': { type: 'boolean', default: false },
+        out: { type: 'string' },
         project: { type: 'string' },
         timeout: { type: 'string' },
         help: { type: 'boolean', short: 'h', default: false },
@@ -442,15 +550,29 @@ async function main(argv: readonly string[]): Promise<void> {
   if (!Number.isFinite(seconds) || seconds <= 0) {
     throw new Failure(`--timeout: "${values.timeout}" is not a number of seconds above 0`, 2);
   }
-  if (command === 'import' && rest.length === 1 && rest[0]) {
+  const [collection, ...moreCollections] = values.collection ?? [];
+  if (command === 'import' && rest.length === 1 && rest[0] && moreCollections.length === 0) {
+    const publish = !values['no-publish'] && !values['dry-run'] && buildPublishes();
     await importTexts(rest[0], {
-      collection: values.collection,
+      collection,
       dryRun: values['dry-run'],
       project: values.project,
       seconds,
+      publishTo: publish ? (values.out ?? defaultFeedsFolder) : null,
     });
+  } else if (command === 'publish' && rest.length === 0) {
+    if (!values.out) throw new Failure(`publish needs --out DIR\n${usage}`, 2);
+    if (values['dry-run'] || values['no-publish']) {
+      throw new Failure(`publish takes neither --dry-run nor --no-publish\n${usage}`, 2);
+    }
+    await publishTexts(values.collection ?? [], values.out, { project: values.project, seconds });
   } else if (command === 'export' && (rest.length === 1 || rest.length === 2) && rest[0]) {
-    if (values.collection !== undefined || values['dry-run']) {
+    if (
+      values.collection !== undefined ||
+      values['dry-run'] ||
+      values.out !== undefined ||
+      values['no-publish']
+    ) {
       throw new Failure(`export takes neither --collection nor --dry-run\n${usage}`, 2);
     }
     await exportTexts(rest[0], rest[1], { project: values.project, seconds });

@@ -1,7 +1,29 @@
 import { deleteApp, initializeApp, type App } from 'firebase-admin/app';
 import { getFirestore, type Firestore } from 'firebase-admin/firestore';
 
+import { createHash } from 'node:crypto';
+
 import type { PlannedText, StoredDocument } from './plan';
+
+/** The collection of the version documents, one per published collection. */
+export const feedVersionsCollection = 'feedVersions';
+
+/** What feedVersions/<collection> holds once the collection is published. */
+export interface FeedVersion {
+  version: string;
+  /** The bundle's path under the folder the bundles are served from. */
+  bundle: string;
+  count: number;
+  bytes: number;
+}
+
+/** A collection as a Firestore bundle, named after the texts it holds. */
+export interface PublishedBundle {
+  version: string;
+  count: number;
+  /** The bundle's text, as a client's loadBundle takes it. */
+  bundle: Buffer;
+}
 
 /** The few document-store operations the content tool needs. */
 export interface ContentStore {
@@ -9,7 +31,23 @@ export interface ContentStore {
   commit(texts: readonly PlannedText[]): Promise<void>;
   /** Every document of the collection, with its field "a". */
   readAll(collection: string): Promise<StoredDocument[]>;
+  /** The whole collection as a bundle with the named query of its name. */
+  bundle(collection: string): Promise<PublishedBundle>;
+  /** The collection's version document, or null before it is first published. */
+  readVersion(collection: string): Promise<FeedVersion | null>;
+  writeVersion(collection: string, version: FeedVersion): Promise<void>;
   close(): Promise<void>;
+}
+
+/**
+ * The version of a collection's texts: the SHA-256 of its documents, ids and fields, in the
+ * order the bundle holds them. A bundle's own bytes carry the time it was read, which changes on
+ * every run; its documents change only with the texts.
+ */
+export function versionOf(documents: readonly { id: string; data: unknown }[]): string {
+  const hash = createHash('sha256');
+  for (const { id, data } of documents) hash.update(`${JSON.stringify([id, data])}\n`);
+  return hash.digest('hex');
 }
 
 /**
@@ -35,6 +73,23 @@ export function openFirestore(projectId: string | undefined): ContentStore {
     async readAll(collection) {
       const snapshot = await db.collection(collection).get();
       return snapshot.docs.map((doc) => ({ id: doc.id, a: doc.get('a') }));
+    },
+    async bundle(collection) {
+      const snapshot = await db.collection(collection).get();
+      const version = versionOf(snapshot.docs.map((doc) => ({ id: doc.id, data: doc.data() })));
+      // The bundle's id carries the version: a client skips a bundle id it has loaded already.
+      const bundle = db
+        .bundle(`${collection}-${version.slice(0, 16)}`)
+        .add(collection, snapshot)
+        .build();
+      return { version, count: snapshot.size, bundle };
+    },
+    async readVersion(collection) {
+      const snapshot = await db.collection(feedVersionsCollection).doc(collection).get();
+      return snapshot.exists ? (snapshot.data() as FeedVersion) : null;
+    },
+    async writeVersion(collection, version) {
+      await db.collection(feedVersionsCollection).doc(collection).set(version);
     },
     async close() {
       await deleteApp(app);

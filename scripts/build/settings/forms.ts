@@ -5,6 +5,7 @@
  */
 import {
   adContentRatings,
+  feedSourceKinds,
   firstPageLimit,
   publicDefaults,
   readerFeatureNames,
@@ -45,6 +46,8 @@ export const settingTable = {
   GOOGLE_SERVICE_INFO_PLIST: { bundle: false, readBy: ['ios'] },
   TEST_DOOR: { bundle: true, readBy: platforms },
   READER_FEATURES: { bundle: true, readBy: platforms },
+  FEED_SOURCE: { bundle: true, readBy: platforms },
+  FEED_BASE_URL: { bundle: true, readBy: platforms },
   WEB_WORKER: { bundle: false, readBy: ['web'] },
   ROBOTS: { bundle: false, readBy: ['web'] },
   APP_ADS_TXT: { bundle: false, readBy: ['web'] },
@@ -162,6 +165,29 @@ export function contactUrlProblem(address: string): string | null {
   const oneSegment = /^\/[^/]+$/.test(url.pathname);
   const bare = !url.username && !url.password && !url.port && !url.search && !url.hash;
   return url.protocol === 'https:' && oneSegment && bare ? null : `"${address}" is not ${form}`;
+}
+
+export function feedSourceProblem(kind: string): string | null {
+  return (feedSourceKinds as readonly string[]).includes(kind)
+    ? null
+    : `"${kind}" is none of ${feedSourceKinds.join(', ')}`;
+}
+
+/**
+ * Where the published bundles are served: HTTPS, as phones refuse plain HTTP and the bundles
+ * carry every text; no credentials, query or fragment, since a bundle's path is appended to it.
+ */
+export function feedBaseUrlProblem(address: string): string | null {
+  const form =
+    'an HTTPS address of the folder the bundles are served from, such as https://example.web.app/feeds/';
+  let url: URL;
+  try {
+    url = new URL(address);
+  } catch {
+    return `"${address}" is not an address; needs ${form}`;
+  }
+  const bare = !url.username && !url.password && !url.search && !url.hash;
+  return url.protocol === 'https:' && bare ? null : `"${address}" is not ${form}`;
 }
 
 export function adContentRatingProblem(rating: string): string | null {

@@ -20,6 +20,8 @@ import {
   buildDefaults,
   contactUrlProblem,
   firstPageProblem,
+  feedBaseUrlProblem,
+  feedSourceProblem,
   firebaseAppIdPattern,
   firebaseProjectIdPattern,
   googleTestAdIds,
@@ -121,7 +123,7 @@ export function publicEnvironment(env: Environment): PublicEnvironment {
 /** The part of the settings that a bundle reads. */
 export function appSettings(settings: Settings): AppSettings {
   const { appName, packageId, admob, storeListingUrl, appStoreListingUrl, contactUrl } = settings;
-  const { firebase, testDoor, readerFeatures, firstPage } = settings;
+  const { firebase, testDoor, readerFeatures, firstPage, feed } = settings;
   const { bannerUnitIdAndroid, bannerUnitIdIos, maxAdContentRating, childDirected } = admob;
   return {
     appName,
@@ -134,6 +136,7 @@ export function appSettings(settings: Settings): AppSettings {
     testDoor,
     readerFeatures,
     firstPage,
+    feed,
   };
 }
 
@@ -221,6 +224,7 @@ export function resolveSettings(env: Environment, options: ResolveOptions = {}):
   checkFirebaseWebConfig(given, problem);
   const firstPage = given('FEED_FIRST_PAGE');
   if (firstPage) problem('FEED_FIRST_PAGE', firstPageProblem(firstPage));
+  checkFeedSource(given, problem);
 
   // The values only the build reads.
   const androidAppId = given('ADMOB_ANDROID_APP_ID') ?? googleTestAdIds.androidAppId;
@@ -379,6 +383,26 @@ function checkFirebaseWebConfig(given: (stem: Stem) => string | undefined, probl
         ? null
         : `"${appId}" is not a Firebase app id, such as 1:1234567890:web:0123456789abcdef`,
   );
+}
+
+/** A published source needs its address, and an address means nothing to a live one. */
+function checkFeedSource(given: (stem: Stem) => string | undefined, problem: Report) {
+  const kind = given('FEED_SOURCE');
+  const address = given('FEED_BASE_URL');
+  if (kind) problem('FEED_SOURCE', feedSourceProblem(kind));
+  if (kind === 'published') {
+    problem(
+      'FEED_BASE_URL',
+      address
+        ? feedBaseUrlProblem(address)
+        : `is needed with ${nameOf('FEED_SOURCE')}=published: the HTTPS address the content tool's bundles are served from`,
+    );
+  } else if (address) {
+    problem(
+      'FEED_BASE_URL',
+      `is read only with ${nameOf('FEED_SOURCE')}=published; unset it, or publish the feeds`,
+    );
+  }
 }
 
 function resolvePhoneFirebase(

@@ -104,6 +104,7 @@ describe('an empty environment', () => {
       testDoor: false,
       readerFeatures: { search: false, textSize: false, favourites: false, shareImage: false },
       firstPage: 0,
+      feed: { kind: 'live' },
       icon: 'assets/icon.png',
       webWorker: true,
       robots: 'allow',
@@ -281,6 +282,54 @@ describe('each setting is checked against its form', () => {
   });
 });
 
+describe('the feed source', () => {
+  const published = 'https://zavrel-demo.web.app/feeds';
+  test.each<[string, Environment, string[], unknown]>([
+    ['unset: live', {}, [], { kind: 'live' }],
+    ['live', { EXPO_PUBLIC_ZAVREL_FEED_SOURCE: 'live' }, [], { kind: 'live' }],
+    [
+      'published with its address, which gains its closing slash',
+      { EXPO_PUBLIC_ZAVREL_FEED_SOURCE: 'published', EXPO_PUBLIC_ZAVREL_FEED_BASE_URL: published },
+      [],
+      { kind: 'published', baseUrl: `${published}/` },
+    ],
+    [
+      'an unknown source',
+      { EXPO_PUBLIC_ZAVREL_FEED_SOURCE: 'cdn' },
+      ['EXPO_PUBLIC_ZAVREL_FEED_SOURCE'],
+      null,
+    ],
+    [
+      'published without an address',
+      { EXPO_PUBLIC_ZAVREL_FEED_SOURCE: 'published' },
+      ['EXPO_PUBLIC_ZAVREL_FEED_BASE_URL'],
+      null,
+    ],
+    ...(
+      [
+        'http://zavrel-demo.web.app/feeds/',
+        'https://zavrel-demo.web.app/feeds/?v=1',
+        'https://user:pw@zavrel-demo.web.app/feeds/',
+        'zavrel-demo.web.app/feeds/',
+      ] as const
+    ).map((address): [string, Environment, string[], unknown] => [
+      `published at ${address}`,
+      { EXPO_PUBLIC_ZAVREL_FEED_SOURCE: 'published', EXPO_PUBLIC_ZAVREL_FEED_BASE_URL: address },
+      ['EXPO_PUBLIC_ZAVREL_FEED_BASE_URL'],
+      null,
+    ]),
+    [
+      'an address for a live build',
+      { EXPO_PUBLIC_ZAVREL_FEED_BASE_URL: published },
+      ['EXPO_PUBLIC_ZAVREL_FEED_BASE_URL'],
+      null,
+    ],
+  ])('%s', (_name, env, bad, feed) => {
+    expect(badSettings(env)).toEqual(bad);
+    if (feed) expect(appSettings(resolveSettings(env)).feed).toEqual(feed);
+  });
+});
+
 describe('a variable of the ZAVREL_ stem that no setting reads', () => {
   test.each([
     ['ZAVREL_TESTDOOR', '1', 'EXPO_PUBLIC_ZAVREL_TEST_DOOR'],
@@ -353,6 +402,7 @@ describe('what a bundle carries', () => {
       testDoor: false,
       readerFeatures: { search: false, textSize: false, favourites: false, shareImage: false },
       firstPage: 0,
+      feed: { kind: 'live' },
     });
   });
 });

@@ -5,6 +5,6 @@ import type { DocumentStore } from './types';
 import { phoneFirestore } from './reactNativeFirebase';
 
 /** Firestore on phones, when the build has it; null means the embedded store. */
-export function cloudStore(_settings: AppSettings): DocumentStore | null {
-  return phoneFirestore();
+export function cloudStore(settings: AppSettings): DocumentStore | null {
+  return phoneFirestore(settings.feed);
 }

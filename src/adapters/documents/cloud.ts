@@ -36,7 +36,11 @@ export function cloudStore(settings: AppSettings): DocumentStore | null {
   // store never loads the Firestore SDK, and this one loads it after Home, not before.
   const firestore = deferredStore(() =>
     import('./firestore').then(({ createFirestoreStore }) =>
-      createFirestoreStore(firebase, { report, persistent: marks !== null }),
+      createFirestoreStore(firebase, {
+        report,
+        persistent: marks !== null,
+        feed: settings.feed,
+      }),
     ),
   );
   // The last list of each collection paints a feed while the SDK is still reading its cache.

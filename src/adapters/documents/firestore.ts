@@ -7,6 +7,7 @@ import {
 } from 'firebase/app';
 import {
   collection,
+  doc,
   initializeFirestore,
   loadBundle,
   memoryLocalCache,
@@ -18,10 +19,12 @@ import {
   type Firestore,
 } from 'firebase/firestore';
 
+import type { FeedSource } from '../../config';
 import { reportError } from '../../reportError';
 import { watchDatabase } from './cacheWatch';
 import { checkLeaseRecords } from './leaseRecords';
 import { listeningStore, type ListenToCollection } from './listening';
+import { publishedStore, type FeedApi } from './published';
 import { restartingStore, type Engine } from './restarting';
 import type { DocumentStore } from './types';
 
@@ -61,7 +64,7 @@ interface FirestoreEngine extends Engine {
 function firestoreEngine(
   app: FirebaseApp,
   fallback: boolean,
-  { report, persistent: allowed }: Required<FirestoreStoreOptions>,
+  { report, persistent: allowed, feed }: Required<FirestoreStoreOptions>,
 ): FirestoreEngine {
   const persistent = allowed && !fallback && typeof indexedDB !== 'undefined';
   const firestore = initializeFirestore(app, {
@@ -70,7 +73,16 @@ function firestoreEngine(
   let leaseUnchecked = persistent;
   return {
     firestore,
-    store: fromFirestore(() => firestore),
+    store:
+      feed.kind === 'published'
+        ? publishedStore(
+            jsSdkFeedApi(() => firestore),
+            {
+              baseUrl: feed.baseUrl,
+              report: reportError,
+            },
+          )
+        : fromFirestore(() => firestore),
     // Reads one record of the cache, after everything queued before it: the SDK runs its
     // operations one at a time and, once one fails, fails every later one. The first check
     // also reads the records the SDK's tabs share, which the SDK trusts blindly.
@@ -101,6 +113,8 @@ export interface FirestoreStoreOptions {
   report?: (where: string, error: unknown) => void;
   /** False where the site's storage is refused: the SDK then keeps its cache in memory. */
   persistent?: boolean;
+  /** Live queries on the collections, or their published bundles. */
+  feed?: FeedSource;
 }
 
 /**
@@ -112,13 +126,14 @@ export interface FirestoreStoreOptions {
  */
 export function createFirestoreStore(
   options: FirebaseOptions,
-  { report = reportError, persistent = true }: FirestoreStoreOptions = {},
+  { report = reportError, persistent = true, feed = { kind: 'live' } }: FirestoreStoreOptions = {},
 ): WebFirestoreStore {
   const store = restartingStore(
     (fallback) =>
       firestoreEngine(getApps().length > 0 ? getApp() : initializeApp(options), fallback, {
         report,
         persistent,
+        feed,
       }),
     (error) => report('Firestore local cache', error),
   );
@@ -141,4 +156,23 @@ export function jsSdkListener(instance: () => Firestore): ListenToCollection {
 /** Wraps a Firestore instance of the JS SDK (given lazily) as the app's document store. */
 export function fromFirestore(instance: () => Firestore): DocumentStore {
   return listeningStore(jsSdkListener(instance));
+}
+
+/** The firebase JS SDK's side of a published feed. */
+export function jsSdkFeedApi(instance: () => Firestore): FeedApi {
+  return {
+    watchDocument: (collectionName, id, next, error) =>
+      onSnapshot(
+        doc(instance(), collectionName, id),
+        (snapshot) => next(snapshot.exists() ? snapshot.data() : null),
+        error,
+      ),
+    async loadBundle(bundle) {
+      await loadBundle(instance(), bundle);
+    },
+    async listenCached(name, next, error) {
+      const query = await namedQuery(instance(), name);
+      return query && onSnapshot(query, { source: 'cache' }, next, error);
+    },
+  };
 }

@@ -1,5 +1,10 @@
 import { listeningStore, type CollectionSnapshot } from './listening';
-import { nativeListener, type NativeFirestoreApi } from './nativeListener';
+import {
+  nativeFeedApi,
+  nativeListener,
+  type NativeFeedFunctions,
+  type NativeFirestoreApi,
+} from './nativeListener';
 import type { Snapshot } from './types';
 
 interface FakeReference {
@@ -177,5 +182,77 @@ describe('Firestore through React Native Firebase', () => {
     const broken = follow(listeningStore(nativeListener(missing)), 'jokes');
     expect(broken.errors).toHaveLength(1);
     expect(() => broken.stop()).not.toThrow();
+  });
+});
+
+describe("a published feed's calls to React Native Firebase", () => {
+  function fakeFeedFunctions(queries: string[]) {
+    const calls: unknown[][] = [];
+    const api: NativeFeedFunctions<string, string, string> = {
+      getFirestore: jest.fn(() => 'firestore-1'),
+      doc: (firestore, path, id) => `${firestore}:${path}/${id}`,
+      loadBundle: (firestore, bundle) => {
+        calls.push(['loadBundle', firestore, bundle]);
+        return new Promise((resolve) => setTimeout(resolve, 0));
+      },
+      namedQuery: (firestore, name) =>
+        new Promise((resolve) =>
+          setTimeout(
+            () => resolve(queries.includes(name) ? `${firestore}:query ${name}` : null),
+            0,
+          ),
+        ),
+      onDocument(reference, next) {
+        calls.push(['onDocument', reference]);
+        setTimeout(() => {
+          next({ exists: () => false, data: () => undefined });
+          next({ exists: () => true, data: () => ({ version: 'v1', bundle: 'jokes/v1.bundle' }) });
+        }, 0);
+        return () => {};
+      },
+      onCachedQuery(query, options) {
+        calls.push(['onCachedQuery', query, options]);
+        return () => {};
+      },
+    };
+    return { api, calls };
+  }
+
+  test('the version document live, the bundle loaded, the named query from the cache alone', async () => {
+    const { api, calls } = fakeFeedFunctions(['jokes']);
+    const feed = nativeFeedApi(api);
+    const versions: unknown[] = [];
+    feed.watchDocument(
+      'feedVersions',
+      'jokes',
+      (fields) => versions.push(fields),
+      () => {},
+    );
+    await feed.loadBundle('bundle text');
+    expect(
+      await feed.listenCached(
+        'seds',
+        () => {},
+        () => {},
+      ),
+    ).toBeNull();
+    expect(
+      typeof (await feed.listenCached(
+        'jokes',
+        () => {},
+        () => {},
+      )),
+    ).toBe('function');
+    expect(versions).toEqual([null, { version: 'v1', bundle: 'jokes/v1.bundle' }]);
+    expect(calls).toEqual([
+      ['onDocument', 'firestore-1:feedVersions/jokes'],
+      ['loadBundle', 'firestore-1', 'bundle text'],
+      [
+        'onCachedQuery',
+        'firestore-1:query jokes',
+        { source: 'cache', includeMetadataChanges: false },
+      ],
+    ]);
+    expect(api.getFirestore).toHaveBeenCalledTimes(1);
   });
 });

@@ -1,4 +1,5 @@
 import type { CollectionSnapshot, ListenToCollection } from './listening';
+import type { FeedApi } from './published';
 import type { Unsubscribe } from './types';
 
 /** The modular functions of React Native Firebase's Firestore that the app calls. */
@@ -30,5 +31,55 @@ export function nativeListener<Instance, Reference>(
       next,
       error,
     );
+  };
+}
+
+/** The modular functions of React Native Firebase that published feeds call. */
+export interface NativeFeedFunctions<Instance, DocumentReference, Query> {
+  getFirestore(): Instance;
+  doc(firestore: Instance, path: string, id: string): DocumentReference;
+  loadBundle(firestore: Instance, bundle: string): Promise<unknown>;
+  namedQuery(firestore: Instance, name: string): Promise<Query | null>;
+  onDocument(
+    reference: DocumentReference,
+    next: (snapshot: NativeDocumentSnapshot) => void,
+    error: (error: unknown) => void,
+  ): Unsubscribe;
+  onCachedQuery(
+    query: Query,
+    options: { source: 'cache'; includeMetadataChanges: boolean },
+    next: (snapshot: CollectionSnapshot) => void,
+    error: (error: unknown) => void,
+  ): Unsubscribe;
+}
+
+export interface NativeDocumentSnapshot {
+  exists(): boolean;
+  data(): Readonly<Record<string, unknown>> | undefined;
+}
+
+/** React Native Firebase's side of a published feed, on the default instance. */
+export function nativeFeedApi<Instance, DocumentReference, Query>(
+  api: NativeFeedFunctions<Instance, DocumentReference, Query>,
+): FeedApi {
+  let firestore: Instance | null = null;
+  const instance = () => (firestore ??= api.getFirestore());
+  return {
+    watchDocument: (collection, id, next, error) =>
+      api.onDocument(
+        api.doc(instance(), collection, id),
+        (snapshot) => next(snapshot.exists() ? (snapshot.data() ?? null) : null),
+        error,
+      ),
+    async loadBundle(bundle) {
+      await api.loadBundle(instance(), bundle);
+    },
+    async listenCached(name, next, error) {
+      const query = await api.namedQuery(instance(), name);
+      return (
+        query &&
+        api.onCachedQuery(query, { source: 'cache', includeMetadataChanges: false }, next, error)
+      );
+    },
   };
 }

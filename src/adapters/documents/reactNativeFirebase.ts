@@ -1,7 +1,17 @@
-import { collection, getFirestore, onSnapshot } from '@react-native-firebase/firestore';
+import {
+  collection,
+  doc,
+  getFirestore,
+  loadBundle,
+  namedQuery,
+  onSnapshot,
+} from '@react-native-firebase/firestore';
 
+import type { FeedSource } from '../../config';
+import { reportError } from '../../reportError';
 import { listeningStore } from './listening';
-import { nativeListener } from './nativeListener';
+import { nativeFeedApi, nativeListener } from './nativeListener';
+import { publishedStore } from './published';
 import type { DocumentStore } from './types';
 
 /**
@@ -9,6 +19,19 @@ import type { DocumentStore } from './types';
  * a category read once shows its texts again when the phone is offline. Bundled only when the
  * build names both Firebase app files (scripts/build/substitutions.js); its stand-in answers null.
  */
-export function phoneFirestore(): DocumentStore | null {
+export function phoneFirestore(feed: FeedSource = { kind: 'live' }): DocumentStore | null {
+  if (feed.kind === 'published') {
+    return publishedStore(
+      nativeFeedApi({
+        getFirestore,
+        doc: (firestore, path, id) => doc(firestore, path, id),
+        loadBundle: (firestore, bundle) => loadBundle(firestore, bundle).then(() => undefined),
+        namedQuery,
+        onDocument: (reference, next, error) => onSnapshot(reference, next, error),
+        onCachedQuery: (query, options, next, error) => onSnapshot(query, options, next, error),
+      }),
+      { baseUrl: feed.baseUrl, report: reportError },
+    );
+  }
   return listeningStore(nativeListener({ getFirestore, collection, onSnapshot }));
 }

@@ -1,0 +1,110 @@
+// A first visit to a published category against the embedded store, at 4× CPU on an empty
+// cache: from the feed's first frame (its loading text) to its first card. The published build's
+// version reaches its cache through the test door as the page mounts, and its bundle is answered
+// by the bench from memory, so only the browser's own work is timed. Run on the exports the
+// browser suite builds (dist-e2e, dist-e2e-published): node bench/publishedFirstVisit.mjs
+import path from 'node:path';
+
+import { publishedBundles, publishedFeedBuild } from '../e2e/firestoreSeed.mjs';
+import { launchBrowser, serve } from '../e2e/harness.mjs';
+import { benchDocuments } from './texts.mjs';
+
+const root = path.resolve(import.meta.dirname, '..');
+const projectId = 'zavrel-offline';
+const feedsHost = new URL(publishedFeedBuild.EXPO_PUBLIC_ZAVREL_FEED_BASE_URL).hostname;
+const runs = Number(process.env.ZAVREL_BENCH_RUNS ?? 3);
+const card = '[data-testid="quote-card"]';
+const median = (values) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
+
+/** Milliseconds from the feed's loading text to its first card, as the page's clock has them. */
+const watchFirstCard = (page) =>
+  page.evaluate((selector) => {
+    globalThis.__firstCard = new Promise((resolve) => {
+      let mountedAt = null;
+      // Mutations, not frames: the embedded store's first list can follow its loading text
+      // before a frame is painted.
+      const observer = new MutationObserver((records) => {
+        for (const { addedNodes } of records) {
+          for (const node of addedNodes) {
+            if (mountedAt === null && node.textContent?.includes('loading data')) {
+              mountedAt = performance.now();
+            }
+            if (node.nodeType !== Node.ELEMENT_NODE || mountedAt === null) continue;
+            if (node.matches(selector) || node.querySelector(selector)) {
+              observer.disconnect();
+              requestAnimationFrame(() => setTimeout(() => resolve(performance.now() - mountedAt)));
+              return;
+            }
+          }
+        }
+      });
+      observer.observe(document.body, { childList: true, subtree: true });
+    });
+  }, card);
+
+async function visit(browser, url, { count, bundles }) {
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
+  await context.route('**/*', (route) => {
+    const request = new URL(route.request().url());
+    if (request.hostname === '127.0.0.1') return route.continue();
+    if (bundles && request.hostname === feedsHost) {
+      return route.fulfill({
+        headers: { 'access-control-allow-origin': '*' },
+        body: bundles.feed,
+      });
+    }
+    return route.abort('internetdisconnected');
+  });
+  try {
+    const page = await context.newPage();
+    await page.goto(url);
+    await page.getByText('zavrel', { exact: true }).waitFor({ timeout: 60_000 });
+    if (!bundles) {
+      const docs = benchDocuments(count);
+      await page.evaluate((d) => globalThis.__zavrelEmbeddedStore.replaceAll('jokes', d), docs);
+    }
+    const session = await context.newCDPSession(page);
+    await session.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+    await watchFirstCard(page);
+    await page.getByText('نكت', { exact: true }).click();
+    if (bundles) {
+      await page.waitForFunction(() => globalThis.__zavrelLoadBundle);
+      await page.evaluate((text) => globalThis.__zavrelLoadBundle(text), bundles.version);
+    }
+    return await page.evaluate(() => globalThis.__firstCard);
+  } finally {
+    await context.close();
+  }
+}
+
+const embedded = await serve(path.join(root, 'dist-e2e'));
+const published = await serve(path.join(root, 'dist-e2e-published'));
+const at = (server) => `http://127.0.0.1:${server.address().port}`;
+const browser = await launchBrowser();
+const rows = {};
+for (const count of [1_000, 10_000]) {
+  const texts = benchDocuments(count).map(({ data }) => data.a);
+  const bundles = await publishedBundles(projectId, 'jokes', texts, `bench-${count}`);
+  const times = { embedded: [], published: [] };
+  for (let run = 0; run < runs; run += 1) {
+    times.embedded.push(await visit(browser, at(embedded), { count }));
+    times.published.push(await visit(browser, at(published), { count, bundles }));
+    console.log(
+      `${count}: embedded ${times.embedded.at(-1)} ms, published ${times.published.at(-1)} ms`,
+    );
+  }
+  rows[count] = {
+    embedded: median(times.embedded),
+    published: median(times.published),
+    runs: times,
+  };
+  const ratio = rows[count].published / rows[count].embedded;
+  console.log(
+    `first visit, published (loadBundle) ÷ embedded, ${count.toLocaleString('en-US')} texts, 4× CPU: ` +
+      `${Math.round(rows[count].published)} ms ÷ ${Math.round(rows[count].embedded)} ms = ${ratio.toFixed(2)} (goal ≤ 2)`,
+  );
+}
+console.log(JSON.stringify(rows));
+await browser.close();
+embedded.close();
+published.close();

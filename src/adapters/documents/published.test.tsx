@@ -1,0 +1,350 @@
+import { act, screen, within } from '@testing-library/react-native';
+
+import { categoryOf } from '../../catalogue';
+import { FeedPage } from '../../pages/feed/FeedPage';
+import { createFakes, renderWithAdapters, type Fakes } from '../../../test/render';
+import type { CollectionSnapshot } from './listening';
+import { bundleDocumentIds, publishedStore, type FeedApi } from './published';
+import type { DocumentStore, Snapshot, Unsubscribe } from './types';
+
+const baseUrl = 'https://feeds.example.test/feeds/';
+const loadingText = 'loading data .. please Wait..';
+
+/**
+ * A bundle's text as firebase-admin writes it: length-prefixed JSON elements, each document's
+ * metadata before the document.
+ */
+function bundleOf(collection: string, documents: Record<string, string>): string {
+  const name = (id: string) => `projects/p/databases/(default)/documents/${collection}/${id}`;
+  const elements = [
+    { metadata: { id: collection, totalDocuments: Object.keys(documents).length } },
+    { namedQuery: { name: collection } },
+    ...Object.entries(documents).flatMap(([id, a]) => [
+      { documentMetadata: { name: name(id), exists: true, queries: [collection] } },
+      { document: { name: name(id), fields: { a: { stringValue: a } } } },
+    ]),
+  ];
+  return elements
+    .map((element) => {
+      const json = JSON.stringify(element);
+      return `${new TextEncoder().encode(json).length}${json}`;
+    })
+    .join('');
+}
+
+interface CacheListener {
+  next: (snapshot: CollectionSnapshot) => void;
+  subscribed: boolean;
+}
+
+/**
+ * The SDK as the native side runs it: every answer and event reaches JS on a later task, with
+ * new objects each time; a loaded bundle adds and replaces documents in the cache and never
+ * removes one; an error is a listener's last event. The version document lives on the server.
+ */
+function fakeSdk() {
+  const versions = new Map<string, Record<string, unknown>>();
+  const versionListeners: {
+    id: string;
+    next: (f: Record<string, unknown> | null) => void;
+    error: (error: unknown) => void;
+    live: boolean;
+    subscribed: boolean;
+  }[] = [];
+  const cache = new Map<string, Map<string, string>>();
+  const namedQueries = new Set<string>();
+  const cacheListeners = new Map<string, CacheListener[]>();
+  const later = (event: () => void) => setTimeout(event, 0);
+  const snapshotOf = (collection: string): CollectionSnapshot => {
+    const docs = [...(cache.get(collection) ?? new Map<string, string>())]
+      .sort(([a], [b]) => (a < b ? -1 : 1))
+      .map(([id, a]) => ({ id, get: (field: string) => (field === 'a' ? a : undefined) }));
+    return {
+      docs,
+      empty: docs.length === 0,
+      metadata: { fromCache: true },
+      docChanges: () => docs,
+    };
+  };
+  const api: FeedApi = {
+    watchDocument(collection, id, next, error) {
+      expect(collection).toBe('feedVersions');
+      const listener = { id, next, error, live: true, subscribed: true };
+      versionListeners.push(listener);
+      later(() => {
+        if (listener.subscribed && listener.live) next(versions.get(id) ?? null);
+      });
+      return () => {
+        listener.subscribed = false;
+      };
+    },
+    loadBundle: jest.fn(
+      (bundle: string) =>
+        new Promise<void>((resolve) =>
+          later(() => {
+            const collection = /"namedQuery":\{"name":"([^"]+)"/.exec(bundle)?.[1] ?? '';
+            namedQueries.add(collection);
+            const documents = cache.get(collection) ?? new Map<string, string>();
+            cache.set(collection, documents);
+            const found = bundle.matchAll(
+              /"document":\{"name":"[^"]*\/([^"/]+)","fields":\{"a":\{"stringValue":("(?:[^"\\]|\\.)*")/g,
+            );
+            for (const [, id, a] of found) documents.set(id!, JSON.parse(a!) as string);
+            for (const listener of cacheListeners.get(collection) ?? []) {
+              later(() => listener.subscribed && listener.next(snapshotOf(collection)));
+            }
+            resolve();
+          }),
+        ),
+    ),
+    listenCached: jest.fn(
+      (name: string, next: (snapshot: CollectionSnapshot) => void) =>
+        new Promise<Unsubscribe | null>((resolve) =>
+          later(() => {
+            if (!namedQueries.has(name)) return resolve(null);
+            const listener = { next, subscribed: true };
+            cacheListeners.set(name, [...(cacheListeners.get(name) ?? []), listener]);
+            later(() => listener.subscribed && next(snapshotOf(name)));
+            resolve(() => {
+              listener.subscribed = false;
+            });
+          }),
+        ),
+    ),
+  };
+  /** The content tool publishes: the version document changes on the server. */
+  const publish = (collection: string, version: string) => {
+    versions.set(collection, { version, bundle: `${collection}/${version}.bundle`, count: 0 });
+    for (const listener of versionListeners) {
+      if (listener.id === collection && listener.live) {
+        later(() => listener.subscribed && listener.next(versions.get(collection) ?? null));
+      }
+    }
+  };
+  const liveCacheListeners = () =>
+    [...cacheListeners.values()].flat().filter((listener) => listener.subscribed).length;
+  return { api, publish, liveCacheListeners, versionListeners };
+}
+
+/** A CDN that serves the bundles put on it, each answer on a later task. */
+function fakeCdn() {
+  const files = new Map<string, string>();
+  const fetched: string[] = [];
+  let failing = 0;
+  let held: (() => void)[] = [];
+  let holding = false;
+  const fetchText = jest.fn(
+    (url: string) =>
+      new Promise<string>((resolve, reject) => {
+        fetched.push(url);
+        const answer = () => {
+          const file = files.get(url);
+          if (failing > 0) {
+            failing -= 1;
+            reject(new Error(`${url} answered 503`));
+          } else if (file === undefined) reject(new Error(`${url} answered 404`));
+          else resolve(file);
+        };
+        if (holding) held.push(answer);
+        else setTimeout(answer, 0);
+      }),
+  );
+  return {
+    fetchText,
+    fetched,
+    put(collection: string, version: string, documents: Record<string, string>) {
+      files.set(`${baseUrl}${collection}/${version}.bundle`, bundleOf(collection, documents));
+    },
+    failNext(times: number) {
+      failing = times;
+    },
+    hold() {
+      holding = true;
+    },
+    release() {
+      holding = false;
+      const answers = held;
+      held = [];
+      answers.forEach((answer) => setTimeout(answer, 0));
+    },
+  };
+}
+
+function setUp() {
+  const sdk = fakeSdk();
+  const cdn = fakeCdn();
+  const reports: string[] = [];
+  const store = publishedStore(sdk.api, {
+    baseUrl,
+    fetchText: cdn.fetchText,
+    report: (where) => reports.push(where),
+    retryFirstMs: 1_000,
+  });
+  return { sdk, cdn, reports, store };
+}
+
+function follow(store: DocumentStore, collection: string) {
+  const snapshots: Snapshot[] = [];
+  const errors: unknown[] = [];
+  const stop = store
+    .liveQuery(collection)
+    .subscribe({ next: (s) => snapshots.push(s), error: (e) => errors.push(e) });
+  const seen = () => snapshots.map((s) => s.docs.map((d) => d.get('a')));
+  return { stop, errors, seen, snapshots };
+}
+
+/** Runs every event the fakes have queued, and those they queue in turn. */
+const settle = () => jest.advanceTimersByTimeAsync(50);
+
+beforeEach(() => jest.useFakeTimers());
+afterEach(() => jest.useRealTimers());
+
+describe('a published feed', () => {
+  test('opens from its bundle: the whole list in the collection order, fetched once for two pages', async () => {
+    const { sdk, cdn, store, reports } = setUp();
+    cdn.put('jokes', 'v1', { b: 'second', a: 'first' });
+    sdk.publish('jokes', 'v1');
+    const one = follow(store, 'jokes');
+    const two = follow(store, 'jokes');
+    await settle();
+    expect(one.seen()).toEqual([['first', 'second']]);
+    expect(two.seen()).toEqual([['first', 'second']]);
+    expect(one.snapshots[0]?.fromCache).toBe(false);
+    expect(cdn.fetched).toEqual([`${baseUrl}jokes/v1.bundle`]);
+    expect(reports).toEqual([]);
+    one.stop();
+    two.stop();
+    expect(sdk.liveCacheListeners()).toBe(0);
+  });
+
+  test('a new version replaces the list: added, changed and removed texts', async () => {
+    const { sdk, cdn, store } = setUp();
+    cdn.put('jokes', 'v1', { a: 'first', b: 'second', c: 'third' });
+    sdk.publish('jokes', 'v1');
+    const feed = follow(store, 'jokes');
+    await settle();
+    cdn.put('jokes', 'v2', { a: 'first', c: 'third, edited', d: 'fourth' });
+    sdk.publish('jokes', 'v2');
+    await settle();
+    expect(feed.seen().at(-1)).toEqual(['first', 'third, edited', 'fourth']);
+    // A removal alone, which the cache listener never hears of.
+    cdn.put('jokes', 'v3', { c: 'third, edited', d: 'fourth' });
+    sdk.publish('jokes', 'v3');
+    await settle();
+    expect(feed.seen().at(-1)).toEqual(['third, edited', 'fourth']);
+    // No version delivers a list twice.
+    const lists = feed.seen().map((list) => list.join('|'));
+    expect(new Set(lists).size).toBe(lists.length);
+    feed.stop();
+  });
+
+  test('a failed fetch keeps the last list, is reported once and tried again after a wait', async () => {
+    const { sdk, cdn, store, reports } = setUp();
+    cdn.put('jokes', 'v1', { a: 'first' });
+    sdk.publish('jokes', 'v1');
+    const feed = follow(store, 'jokes');
+    await settle();
+    cdn.put('jokes', 'v2', { a: 'first', b: 'second' });
+    cdn.failNext(3);
+    sdk.publish('jokes', 'v2');
+    await settle();
+    expect(feed.seen()).toEqual([['first']]);
+    expect(feed.errors).toEqual([]);
+    // Waits of 1, 2 and 4 s: the third retry gets the bundle.
+    await jest.advanceTimersByTimeAsync(1_000 + 2_000);
+    expect(cdn.fetched).toHaveLength(4);
+    expect(feed.seen()).toEqual([['first']]);
+    await jest.advanceTimersByTimeAsync(4_000);
+    expect(cdn.fetched).toHaveLength(5);
+    expect(feed.seen()).toEqual([['first'], ['first', 'second']]);
+    expect(reports).toEqual(['loading the published jokes']);
+    feed.stop();
+  });
+
+  test('a bundle is never fetched twice at once; the version announced meanwhile is fetched next', async () => {
+    const { sdk, cdn, store } = setUp();
+    cdn.put('jokes', 'v1', { a: 'first' });
+    cdn.put('jokes', 'v2', { a: 'first', b: 'second' });
+    cdn.put('jokes', 'v3', { a: 'first', b: 'second', c: 'third' });
+    cdn.hold();
+    sdk.publish('jokes', 'v1');
+    const feed = follow(store, 'jokes');
+    await settle();
+    sdk.publish('jokes', 'v2');
+    await settle();
+    sdk.publish('jokes', 'v3');
+    await settle();
+    expect(cdn.fetched).toEqual([`${baseUrl}jokes/v1.bundle`]);
+    cdn.release();
+    await settle();
+    cdn.release();
+    await settle();
+    expect(cdn.fetched).toEqual([`${baseUrl}jokes/v1.bundle`, `${baseUrl}jokes/v3.bundle`]);
+    expect(feed.seen().at(-1)).toEqual(['first', 'second', 'third']);
+    feed.stop();
+  });
+
+  test('reopened in the same run: the cache answers, nothing is fetched again', async () => {
+    const { sdk, cdn, store } = setUp();
+    cdn.put('jokes', 'v1', { a: 'first' });
+    sdk.publish('jokes', 'v1');
+    follow(store, 'jokes').stop();
+    await settle();
+    const first = follow(store, 'jokes');
+    await settle();
+    first.stop();
+    const again = follow(store, 'jokes');
+    await settle();
+    expect(again.seen()).toEqual([['first']]);
+    expect(cdn.fetched).toHaveLength(1);
+    again.stop();
+  });
+
+  test('a page that leaves before its bundle arrives hears nothing', async () => {
+    const { sdk, cdn, store } = setUp();
+    cdn.put('jokes', 'v1', { a: 'first' });
+    sdk.publish('jokes', 'v1');
+    const feed = follow(store, 'jokes');
+    feed.stop();
+    await settle();
+    expect(feed.seen()).toEqual([]);
+    expect(sdk.liveCacheListeners()).toBe(0);
+  });
+});
+
+test('the ids of a bundle, in its order, whatever its texts hold', () => {
+  const bundle = bundleOf('jokes', { b: 'a "documentMetadata":{"name":"x/y"}', 'a-1': 'two' });
+  expect(bundleDocumentIds(bundle)).toEqual(['b', 'a-1']);
+});
+
+describe('the feed page on a published store', () => {
+  function renderPublished() {
+    const setup = setUp();
+    const fakes = { ...createFakes(), documents: setup.store } as Fakes;
+    renderWithAdapters(<FeedPage category={categoryOf('Jokes')} />, fakes);
+    return setup;
+  }
+  const cardTexts = () =>
+    screen
+      .queryAllByTestId('quote-card')
+      .map((card) => within(card).getAllByText(/.*/)[0]?.props.children);
+
+  test('a category never published shows the loading text', async () => {
+    const { cdn } = renderPublished();
+    await act(settle);
+    expect(screen.getByText(loadingText)).toBeTruthy();
+    expect(cdn.fetched).toEqual([]);
+  });
+
+  test('a published category shows its cards, and a failed version keeps them', async () => {
+    const { sdk, cdn, reports } = renderPublished();
+    cdn.put('jokes', 'v1', { a: 'first', b: 'second' });
+    sdk.publish('jokes', 'v1');
+    await act(settle);
+    expect(cardTexts()).toEqual(['first', 'second']);
+    sdk.publish('jokes', 'v2');
+    await act(settle);
+    expect(cardTexts()).toEqual(['first', 'second']);
+    expect(reports).toEqual(['loading the published jokes']);
+  });
+});

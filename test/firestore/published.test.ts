@@ -1,0 +1,268 @@
+/** @jest-environment node */
+/**
+ * Published feeds end to end in Node: the content tool publishes to a Firestore-protocol server
+ * on the loopback interface and into a folder a local server serves, and the app's documents
+ * adapter reads them through the real firebase SDK. The counting layer in front of the server
+ * says what a reader cost.
+ */
+import {
+  deleteApp as deleteAdminApp,
+  initializeApp as initializeAdminApp,
+  type App,
+} from 'firebase-admin/app';
+import { getFirestore, type Firestore as AdminFirestore } from 'firebase-admin/firestore';
+import { deleteApp, initializeApp, type FirebaseApp } from 'firebase/app';
+import {
+  connectFirestoreEmulator,
+  initializeFirestore,
+  memoryLocalCache,
+  terminate,
+  type Firestore,
+} from 'firebase/firestore';
+import { execFile } from 'node:child_process';
+import fs from 'node:fs';
+import { createServer, get, type Server } from 'node:http';
+import os from 'node:os';
+import path from 'node:path';
+
+import { documentIdFor } from '../../src/adapters/documents/documentId';
+import { jsSdkFeedApi } from '../../src/adapters/documents/firestore';
+import { publishedStore } from '../../src/adapters/documents/published';
+import type { Snapshot } from '../../src/adapters/documents/types';
+import { startCountingServer, type CountingServer } from './countingServer';
+
+jest.setTimeout(60_000);
+
+const root = path.resolve(__dirname, '..', '..');
+const tsx = path.join(root, 'node_modules', '.bin', 'tsx');
+const cli = path.join(root, 'scripts', 'content', 'cli.ts');
+const project = 'demo-zavrel';
+
+let firestore: CountingServer;
+let adminApp: App;
+let admin: AdminFirestore;
+let cdn: Server;
+let baseUrl = '';
+let work = '';
+let feeds = '';
+/** While set, the bundle server answers every request with this status. */
+let cdnStatus: number | null = null;
+const fetched: string[] = [];
+
+beforeAll(async () => {
+  firestore = await startCountingServer();
+  process.env.FIRESTORE_EMULATOR_HOST = firestore.host;
+  process.env.METADATA_SERVER_DETECTION = 'none';
+  adminApp = initializeAdminApp({ projectId: project }, 'published-admin');
+  admin = getFirestore(adminApp);
+  cdn = createServer((request, response) => {
+    fetched.push(request.url ?? '');
+    const file = path.join(feeds, decodeURIComponent(request.url ?? '/'));
+    if (cdnStatus !== null || !file.startsWith(feeds) || !fs.existsSync(file)) {
+      response.writeHead(cdnStatus ?? 404).end();
+      return;
+    }
+    response.writeHead(200, { 'content-type': 'application/octet-stream' });
+    fs.createReadStream(file).pipe(response);
+  });
+  await new Promise<void>((resolve) => cdn.listen(0, '127.0.0.1', resolve));
+  const address = cdn.address();
+  if (!address || typeof address === 'string') throw new Error('no address');
+  baseUrl = `http://127.0.0.1:${address.port}/`;
+});
+
+afterAll(async () => {
+  await deleteAdminApp(adminApp);
+  cdn.close();
+  firestore.stop();
+});
+
+beforeEach(() => {
+  firestore.server.state.clear();
+  work = fs.mkdtempSync(path.join(os.tmpdir(), 'zavrel-published-'));
+  feeds = path.join(work, 'feeds');
+  cdnStatus = null;
+  fetched.length = 0;
+});
+
+afterEach(() => fs.rmSync(work, { recursive: true, force: true }));
+
+function content(args: string[], env: Record<string, string> = {}): Promise<string> {
+  return new Promise((resolve, reject) => {
+    execFile(
+      tsx,
+      [cli, ...args],
+      {
+        cwd: work,
+        env: {
+          ...process.env,
+          FIRESTORE_EMULATOR_HOST: firestore.host,
+          GOOGLE_CLOUD_PROJECT: project,
+          METADATA_SERVER_DETECTION: 'none',
+          ...env,
+        },
+      },
+      (error, stdout, stderr) =>
+        error ? reject(new Error(`${stdout}${stderr}`)) : resolve(stdout),
+    );
+  });
+}
+
+async function write(collection: string, texts: readonly string[]) {
+  const batch = admin.batch();
+  for (const a of texts) batch.set(admin.collection(collection).doc(documentIdFor(a)), { a });
+  await batch.commit();
+}
+
+/** Node's own HTTP client: the test setup stands a mock in for the global fetch. */
+function fetchText(url: string, signal: AbortSignal): Promise<string> {
+  return new Promise((resolve, reject) => {
+    get(url, { signal }, (response) => {
+      const chunks: Buffer[] = [];
+      response.on('data', (chunk: Buffer) => chunks.push(chunk));
+      response.on('end', () =>
+        response.statusCode === 200
+          ? resolve(Buffer.concat(chunks).toString('utf8'))
+          : reject(new Error(`${url} answered ${response.statusCode}`)),
+      );
+    }).on('error', reject);
+  });
+}
+
+/** A reader: a fresh start of the SDK, as a new visit of the app makes, on the published store. */
+const readers: { app: FirebaseApp; db: Firestore }[] = [];
+function reader() {
+  const app = initializeApp(
+    { projectId: project, apiKey: 'not-a-real-key', appId: '1:1:web:1' },
+    `reader-${readers.length}`,
+  );
+  const db = initializeFirestore(app, { localCache: memoryLocalCache() });
+  connectFirestoreEmulator(db, '127.0.0.1', firestore.port);
+  readers.push({ app, db });
+  const reports: string[] = [];
+  const store = publishedStore(
+    jsSdkFeedApi(() => db),
+    {
+      baseUrl,
+      report: (where) => reports.push(where),
+      fetchText,
+      retryFirstMs: 200,
+    },
+  );
+  return { store, reports };
+}
+
+afterEach(async () => {
+  for (const { app, db } of readers.splice(0)) {
+    await terminate(db);
+    await deleteApp(app);
+  }
+});
+
+function follow(store: ReturnType<typeof reader>['store'], collection: string) {
+  const snapshots: Snapshot[] = [];
+  const stop = store
+    .liveQuery(collection)
+    .subscribe({ next: (s) => snapshots.push(s), error: () => {} });
+  const last = () => snapshots.at(-1)?.docs.map((d) => d.get('a'));
+  return { snapshots, stop, last };
+}
+
+async function within(ms: number, condition: () => boolean) {
+  const end = Date.now() + ms;
+  while (!condition() && Date.now() < end) await new Promise((r) => setTimeout(r, 20));
+  return condition();
+}
+
+const sorted = (texts: readonly string[]) =>
+  [...texts].sort((a, b) => (documentIdFor(a) < documentIdFor(b) ? -1 : 1));
+
+test('a published category opens from its bundle; the listener reads the cache alone', async () => {
+  await write('jokes', ['one', 'two', 'three']);
+  const published = await content(['publish', '--collection', 'jokes', '--out', feeds]);
+  expect(published).toMatch(/^jokes: published 3 texts, [\d,]+ bytes, version [0-9a-f]{12}, to /);
+  firestore.reset();
+
+  const { store, reports } = reader();
+  const feed = follow(store, 'jokes');
+  expect(await within(5_000, () => feed.snapshots.length > 0)).toBe(true);
+  expect(feed.last()).toEqual(sorted(['one', 'two', 'three']));
+  expect(reports).toEqual([]);
+  const counts = firestore.counts();
+  // One document read from the server: the version; nothing asked of the collection itself.
+  expect(counts.listenDocuments).toEqual({ feedVersions: { opened: 1, documents: 1, billed: 1 } });
+  expect(counts.listenQueries).toEqual({});
+  expect(counts.queries).toEqual({});
+  feed.stop();
+});
+
+test('publishing unchanged texts writes nothing; a change reaches an open reader within 5 s', async () => {
+  await write('jokes', ['one', 'two']);
+  await content(['publish', '--collection', 'jokes', '--out', feeds]);
+  const { store } = reader();
+  const feed = follow(store, 'jokes');
+  expect(await within(5_000, () => feed.snapshots.length > 0)).toBe(true);
+  const version = (await admin.collection('feedVersions').doc('jokes').get()).data();
+  expect(version).toEqual({
+    version: expect.stringMatching(/^[0-9a-f]{64}$/),
+    bundle: `jokes/${String(version?.version)}.bundle`,
+    count: 2,
+    bytes: fs.statSync(path.join(feeds, String(version?.bundle))).size,
+  });
+
+  firestore.reset();
+  expect(await content(['publish', '--collection', 'jokes', '--out', feeds])).toMatch(
+    /^jokes: unchanged, 2 texts/,
+  );
+  expect(firestore.commits()).toBe(0);
+  expect(fetched).toHaveLength(1);
+
+  // A text added with the content tool, in a published build: the import publishes it.
+  fs.writeFileSync(path.join(work, 'jokes.json'), JSON.stringify(['three']));
+  await content(['import', 'jokes.json', '--out', feeds], {
+    EXPO_PUBLIC_ZAVREL_FEED_SOURCE: 'published',
+  });
+  expect(await within(5_000, () => feed.last()?.length === 3)).toBe(true);
+  expect(feed.last()).toEqual(sorted(['one', 'two', 'three']));
+
+  // Removed and changed in the console, then published: the new list replaces the old one.
+  await admin.collection('jokes').doc(documentIdFor('one')).delete();
+  await admin.collection('jokes').doc(documentIdFor('two')).set({ a: 'two, edited' });
+  await content(['publish', '--collection', 'jokes', '--out', feeds]);
+  expect(await within(5_000, () => feed.last()?.length === 2)).toBe(true);
+  expect(new Set(feed.last())).toEqual(new Set(['two, edited', 'three']));
+  feed.stop();
+});
+
+test('a failed fetch keeps the last list and is reported once; a later try loads it', async () => {
+  await write('jokes', ['one']);
+  await content(['publish', '--collection', 'jokes', '--out', feeds]);
+  const { store, reports } = reader();
+  const feed = follow(store, 'jokes');
+  expect(await within(5_000, () => feed.snapshots.length > 0)).toBe(true);
+
+  cdnStatus = 503;
+  await write('jokes', ['two']);
+  await content(['publish', '--collection', 'jokes', '--out', feeds]);
+  // Tries after 200, 400 and 800 ms: each fails, one report.
+  expect(await within(5_000, () => fetched.length >= 4)).toBe(true);
+  expect(feed.last()).toEqual(['one']);
+  expect(reports).toEqual(['loading the published jokes']);
+
+  cdnStatus = null;
+  expect(await within(5_000, () => feed.last()?.length === 2)).toBe(true);
+  expect(reports).toHaveLength(1);
+  feed.stop();
+});
+
+test('a category never published delivers nothing: its page shows the loading text', async () => {
+  await write('seds', ['a saying']);
+  const { store, reports } = reader();
+  const feed = follow(store, 'seds');
+  await new Promise((r) => setTimeout(r, 1_500));
+  expect(feed.snapshots).toEqual([]);
+  expect(fetched).toEqual([]);
+  expect(reports).toEqual([]);
+  expect(firestore.counts().listenQueries).toEqual({});
+  feed.stop();
+});
