@@ -796,18 +796,7 @@ function checkWithoutPhoneFirebase(project) {
       Number(Boolean(config.ios?.googleServicesFile)),
     0,
   );
-  for (const dir of ['android', 'ios']) fs.rmSync(path.join(project, dir), { recursive: true });
-  timed('prebuild android + ios, no Firebase app files', () =>
-    runWith(project, embedded, [
-      'expo',
-      'prebuild',
-      '--platform',
-      'all',
-      '--no-install',
-      '--template',
-      template,
-    ]),
-  );
+  timed('prebuild android + ios, no Firebase app files', () => prebuildWith(project, embedded));
   const appGradle = fs.readFileSync(path.join(project, 'android/app/build.gradle'), 'utf8');
   const rootGradle = fs.readFileSync(path.join(project, 'android/build.gradle'), 'utf8');
   const delegate = fs.readFileSync(IOSConfig.Paths.getAppDelegateFilePath(project), 'utf8');
