@@ -206,9 +206,23 @@ test('publishing unchanged texts writes nothing; a change reaches an open reader
   expect(version).toEqual({
     version: expect.stringMatching(/^[0-9a-f]{64}$/),
     bundle: `jokes/${String(version?.version)}.bundle`,
+    snapshot: `jokes/${String(version?.version)}.json`,
     count: 2,
     bytes: fs.statSync(path.join(feeds, String(version?.bundle))).size,
   });
+  // The compact snapshot beside it: the same documents, in the bundle's order.
+  const compact: unknown = JSON.parse(
+    fs.readFileSync(path.join(feeds, String(version?.snapshot)), 'utf8'),
+  );
+  expect(compact).toEqual({
+    version: version?.version,
+    documents: [expect.any(Array), expect.any(Array)],
+  });
+  const ids = (compact as { documents: [string, string][] }).documents.map(([id]) => id);
+  expect(ids).toEqual([...ids].sort());
+  expect((compact as { documents: [string, string][] }).documents.map(([, a]) => a).sort()).toEqual(
+    ['one', 'two'],
+  );
 
   firestore.reset();
   expect(await content(['publish', '--collection', 'jokes', '--out', feeds])).toMatch(
