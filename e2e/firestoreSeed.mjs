@@ -95,7 +95,9 @@ export async function publishedBundles(
     const snapshotPath = `${collection}/${version}.json`;
     const compact = JSON.stringify({
       version,
-      documents: snapshot.docs.map((doc) => [doc.id, doc.get('a')]),
+      documents: snapshot.docs
+        .map((doc) => [doc.id, doc.get('a')])
+        .sort(([a], [b]) => Buffer.compare(Buffer.from(a), Buffer.from(b))),
     });
     const versionRef = db.collection('feedVersions').doc(collection);
     await versionRef.set({

@@ -89,10 +89,12 @@ export function openFirestore(projectId: string | undefined): ContentStore {
         .bundle(`${collection}-${version.slice(0, 16)}`)
         .add(collection, snapshot)
         .build();
-      const snapshotText = JSON.stringify({
-        version,
-        documents: snapshot.docs.map((doc) => [doc.id, doc.get('a')]),
-      });
+      // In the order of the documents' names, which is the order a client's query gives them,
+      // whatever order this read answered in.
+      const documents = snapshot.docs
+        .map((doc): [string, unknown] => [doc.id, doc.get('a')])
+        .sort(([a], [b]) => Buffer.compare(Buffer.from(a), Buffer.from(b)));
+      const snapshotText = JSON.stringify({ version, documents });
       return { version, count: snapshot.size, bundle, snapshot: snapshotText };
     },
     async readVersion(collection) {

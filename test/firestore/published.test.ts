@@ -229,7 +229,8 @@ test('publishing unchanged texts writes nothing; a change reaches an open reader
     /^jokes: unchanged, 2 texts/,
   );
   expect(firestore.commits()).toBe(0);
-  expect(fetched).toHaveLength(1);
+  // The first visit fetched the snapshot and the bundle; nothing since.
+  expect(fetched).toHaveLength(2);
 
   // A text added with the content tool, in a published build: the import publishes it.
   fs.writeFileSync(path.join(work, 'jokes.json'), JSON.stringify(['three']));
@@ -258,14 +259,18 @@ test('a failed fetch keeps the last list and is reported once; a later try loads
   cdnStatus = 503;
   await write('jokes', ['two']);
   await content(['publish', '--collection', 'jokes', '--out', feeds]);
-  // Tries after 200, 400 and 800 ms: each fails, one report.
-  expect(await within(5_000, () => fetched.length >= 4)).toBe(true);
+  // Tries after 200, 400 and 800 ms, each of the snapshot and the bundle: each fails, one
+  // report of each.
+  expect(await within(5_000, () => fetched.length >= 2 + 4 * 2)).toBe(true);
   expect(feed.last()).toEqual(['one']);
-  expect(reports).toEqual(['loading the published jokes']);
+  expect(reports).toEqual([
+    'loading the snapshot of the published jokes',
+    'loading the published jokes',
+  ]);
 
   cdnStatus = null;
   expect(await within(5_000, () => feed.last()?.length === 2)).toBe(true);
-  expect(reports).toHaveLength(1);
+  expect(reports).toHaveLength(2);
   feed.stop();
 });
 
