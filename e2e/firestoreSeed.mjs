@@ -4,6 +4,7 @@
 import { FirestoreServer } from '@firestore-emulator/server';
 import { deleteApp, initializeApp } from 'firebase-admin/app';
 import { getFirestore } from 'firebase-admin/firestore';
+import { Buffer } from 'node:buffer';
 import { createRequire } from 'node:module';
 
 /**
