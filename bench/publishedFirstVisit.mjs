@@ -30,6 +30,7 @@ const watchFirstCard = (page) =>
           for (const node of addedNodes) {
             if (mountedAt === null && node.textContent?.includes('loading data')) {
               mountedAt = performance.now();
+              globalThis.__feedMountedAt = mountedAt;
             }
             if (node.nodeType !== Node.ELEMENT_NODE || mountedAt === null) continue;
             if (node.matches(selector) || node.querySelector(selector)) {
@@ -72,6 +73,10 @@ async function visit(browser, url, { count, bundles }) {
     if (bundles) {
       await page.waitForFunction(() => globalThis.__zavrelLoadBundle);
       await page.evaluate((text) => globalThis.__zavrelLoadBundle(text), bundles.version);
+      // How much of the wait is the stand-in for the version listener: the version bundle
+      // written into the SDK's cache through the test door.
+      const announced = await page.evaluate(() => performance.now() - globalThis.__feedMountedAt);
+      versionAt.push(announced);
     }
     return await page.evaluate(() => globalThis.__firstCard);
   } finally {
@@ -84,6 +89,8 @@ const published = await serve(path.join(root, 'dist-e2e-published'));
 const at = (server) => `http://127.0.0.1:${server.address().port}`;
 const browser = await launchBrowser();
 const rows = {};
+/** When each published visit's version was in the cache, from the loading text. */
+const versionAt = [];
 for (const count of [1_000, 10_000]) {
   const texts = benchDocuments(count).map(({ data }) => data.a);
   const snapshot = await publishedBundles(projectId, 'jokes', texts, `bench-${count}`);
@@ -110,6 +117,10 @@ for (const count of [1_000, 10_000]) {
     );
   }
 }
+console.log(
+  `the version in the cache (the test door's loadBundle) at ${Math.round(Math.min(...versionAt))}–` +
+    `${Math.round(Math.max(...versionAt))} ms after the loading text`,
+);
 console.log(JSON.stringify(rows));
 await browser.close();
 embedded.close();
