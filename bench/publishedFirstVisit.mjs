@@ -76,7 +76,9 @@ async function visit(browser, url, { count, bundles }) {
       // How much of the wait is the stand-in for the version listener: the version bundle
       // written into the SDK's cache through the test door.
       const announced = await page.evaluate(() => performance.now() - globalThis.__feedMountedAt);
-      versionAt.push(announced);
+      const first = await page.evaluate(() => globalThis.__firstCard);
+      versionAt.push({ announced, first, snapshot: !bundles.bundleOnly });
+      return first;
     }
     return await page.evaluate(() => globalThis.__firstCard);
   } finally {
@@ -97,6 +99,7 @@ for (const count of [1_000, 10_000]) {
   const bundleOnly = await publishedBundles(projectId, 'jokes', texts, `bench-${count}`, {
     withSnapshot: false,
   });
+  bundleOnly.bundleOnly = true;
   const times = { embedded: [], snapshot: [], loadBundle: [] };
   for (let run = 0; run < runs; run += 1) {
     times.embedded.push(await visit(browser, at(embedded), { count }));
@@ -117,9 +120,12 @@ for (const count of [1_000, 10_000]) {
     );
   }
 }
+const withSnapshot = versionAt.filter((visit) => visit.snapshot);
+const range = (values) => `${Math.round(Math.min(...values))}–${Math.round(Math.max(...values))}`;
 console.log(
-  `the version in the cache (the test door's loadBundle) at ${Math.round(Math.min(...versionAt))}–` +
-    `${Math.round(Math.max(...versionAt))} ms after the loading text`,
+  `with its snapshot: the version in the cache (the test door's loadBundle) ` +
+    `${range(withSnapshot.map((v) => v.announced))} ms after the loading text, the first card ` +
+    `${range(withSnapshot.map((v) => v.first - v.announced))} ms after that`,
 );
 console.log(JSON.stringify(rows));
 await browser.close();
