@@ -147,6 +147,8 @@ class PublishedFeed {
   private loaded: { version: string; heard: number; ids: ReadonlySet<string> } | null = null;
   private announcements = 0;
   private loading = false;
+  /** Ends the files' fetches of the load under way when the last page leaves. */
+  private fetches: AbortController | null = null;
   private failures = 0;
   private snapshotFailures = 0;
   private retry: ReturnType<typeof setTimeout> | null = null;
@@ -221,6 +223,8 @@ class PublishedFeed {
     this.versionRetry = null;
     this.stopCache?.();
     this.stopCache = null;
+    this.fetches?.abort();
+    this.fetches = null;
     if (this.retry !== null) clearTimeout(this.retry);
     this.retry = null;
     this.cached = null;
@@ -251,10 +255,12 @@ class PublishedFeed {
     const wanted = this.wanted;
     if (this.loading || !wanted || !this.active) return;
     this.loading = true;
+    const fetches = new AbortController();
+    this.fetches = fetches;
     try {
-      if (wanted.snapshot) await this.showSnapshot(wanted, wanted.snapshot);
+      if (wanted.snapshot) await this.showSnapshot(wanted, wanted.snapshot, fetches.signal);
       if (!this.active) return;
-      const text = await this.fetchFile(wanted.bundle);
+      const text = await this.fetchFile(wanted.bundle, fetches.signal);
       await this.api.loadBundle(text);
       this.loaded = {
         version: wanted.version,
@@ -263,8 +269,10 @@ class PublishedFeed {
       };
       this.failures = 0;
     } catch (error) {
-      this.failed(error);
+      // A fetch ended because every page left is no failure; the next page loads again.
+      if (!fetches.signal.aborted) this.failed(error);
     } finally {
+      if (this.fetches === fetches) this.fetches = null;
       this.loading = false;
     }
     if (!this.active) return;
@@ -283,7 +291,7 @@ class PublishedFeed {
   }
 
   /** A published file's text, within the time limit. */
-  private async fetchFile(file: string): Promise<string> {
+  private async fetchFile(file: string, left: AbortSignal): Promise<string> {
     const abort = new AbortController();
     const url = `${this.options.baseUrl}${file}`;
     let timer: ReturnType<typeof setTimeout> | undefined;
@@ -291,10 +299,16 @@ class PublishedFeed {
       return await Promise.race([
         this.options.fetchText(url, abort.signal),
         new Promise<never>((_, reject) => {
-          timer = setTimeout(() => {
+          const end = (reason: Error) => {
             abort.abort();
-            reject(new Error(`${url} did not arrive within ${this.options.fetchLimitMs} ms`));
-          }, this.options.fetchLimitMs);
+            reject(reason);
+          };
+          timer = setTimeout(
+            () => end(new Error(`${url} did not arrive within ${this.options.fetchLimitMs} ms`)),
+            this.options.fetchLimitMs,
+          );
+          if (left.aborted) end(new Error('every page left'));
+          else left.addEventListener('abort', () => end(new Error('every page left')));
         }),
       ]);
     } finally {
@@ -307,12 +321,13 @@ class PublishedFeed {
    * keeps the page's list and is reported once for each run of failures; the bundle is loaded
    * all the same, and shows the version a little later.
    */
-  private async showSnapshot(wanted: Announced, file: string) {
+  private async showSnapshot(wanted: Announced, file: string, left: AbortSignal) {
     let docs: StoredDocument[];
     try {
-      docs = snapshotDocuments(await this.fetchFile(file), wanted.version);
+      docs = snapshotDocuments(await this.fetchFile(file, left), wanted.version);
       this.snapshotFailures = 0;
     } catch (error) {
+      if (left.aborted) throw error;
       if (this.snapshotFailures === 0) {
         this.options.report(`loading the snapshot of the published ${this.name}`, error);
       }
