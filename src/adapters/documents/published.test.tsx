@@ -178,6 +178,7 @@ function fakeCdn() {
   let failing = 0;
   let held: (() => void)[] = [];
   let holding = false;
+  let holdingEnd: string | null = null;
   const fetchText = jest.fn(
     (url: string) =>
       new Promise<string>((resolve, reject) => {
@@ -190,7 +191,7 @@ function fakeCdn() {
           } else if (file === undefined) reject(new Error(`${url} answered 404`));
           else resolve(file);
         };
-        if (holding) held.push(answer);
+        if (holding || (holdingEnd !== null && url.endsWith(holdingEnd))) held.push(answer);
         else setTimeout(answer, 0);
       }),
   );
@@ -211,11 +212,13 @@ function fakeCdn() {
     failNext(times: number) {
       failing = times;
     },
-    hold() {
-      holding = true;
+    hold(end?: string) {
+      if (end === undefined) holding = true;
+      else holdingEnd = end;
     },
     release() {
       holding = false;
+      holdingEnd = null;
       const answers = held;
       held = [];
       answers.forEach((answer) => setTimeout(answer, 0));
@@ -398,6 +401,30 @@ describe('a published feed with compact snapshots', () => {
     ]);
     expect(reports).toEqual([]);
     feed.stop();
+  });
+
+  test('a page that leaves with its bundle still coming lets it go: nothing reported or retried', async () => {
+    const { sdk, cdn, store, reports } = setUp();
+    cdn.put('jokes', 'v1', { a: 'first' });
+    cdn.putSnapshot('jokes', 'v1', { a: 'first' });
+    cdn.hold('.bundle');
+    sdk.publish('jokes', 'v1', true);
+    const feed = follow(store, 'jokes');
+    await settle();
+    expect(feed.seen()).toEqual([['first']]);
+    feed.stop();
+    await jest.advanceTimersByTimeAsync(60_000);
+    expect(reports).toEqual([]);
+    expect(cdn.fetched).toHaveLength(2);
+    expect(sdk.api.loadBundle).not.toHaveBeenCalled();
+    // The next page loads it again.
+    cdn.release();
+    const again = follow(store, 'jokes');
+    await settle();
+    expect(again.seen()).toEqual([['first']]);
+    expect(sdk.api.loadBundle).toHaveBeenCalledTimes(1);
+    expect(sdk.liveCacheListeners()).toBe(1);
+    again.stop();
   });
 
   test("the cache listener's list replaces the snapshot's where they differ", async () => {
