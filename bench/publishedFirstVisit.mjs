@@ -1,7 +1,9 @@
 // A first visit to a published category against the embedded store, at 4× CPU on an empty
 // cache: from the feed's first frame (its loading text) to its first card. The published build's
-// version reaches its cache through the test door as the page mounts, and its bundle is answered
-// by the bench from memory, so only the browser's own work is timed. Run on the exports the
+// version reaches its cache through the test door as the page mounts, and its files are answered
+// by the bench from memory, so only the browser's own work is timed. Two published rows: the
+// version with its compact snapshot, as the content tool publishes it, and without one, where
+// the first card waits for loadBundle. Run on the exports the
 // browser suite builds (dist-e2e, dist-e2e-published): node bench/publishedFirstVisit.mjs
 import path from 'node:path';
 
@@ -28,6 +30,7 @@ const watchFirstCard = (page) =>
           for (const node of addedNodes) {
             if (mountedAt === null && node.textContent?.includes('loading data')) {
               mountedAt = performance.now();
+              globalThis.__feedMountedAt = mountedAt;
             }
             if (node.nodeType !== Node.ELEMENT_NODE || mountedAt === null) continue;
             if (node.matches(selector) || node.querySelector(selector)) {
@@ -50,7 +53,7 @@ async function visit(browser, url, { count, bundles }) {
     if (bundles && request.hostname === feedsHost) {
       return route.fulfill({
         headers: { 'access-control-allow-origin': '*' },
-        body: bundles.feed,
+        body: request.pathname.endsWith('.json') ? bundles.snapshot : bundles.feed,
       });
     }
     return route.abort('internetdisconnected');
@@ -70,6 +73,12 @@ async function visit(browser, url, { count, bundles }) {
     if (bundles) {
       await page.waitForFunction(() => globalThis.__zavrelLoadBundle);
       await page.evaluate((text) => globalThis.__zavrelLoadBundle(text), bundles.version);
+      // How much of the wait is the stand-in for the version listener: the version bundle
+      // written into the SDK's cache through the test door.
+      const announced = await page.evaluate(() => performance.now() - globalThis.__feedMountedAt);
+      const first = await page.evaluate(() => globalThis.__firstCard);
+      versionAt.push({ announced, first, snapshot: !bundles.bundleOnly });
+      return first;
     }
     return await page.evaluate(() => globalThis.__firstCard);
   } finally {
@@ -82,28 +91,42 @@ const published = await serve(path.join(root, 'dist-e2e-published'));
 const at = (server) => `http://127.0.0.1:${server.address().port}`;
 const browser = await launchBrowser();
 const rows = {};
+/** When each published visit's version was in the cache, from the loading text. */
+const versionAt = [];
 for (const count of [1_000, 10_000]) {
   const texts = benchDocuments(count).map(({ data }) => data.a);
-  const bundles = await publishedBundles(projectId, 'jokes', texts, `bench-${count}`);
-  const times = { embedded: [], published: [] };
+  const snapshot = await publishedBundles(projectId, 'jokes', texts, `bench-${count}`);
+  const bundleOnly = await publishedBundles(projectId, 'jokes', texts, `bench-${count}`, {
+    withSnapshot: false,
+  });
+  bundleOnly.bundleOnly = true;
+  const times = { embedded: [], snapshot: [], loadBundle: [] };
   for (let run = 0; run < runs; run += 1) {
     times.embedded.push(await visit(browser, at(embedded), { count }));
-    times.published.push(await visit(browser, at(published), { count, bundles }));
+    times.snapshot.push(await visit(browser, at(published), { count, bundles: snapshot }));
+    times.loadBundle.push(await visit(browser, at(published), { count, bundles: bundleOnly }));
     console.log(
-      `${count}: embedded ${times.embedded.at(-1)} ms, published ${times.published.at(-1)} ms`,
+      `${count}: embedded ${times.embedded.at(-1)} ms, published with its snapshot ` +
+        `${times.snapshot.at(-1)} ms, published by loadBundle ${times.loadBundle.at(-1)} ms`,
     );
   }
-  rows[count] = {
-    embedded: median(times.embedded),
-    published: median(times.published),
-    runs: times,
-  };
-  const ratio = rows[count].published / rows[count].embedded;
-  console.log(
-    `first visit, published (loadBundle) ÷ embedded, ${count.toLocaleString('en-US')} texts, 4× CPU: ` +
-      `${Math.round(rows[count].published)} ms ÷ ${Math.round(rows[count].embedded)} ms = ${ratio.toFixed(2)} (goal ≤ 2)`,
-  );
+  const row = Object.fromEntries(Object.entries(times).map(([key, all]) => [key, median(all)]));
+  rows[count] = { ...row, runs: times };
+  for (const way of ['snapshot', 'loadBundle']) {
+    const ratio = row[way] / row.embedded;
+    console.log(
+      `first visit, published (${way}) ÷ embedded, ${count.toLocaleString('en-US')} texts, 4× CPU: ` +
+        `${Math.round(row[way])} ms ÷ ${Math.round(row.embedded)} ms = ${ratio.toFixed(2)} (goal ≤ 2)`,
+    );
+  }
 }
+const withSnapshot = versionAt.filter((visit) => visit.snapshot);
+const range = (values) => `${Math.round(Math.min(...values))}–${Math.round(Math.max(...values))}`;
+console.log(
+  `with its snapshot: the version in the cache (the test door's loadBundle) ` +
+    `${range(withSnapshot.map((v) => v.announced))} ms after the loading text, the first card ` +
+    `${range(withSnapshot.map((v) => v.first - v.announced))} ms after that`,
+);
 console.log(JSON.stringify(rows));
 await browser.close();
 embedded.close();

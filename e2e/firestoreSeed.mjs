@@ -4,6 +4,7 @@
 import { FirestoreServer } from '@firestore-emulator/server';
 import { deleteApp, initializeApp } from 'firebase-admin/app';
 import { getFirestore } from 'firebase-admin/firestore';
+import { Buffer } from 'node:buffer';
 import { createRequire } from 'node:module';
 
 /**
@@ -63,7 +64,13 @@ export const publishedFeedBuild = {
  * bundle (the documents and the named query called after the collection) and a bundle of the
  * version document feedVersions/<collection> naming it, which stands in for the live document.
  */
-export async function publishedBundles(projectId, collection, texts, version) {
+export async function publishedBundles(
+  projectId,
+  collection,
+  texts,
+  version,
+  { withSnapshot = true } = {},
+) {
   const server = new FirestoreServer();
   const grpc = createRequire(import.meta.resolve('@firestore-emulator/server'))('@grpc/grpc-js');
   const port = await new Promise((resolve, reject) =>
@@ -86,13 +93,32 @@ export async function publishedBundles(projectId, collection, texts, version) {
     const snapshot = await db.collection(collection).get();
     const feed = db.bundle(`${collection}-${version}`).add(collection, snapshot).build();
     const path = `${collection}/${version}.bundle`;
+    const snapshotPath = `${collection}/${version}.json`;
+    const compact = JSON.stringify({
+      version,
+      documents: snapshot.docs
+        .map((doc) => [doc.id, doc.get('a')])
+        .sort(([a], [b]) => Buffer.compare(Buffer.from(a), Buffer.from(b))),
+    });
     const versionRef = db.collection('feedVersions').doc(collection);
-    await versionRef.set({ version, bundle: path, count: texts.length, bytes: feed.length });
+    await versionRef.set({
+      version,
+      bundle: path,
+      ...(withSnapshot ? { snapshot: snapshotPath } : {}),
+      count: texts.length,
+      bytes: feed.length,
+    });
     const versionBundle = db
       .bundle(`feedVersions-${collection}-${version}`)
       .add(await versionRef.get())
       .build();
-    return { path, feed: feed.toString('utf8'), version: versionBundle.toString('utf8') };
+    return {
+      path,
+      feed: feed.toString('utf8'),
+      snapshotPath,
+      snapshot: compact,
+      version: versionBundle.toString('utf8'),
+    };
   } finally {
     await deleteApp(app);
     server.stop();

@@ -227,7 +227,7 @@ const types = {
   '.html': 'text/html; charset=utf-8',
   // As the host and its emulator name them.
   '.js': 'application/javascript; charset=utf-8',
-  '.json': 'application/json',
+  '.json': 'application/json; charset=utf-8',
   '.webmanifest': 'application/manifest+json; charset=utf-8',
   '.ttf': 'font/ttf',
   '.png': 'image/png',

@@ -6,6 +6,7 @@ import assert from 'node:assert/strict';
 import {
   cpSync,
   existsSync,
+  mkdirSync,
   mkdtempSync,
   readdirSync,
   readFileSync,
@@ -55,6 +56,13 @@ before(() => {
     path.join(site, 'privacy.html'),
     '<!doctype html><title>privacy</title><p>privacy</p>',
   );
+  // A published feed's compact snapshot, named by its version as the content tool names it.
+  const feedVersion = 'ab'.repeat(32);
+  mkdirSync(path.join(site, 'feeds', 'jokes'), { recursive: true });
+  writeFileSync(
+    path.join(site, 'feeds', 'jokes', `${feedVersion}.json`),
+    JSON.stringify({ version: feedVersion, documents: [['a', 'one']] }),
+  );
   const bundle = exportFile('_expo/static/js/web', '.js');
   const font = exportFile('assets', '.ttf');
   const app = (body) => body.includes('<div id="root">');
@@ -68,6 +76,16 @@ before(() => {
     [bundle.replace(hash, '0'.repeat(32)), 404, 'text/html', immutable, (body) => !app(body)],
     [font, 200, 'font/ttf', immutable, (body) => !app(body)],
     ['/assets/missing.png', 404, 'text/html', 'no-cache', (body) => !app(body)],
+    [
+      `/feeds/jokes/${feedVersion}.json`,
+      200,
+      'application/json',
+      immutable,
+      (body) => JSON.parse(body).version === feedVersion,
+    ],
+    // Another version's snapshot, which this folder lacks.
+    [`/feeds/jokes/${'cd'.repeat(32)}.json`, 404, 'text/html', immutable, (body) => !app(body)],
+    ['/feeds/jokes/notes.json', 404, 'text/html', 'no-cache', (body) => !app(body)],
     ['/robots.txt', 200, 'text/plain', 'no-cache', (body) => body === 'User-agent: *\nAllow: /\n'],
     ['/app-ads.txt', 200, 'text/plain', 'no-cache', (body) => body === `${appAdsLine}\n`],
     ['/privacy', 200, 'text/html', 'no-cache', (body) => body.includes('<p>privacy</p>')],

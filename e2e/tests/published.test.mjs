@@ -76,7 +76,9 @@ test('a published category opens from its bundle, and a new version reaches the 
   const first = await publishedBundles(projectId, 'jokes', jokes.slice(0, 3), 'v1');
   const second = await publishedBundles(projectId, 'jokes', [jokes[0], jokes[3]], 'v2');
   const files = new Map([
+    [first.snapshotPath, first.snapshot],
     [first.path, first.feed],
+    [second.snapshotPath, second.snapshot],
     [second.path, second.feed],
   ]);
   const { context, page, fetched, errors } = await openPublished(files);
@@ -95,7 +97,7 @@ test('a published category opens from its bundle, and a new version reaches the 
     const took = Date.now() - announced;
     assert.ok(took < 5_000, `the new version took ${took} ms`);
     assert.deepEqual(await cardTexts(page), [jokes[0], jokes[3]]);
-    assert.deepEqual(fetched, [first.path, second.path]);
+    assert.deepEqual(fetched, [first.snapshotPath, first.path, second.snapshotPath, second.path]);
     assert.deepEqual(errors, []);
     console.log(`a new version on screen ${took} ms after it reached the cache`);
   } finally {
@@ -106,7 +108,12 @@ test('a published category opens from its bundle, and a new version reaches the 
 test('a bundle the host does not have keeps the list on screen, reported once', async () => {
   const first = await publishedBundles(projectId, 'jokes', jokes.slice(0, 2), 'v1');
   const missing = await publishedBundles(projectId, 'jokes', jokes.slice(0, 3), 'v2');
-  const { context, page } = await openPublished(new Map([[first.path, first.feed]]));
+  const { context, page } = await openPublished(
+    new Map([
+      [first.snapshotPath, first.snapshot],
+      [first.path, first.feed],
+    ]),
+  );
   try {
     await page.getByText('نكت', { exact: true }).click();
     await announce(page, first.version);
@@ -117,6 +124,7 @@ test('a bundle the host does not have keeps the list on screen, reported once', 
     assert.deepEqual(await cardTexts(page), jokes.slice(0, 2));
     const reports = await page.evaluate(() => globalThis.__zavrelErrorReports ?? []);
     assert.equal(reports.filter((report) => report.startsWith('loading the published')).length, 1);
+    assert.equal(reports.filter((report) => report.startsWith('loading the snapshot')).length, 1);
   } finally {
     await context.close();
   }

@@ -65,8 +65,9 @@ import  reads a .json file (an array of strings) or a .txt file (one text per pa
         collections it filled, into --out (${defaultFeedsFolder} unless given); --no-publish skips that.
 export  writes a collection's texts to a .json or .txt file, or as JSON to the output.
 publish writes each collection (every one unless --collection names some) as a Firestore
-        bundle, DIR/<collection>/<version>.bundle, and points ${feedVersionsCollection}/<collection> at
-        it; the version is the SHA-256 of its documents, so unchanged texts change nothing.
+        bundle, DIR/<collection>/<version>.bundle, with its compact snapshot (ids and texts) beside
+        it, DIR/<collection>/<version>.json, and points ${feedVersionsCollection}/<collection> at
+        them; the version is the SHA-256 of its documents, so unchanged texts change nothing.
 
 --timeout  how many seconds to wait for each answer from Firestore (${defaultTimeLimitSeconds} unless given).
 
@@ -402,7 +403,7 @@ function writeWhole(file: string, bytes: Buffer): void {
 }
 
 /**
- * Publishes each collection: its bundle file first, then its version document, so a reader is
+ * Publishes each collection: its files first, then its version document, so a reader is
  * never pointed at a version that was not written. Unchanged texts keep their version and write
  * nothing to Firestore; their file is written only if the folder lacks it.
  */
@@ -413,18 +414,26 @@ async function publishCollections(
   seconds: number,
 ): Promise<void> {
   for (const collection of collections) {
-    const { version, count, bundle } = await reaching(`read ${collection}`, seconds, () =>
+    const { version, count, bundle, snapshot } = await reaching(`read ${collection}`, seconds, () =>
       store.bundle(collection),
     );
     const bundlePath = `${collection}/${version}.bundle`;
+    const snapshotPath = `${collection}/${version}.json`;
     const file = path.join(out, collection, `${version}.bundle`);
+    const snapshotFile = path.join(out, snapshotPath);
+    // The snapshot first: a folder with the bundle has its snapshot too.
+    if (!fs.existsSync(snapshotFile)) writeWhole(snapshotFile, Buffer.from(snapshot, 'utf8'));
     const fileWritten = !fs.existsSync(file);
     if (fileWritten) writeWhole(file, bundle);
     const current = await reaching(`read ${feedVersionsCollection}/${collection}`, seconds, () =>
       store.readVersion(collection),
     );
     const texts = `${count} text${count === 1 ? '' : 's'}`;
-    if (current?.version === version && current.bundle === bundlePath) {
+    if (
+      current?.version === version &&
+      current.bundle === bundlePath &&
+      current.snapshot === snapshotPath
+    ) {
       say(
         `${collection}: unchanged, ${texts}, version ${version.slice(0, 12)}${fileWritten ? `; its bundle written again to ${file}` : ''}`,
       );
@@ -432,7 +441,13 @@ async function publishCollections(
     }
     const bytes = bundle.length;
     await reaching(`write ${feedVersionsCollection}/${collection}`, seconds, () =>
-      store.writeVersion(collection, { version, bundle: bundlePath, count, bytes }),
+      store.writeVersion(collection, {
+        version,
+        bundle: bundlePath,
+        snapshot: snapshotPath,
+        count,
+        bytes,
+      }),
     );
     say(
       `${collection}: published ${texts}, ${bytes.toLocaleString('en-US')} bytes, version ${version.slice(0, 12)}, to ${file}`,

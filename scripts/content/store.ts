@@ -13,6 +13,8 @@ export interface FeedVersion {
   version: string;
   /** The bundle's path under the folder the bundles are served from. */
   bundle: string;
+  /** The compact snapshot's path, beside the bundle. */
+  snapshot?: string;
   count: number;
   bytes: number;
 }
@@ -23,6 +25,11 @@ export interface PublishedBundle {
   count: number;
   /** The bundle's text, as a client's loadBundle takes it. */
   bundle: Buffer;
+  /**
+   * The same documents as the app shows them before the bundle is in its cache:
+   * {"version", "documents": [[id, text], ...]}, in the bundle's order.
+   */
+  snapshot: string;
 }
 
 /** The few document-store operations the content tool needs. */
@@ -82,7 +89,13 @@ export function openFirestore(projectId: string | undefined): ContentStore {
         .bundle(`${collection}-${version.slice(0, 16)}`)
         .add(collection, snapshot)
         .build();
-      return { version, count: snapshot.size, bundle };
+      // In the order of the documents' names, which is the order a client's query gives them,
+      // whatever order this read answered in.
+      const documents = snapshot.docs
+        .map((doc): [string, unknown] => [doc.id, doc.get('a')])
+        .sort(([a], [b]) => Buffer.compare(Buffer.from(a), Buffer.from(b)));
+      const snapshotText = JSON.stringify({ version, documents });
+      return { version, count: snapshot.size, bundle, snapshot: snapshotText };
     },
     async readVersion(collection) {
       const snapshot = await db.collection(feedVersionsCollection).doc(collection).get();

@@ -206,16 +206,31 @@ test('publishing unchanged texts writes nothing; a change reaches an open reader
   expect(version).toEqual({
     version: expect.stringMatching(/^[0-9a-f]{64}$/),
     bundle: `jokes/${String(version?.version)}.bundle`,
+    snapshot: `jokes/${String(version?.version)}.json`,
     count: 2,
     bytes: fs.statSync(path.join(feeds, String(version?.bundle))).size,
   });
+  // The compact snapshot beside it: the same documents, in the bundle's order.
+  const compact: unknown = JSON.parse(
+    fs.readFileSync(path.join(feeds, String(version?.snapshot)), 'utf8'),
+  );
+  expect(compact).toEqual({
+    version: version?.version,
+    documents: [expect.any(Array), expect.any(Array)],
+  });
+  const ids = (compact as { documents: [string, string][] }).documents.map(([id]) => id);
+  expect(ids).toEqual([...ids].sort());
+  expect((compact as { documents: [string, string][] }).documents.map(([, a]) => a).sort()).toEqual(
+    ['one', 'two'],
+  );
 
   firestore.reset();
   expect(await content(['publish', '--collection', 'jokes', '--out', feeds])).toMatch(
     /^jokes: unchanged, 2 texts/,
   );
   expect(firestore.commits()).toBe(0);
-  expect(fetched).toHaveLength(1);
+  // The first visit fetched the snapshot and the bundle; nothing since.
+  expect(fetched).toHaveLength(2);
 
   // A text added with the content tool, in a published build: the import publishes it.
   fs.writeFileSync(path.join(work, 'jokes.json'), JSON.stringify(['three']));
@@ -244,14 +259,18 @@ test('a failed fetch keeps the last list and is reported once; a later try loads
   cdnStatus = 503;
   await write('jokes', ['two']);
   await content(['publish', '--collection', 'jokes', '--out', feeds]);
-  // Tries after 200, 400 and 800 ms: each fails, one report.
-  expect(await within(5_000, () => fetched.length >= 4)).toBe(true);
+  // Tries after 200, 400 and 800 ms, each of the snapshot and the bundle: each fails, one
+  // report of each.
+  expect(await within(5_000, () => fetched.length >= 2 + 4 * 2)).toBe(true);
   expect(feed.last()).toEqual(['one']);
-  expect(reports).toEqual(['loading the published jokes']);
+  expect(reports).toEqual([
+    'loading the snapshot of the published jokes',
+    'loading the published jokes',
+  ]);
 
   cdnStatus = null;
   expect(await within(5_000, () => feed.last()?.length === 2)).toBe(true);
-  expect(reports).toHaveLength(1);
+  expect(reports).toHaveLength(2);
   feed.stop();
 });
 

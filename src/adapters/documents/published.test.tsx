@@ -55,6 +55,8 @@ function fakeSdk() {
   const namedQueries = new Set<string>();
   const cacheListeners = new Map<string, CacheListener[]>();
   const later = (event: () => void) => setTimeout(event, 0);
+  let heldBundles: (() => void)[] | null = null;
+  let watchesFailing = 0;
   const snapshotOf = (collection: string): CollectionSnapshot => {
     const docs = [...(cache.get(collection) ?? new Map<string, string>())]
       .sort(([a], [b]) => (a < b ? -1 : 1))
@@ -71,8 +73,14 @@ function fakeSdk() {
       expect(collection).toBe('feedVersions');
       const listener = { id, next, error, live: true, subscribed: true };
       versionListeners.push(listener);
+      const failing = watchesFailing > 0;
+      if (failing) watchesFailing -= 1;
       later(() => {
-        if (listener.subscribed && listener.live) next(versions.get(id) ?? null);
+        if (!listener.subscribed || !listener.live) return;
+        if (failing) {
+          listener.live = false;
+          error(new Error('unavailable'));
+        } else next(versions.get(id) ?? null);
       });
       return () => {
         listener.subscribed = false;
@@ -81,7 +89,7 @@ function fakeSdk() {
     loadBundle: jest.fn(
       (bundle: string) =>
         new Promise<void>((resolve) =>
-          later(() => {
+          (heldBundles ? (load: () => void) => heldBundles!.push(load) : later)(() => {
             const collection = /"namedQuery":\{"name":"([^"]+)"/.exec(bundle)?.[1] ?? '';
             namedQueries.add(collection);
             const documents = cache.get(collection) ?? new Map<string, string>();
@@ -113,8 +121,13 @@ function fakeSdk() {
     ),
   };
   /** The content tool publishes: the version document changes on the server. */
-  const publish = (collection: string, version: string) => {
-    versions.set(collection, { version, bundle: `${collection}/${version}.bundle`, count: 0 });
+  const publish = (collection: string, version: string, withSnapshot = false) => {
+    versions.set(collection, {
+      version,
+      bundle: `${collection}/${version}.bundle`,
+      ...(withSnapshot ? { snapshot: `${collection}/${version}.json` } : {}),
+      count: 0,
+    });
     for (const listener of versionListeners) {
       if (listener.id === collection && listener.live) {
         later(() => listener.subscribed && listener.next(versions.get(collection) ?? null));
@@ -123,7 +136,39 @@ function fakeSdk() {
   };
   const liveCacheListeners = () =>
     [...cacheListeners.values()].flat().filter((listener) => listener.subscribed).length;
-  return { api, publish, liveCacheListeners, versionListeners };
+  /** The open version listeners end in an error; the next `thenFailing` opened fail too. */
+  const breakVersionListeners = (thenFailing = 0) => {
+    watchesFailing = thenFailing;
+    for (const listener of versionListeners.filter((l) => l.live && l.subscribed)) {
+      listener.live = false;
+      later(() => listener.error(new Error('unavailable')));
+    }
+  };
+  /** Bundles wait to be written into the cache until released. */
+  const holdBundles = () => {
+    heldBundles = [];
+  };
+  const releaseBundles = () => {
+    const loads = heldBundles ?? [];
+    heldBundles = null;
+    loads.forEach((load) => later(load));
+  };
+  /** The SDK raises its cache listeners again, as it may on any change of their metadata. */
+  const echo = (collection: string) => {
+    for (const listener of cacheListeners.get(collection) ?? []) {
+      later(() => listener.subscribed && listener.next(snapshotOf(collection)));
+    }
+  };
+  return {
+    api,
+    publish,
+    liveCacheListeners,
+    versionListeners,
+    breakVersionListeners,
+    holdBundles,
+    releaseBundles,
+    echo,
+  };
 }
 
 /** A CDN that serves the bundles put on it, each answer on a later task. */
@@ -133,6 +178,7 @@ function fakeCdn() {
   let failing = 0;
   let held: (() => void)[] = [];
   let holding = false;
+  let holdingEnd: string | null = null;
   const fetchText = jest.fn(
     (url: string) =>
       new Promise<string>((resolve, reject) => {
@@ -145,7 +191,7 @@ function fakeCdn() {
           } else if (file === undefined) reject(new Error(`${url} answered 404`));
           else resolve(file);
         };
-        if (holding) held.push(answer);
+        if (holding || (holdingEnd !== null && url.endsWith(holdingEnd))) held.push(answer);
         else setTimeout(answer, 0);
       }),
   );
@@ -155,14 +201,24 @@ function fakeCdn() {
     put(collection: string, version: string, documents: Record<string, string>) {
       files.set(`${baseUrl}${collection}/${version}.bundle`, bundleOf(collection, documents));
     },
+    /** The compact snapshot beside a bundle, as the content tool writes it unless told. */
+    putSnapshot(collection: string, version: string, documents: Record<string, string>) {
+      const text = JSON.stringify({ version, documents: Object.entries(documents) });
+      files.set(`${baseUrl}${collection}/${version}.json`, text);
+    },
+    putFile(path: string, text: string) {
+      files.set(`${baseUrl}${path}`, text);
+    },
     failNext(times: number) {
       failing = times;
     },
-    hold() {
-      holding = true;
+    hold(end?: string) {
+      if (end === undefined) holding = true;
+      else holdingEnd = end;
     },
     release() {
       holding = false;
+      holdingEnd = null;
       const answers = held;
       held = [];
       answers.forEach((answer) => setTimeout(answer, 0));
@@ -310,6 +366,184 @@ describe('a published feed', () => {
     expect(feed.seen()).toEqual([]);
     expect(sdk.liveCacheListeners()).toBe(0);
   });
+});
+
+describe('a published feed with compact snapshots', () => {
+  test('a version not in the cache is shown from its snapshot first; its bundle follows unseen', async () => {
+    const { sdk, cdn, store, reports } = setUp();
+    const texts = { a: 'first', b: 'second' };
+    cdn.put('jokes', 'v1', texts);
+    cdn.putSnapshot('jokes', 'v1', texts);
+    sdk.holdBundles();
+    sdk.publish('jokes', 'v1', true);
+    const feed = follow(store, 'jokes');
+    await settle();
+    // On screen while the SDK still writes the bundle into its cache.
+    expect(feed.seen()).toEqual([['first', 'second']]);
+    expect(feed.snapshots[0]?.fromCache).toBe(false);
+    expect(cdn.fetched).toEqual([`${baseUrl}jokes/v1.json`, `${baseUrl}jokes/v1.bundle`]);
+    expect(sdk.api.loadBundle).toHaveBeenCalledTimes(1);
+    expect(sdk.liveCacheListeners()).toBe(0);
+    sdk.releaseBundles();
+    await settle();
+    // The cache listener took over with the same list: nothing delivered again.
+    expect(sdk.liveCacheListeners()).toBe(1);
+    expect(feed.seen()).toEqual([['first', 'second']]);
+    // The next version, again from its snapshot, then its bundle.
+    const next = { a: 'first', c: 'third' };
+    cdn.put('jokes', 'v2', next);
+    cdn.putSnapshot('jokes', 'v2', next);
+    sdk.publish('jokes', 'v2', true);
+    await settle();
+    expect(feed.seen()).toEqual([
+      ['first', 'second'],
+      ['first', 'third'],
+    ]);
+    expect(reports).toEqual([]);
+    feed.stop();
+  });
+
+  test('a page that leaves with its bundle still coming lets it go: nothing reported or retried', async () => {
+    const { sdk, cdn, store, reports } = setUp();
+    cdn.put('jokes', 'v1', { a: 'first' });
+    cdn.putSnapshot('jokes', 'v1', { a: 'first' });
+    cdn.hold('.bundle');
+    sdk.publish('jokes', 'v1', true);
+    const feed = follow(store, 'jokes');
+    await settle();
+    expect(feed.seen()).toEqual([['first']]);
+    feed.stop();
+    await jest.advanceTimersByTimeAsync(60_000);
+    expect(reports).toEqual([]);
+    expect(cdn.fetched).toHaveLength(2);
+    expect(sdk.api.loadBundle).not.toHaveBeenCalled();
+    // The next page loads it again.
+    cdn.release();
+    const again = follow(store, 'jokes');
+    await settle();
+    expect(again.seen()).toEqual([['first']]);
+    expect(sdk.api.loadBundle).toHaveBeenCalledTimes(1);
+    expect(sdk.liveCacheListeners()).toBe(1);
+    again.stop();
+  });
+
+  test("the cache listener's list replaces the snapshot's where they differ", async () => {
+    const { sdk, cdn, store } = setUp();
+    cdn.put('jokes', 'v1', { a: 'first', b: 'second' });
+    cdn.putSnapshot('jokes', 'v1', { a: 'first, as the snapshot had it' });
+    sdk.publish('jokes', 'v1', true);
+    const feed = follow(store, 'jokes');
+    await settle();
+    expect(feed.seen()).toEqual([['first, as the snapshot had it'], ['first', 'second']]);
+    feed.stop();
+  });
+
+  test('a list never gives way to an older version: the old bundle heard again after a new snapshot', async () => {
+    const { sdk, cdn, store } = setUp();
+    cdn.put('jokes', 'v1', { a: 'first' });
+    sdk.publish('jokes', 'v1');
+    const feed = follow(store, 'jokes');
+    await settle();
+    const next = { a: 'first', b: 'second' };
+    cdn.put('jokes', 'v2', next);
+    cdn.putSnapshot('jokes', 'v2', next);
+    sdk.holdBundles();
+    sdk.publish('jokes', 'v2', true);
+    await settle();
+    expect(feed.seen().at(-1)).toEqual(['first', 'second']);
+    // The cache listener still holds v1's bundle, and speaks again before v2's is written.
+    sdk.echo('jokes');
+    await settle();
+    expect(feed.seen()).toEqual([['first'], ['first', 'second']]);
+    sdk.releaseBundles();
+    await settle();
+    sdk.echo('jokes');
+    await settle();
+    expect(feed.seen()).toEqual([['first'], ['first', 'second']]);
+    feed.stop();
+  });
+
+  test.each([
+    ['missing', null],
+    ['not JSON', '{"version":'],
+    ['of another version', JSON.stringify({ version: 'v0', documents: [['z', 'old']] })],
+    ['malformed', JSON.stringify({ version: 'v1', documents: [['a', 1]] })],
+  ])(
+    'a snapshot %s keeps the list and is reported once; the bundle shows the version',
+    async (_, file) => {
+      const { sdk, cdn, store, reports } = setUp();
+      cdn.put('jokes', 'v1', { a: 'first' });
+      if (file !== null) cdn.putFile('jokes/v1.json', file);
+      sdk.publish('jokes', 'v1', true);
+      const feed = follow(store, 'jokes');
+      await settle();
+      expect(feed.seen()).toEqual([['first']]);
+      expect(feed.errors).toEqual([]);
+      // The next version's snapshot is as bad: still reported once.
+      cdn.put('jokes', 'v2', { a: 'first', b: 'second' });
+      if (file !== null) cdn.putFile('jokes/v2.json', file);
+      sdk.publish('jokes', 'v2', true);
+      await settle();
+      expect(feed.seen()).toEqual([['first'], ['first', 'second']]);
+      expect(reports).toEqual(['loading the snapshot of the published jokes']);
+      feed.stop();
+    },
+  );
+
+  test('a snapshot and a bundle that both fail keep the list and are tried again after a wait', async () => {
+    const { sdk, cdn, store, reports } = setUp();
+    cdn.put('jokes', 'v1', { a: 'first' });
+    sdk.publish('jokes', 'v1');
+    const feed = follow(store, 'jokes');
+    await settle();
+    cdn.failNext(2);
+    cdn.put('jokes', 'v2', { a: 'first', b: 'second' });
+    cdn.putSnapshot('jokes', 'v2', { a: 'first', b: 'second' });
+    sdk.publish('jokes', 'v2', true);
+    await settle();
+    expect(feed.seen()).toEqual([['first']]);
+    await jest.advanceTimersByTimeAsync(1_000);
+    expect(feed.seen()).toEqual([['first'], ['first', 'second']]);
+    expect(cdn.fetched.slice(1)).toEqual([
+      `${baseUrl}jokes/v2.json`,
+      `${baseUrl}jokes/v2.bundle`,
+      `${baseUrl}jokes/v2.json`,
+      `${baseUrl}jokes/v2.bundle`,
+    ]);
+    expect(reports).toEqual([
+      'loading the snapshot of the published jokes',
+      'loading the published jokes',
+    ]);
+    feed.stop();
+  });
+});
+
+test('a version listener that ends in an error is reported once and opened again after a wait', async () => {
+  const { sdk, cdn, store, reports } = setUp();
+  cdn.put('jokes', 'v1', { a: 'first' });
+  sdk.publish('jokes', 'v1');
+  const feed = follow(store, 'jokes');
+  await settle();
+  // It ends, and the next two opened end too: waits of 1, 2 and 4 s.
+  sdk.breakVersionListeners(2);
+  await settle();
+  expect(feed.seen()).toEqual([['first']]);
+  await jest.advanceTimersByTimeAsync(1_000 + 2_000);
+  expect(sdk.versionListeners).toHaveLength(3);
+  await jest.advanceTimersByTimeAsync(4_000);
+  expect(sdk.versionListeners).toHaveLength(4);
+  expect(reports).toEqual(['following the version of jokes']);
+  cdn.put('jokes', 'v2', { a: 'first', b: 'second' });
+  sdk.publish('jokes', 'v2');
+  await settle();
+  expect(feed.seen()).toEqual([['first'], ['first', 'second']]);
+  // A later end is a new run of failures: reported again, and no listener left open on leaving.
+  sdk.breakVersionListeners();
+  await settle();
+  expect(reports).toHaveLength(2);
+  feed.stop();
+  await jest.advanceTimersByTimeAsync(10_000);
+  expect(sdk.versionListeners).toHaveLength(4);
 });
 
 test('the ids of a bundle, in its order, whatever its texts hold', () => {

@@ -7,6 +7,12 @@
  *
  * What a page gets is what a live query gives it: every delivery is the whole list, in the
  * collection's order, so the page's rules are untouched.
+ *
+ * A version the cache does not hold yet is first shown from its compact snapshot, the ids and
+ * texts alone: the SDK writes every document of a bundle into its cache before it raises the
+ * first snapshot, which takes seconds for thousands of texts on a slow phone, while the same list
+ * parsed from JSON is on screen at once. The bundle is loaded behind it, and the cache listener
+ * takes over; it holds the same texts, so nothing on screen changes.
  */
 import type { CollectionSnapshot } from './listening';
 import type {
@@ -25,6 +31,8 @@ export interface FeedVersion {
   readonly version: string;
   /** The bundle's path under the build's base address. */
   readonly bundle: string;
+  /** The compact snapshot's path, beside the bundle; absent where none was published. */
+  readonly snapshot?: string;
 }
 
 /** What published feeds need of a Firestore SDK; both SDKs give it (firestore.ts, the phones'). */
@@ -70,10 +78,32 @@ export function feedVersionOf(
   fields: Readonly<Record<string, unknown>> | null,
 ): FeedVersion | null {
   if (!fields) return null;
-  const { version, bundle } = fields;
-  return typeof version === 'string' && typeof bundle === 'string' && version && bundle
-    ? { version, bundle }
-    : null;
+  const { version, bundle, snapshot } = fields;
+  if (typeof version !== 'string' || typeof bundle !== 'string' || !version || !bundle) return null;
+  return typeof snapshot === 'string' && snapshot
+    ? { version, bundle, snapshot }
+    : { version, bundle };
+}
+
+/**
+ * A compact snapshot's documents, as the content tool writes it:
+ * {"version": "...", "documents": [[id, text], ...]} in the collection's order. Throws on
+ * anything else, and on a snapshot of another version than the one announced.
+ */
+export function snapshotDocuments(text: string, version: string): StoredDocument[] {
+  const parsed: unknown = JSON.parse(text);
+  const fields =
+    typeof parsed === 'object' && parsed !== null ? (parsed as Record<string, unknown>) : {};
+  if (fields.version !== version) throw new Error(`the snapshot is not of version ${version}`);
+  const { documents } = fields;
+  if (!Array.isArray(documents)) throw new Error('the snapshot holds no documents');
+  return documents.map((entry: unknown) => {
+    if (!Array.isArray(entry) || typeof entry[0] !== 'string' || typeof entry[1] !== 'string') {
+      throw new Error('the snapshot holds a malformed document');
+    }
+    const [id, a] = entry as [string, string];
+    return { id, get: (field: string) => (field === 'a' ? a : undefined) };
+  });
 }
 
 /** The document ids a bundle holds, as its documents' metadata names them, in order. */
@@ -97,6 +127,15 @@ async function fetchBundleText(url: string, signal: AbortSignal): Promise<string
 const sameText = (a: StoredDocument, b: StoredDocument) =>
   a.id === b.id && a.get('a') === b.get('a');
 
+/** A version as this run heard it: the order of announcements is the order of versions. */
+interface Announced extends FeedVersion {
+  readonly heard: number;
+}
+
+/** The wait before the next try after `failures` failures in a row. */
+const backOff = (options: Required<PublishedOptions>, failures: number) =>
+  Math.min(options.retryMostMs, options.retryFirstMs * 2 ** Math.min(failures, 20));
+
 /** One published collection, shared by every page that shows it. */
 class PublishedFeed {
   private readonly observers = new Set<SnapshotObserver>();
@@ -104,14 +143,24 @@ class PublishedFeed {
   private stopCache: Unsubscribe | null = null;
   private opening = false;
   /** The version last announced, and the one whose bundle is in the cache with its ids. */
-  private wanted: FeedVersion | null = null;
-  private loaded: { version: string; ids: ReadonlySet<string> } | null = null;
+  private wanted: Announced | null = null;
+  private loaded: { version: string; heard: number; ids: ReadonlySet<string> } | null = null;
+  private announcements = 0;
   private loading = false;
+  /** Ends the files' fetches of the load under way when the last page leaves. */
+  private fetches: AbortController | null = null;
   private failures = 0;
+  private snapshotFailures = 0;
   private retry: ReturnType<typeof setTimeout> | null = null;
-  /** The cache listener's last documents, and the list last delivered from them. */
+  private versionFailures = 0;
+  private versionRetry: ReturnType<typeof setTimeout> | null = null;
+  /** The cache listener's last documents, and the list last delivered, from either source. */
   private cached: readonly StoredDocument[] | null = null;
+  /** Set while the cache listener's last list may be older than a snapshot on screen. */
+  private cacheBehind = false;
   private delivered: Snapshot | null = null;
+  /** The announcement the delivered list belongs to: a list never gives way to an older one. */
+  private deliveredHeard = 0;
 
   constructor(
     private readonly name: string,
@@ -136,29 +185,52 @@ class PublishedFeed {
   }
 
   private start() {
-    try {
-      this.stopVersion = this.api.watchDocument(
-        feedVersionsCollection,
-        this.name,
-        (fields) => this.announced(feedVersionOf(fields)),
-        (error) => this.fail(error),
-      );
-    } catch (error) {
-      this.fail(error);
-    }
+    this.watchVersion();
     // A bundle loaded on an earlier visit of this run is in the cache still.
     if (this.loaded) void this.listen();
+  }
+
+  private watchVersion() {
+    let ended = false;
+    const ending = (error: unknown) => {
+      if (ended) return;
+      ended = true;
+      this.stopVersion = null;
+      this.versionEnded(error);
+    };
+    try {
+      const stop = this.api.watchDocument(
+        feedVersionsCollection,
+        this.name,
+        (fields) => {
+          if (ended) return;
+          this.versionFailures = 0;
+          this.announced(feedVersionOf(fields));
+        },
+        ending,
+      );
+      if (ended) stop();
+      else this.stopVersion = stop;
+    } catch (error) {
+      ending(error);
+    }
   }
 
   private stop() {
     this.stopVersion?.();
     this.stopVersion = null;
+    if (this.versionRetry !== null) clearTimeout(this.versionRetry);
+    this.versionRetry = null;
     this.stopCache?.();
     this.stopCache = null;
+    this.fetches?.abort();
+    this.fetches = null;
     if (this.retry !== null) clearTimeout(this.retry);
     this.retry = null;
     this.cached = null;
     this.delivered = null;
+    this.deliveredHeard = 0;
+    this.cacheBehind = false;
   }
 
   private get active() {
@@ -168,7 +240,10 @@ class PublishedFeed {
   private announced(version: FeedVersion | null) {
     // Never published: the page keeps its loading text, as before any snapshot.
     if (!version) return;
-    this.wanted = version;
+    if (this.wanted?.version !== version.version) {
+      this.announcements += 1;
+      this.wanted = { ...version, heard: this.announcements };
+    }
     if (this.loaded?.version === version.version) return;
     // A new version is worth trying at once, even while a failed one waits for its retry.
     if (this.retry !== null) clearTimeout(this.retry);
@@ -180,31 +255,34 @@ class PublishedFeed {
     const wanted = this.wanted;
     if (this.loading || !wanted || !this.active) return;
     this.loading = true;
-    const abort = new AbortController();
-    const timer = setTimeout(() => abort.abort(), this.options.fetchLimitMs);
+    const fetches = new AbortController();
+    this.fetches = fetches;
     try {
-      const url = `${this.options.baseUrl}${wanted.bundle}`;
-      const text = await Promise.race([
-        this.options.fetchText(url, abort.signal),
-        new Promise<never>((_, reject) =>
-          abort.signal.addEventListener('abort', () =>
-            reject(new Error(`${url} did not arrive within ${this.options.fetchLimitMs} ms`)),
-          ),
-        ),
-      ]);
+      if (wanted.snapshot) await this.showSnapshot(wanted, wanted.snapshot, fetches.signal);
+      if (!this.active) return;
+      const text = await this.fetchFile(wanted.bundle, fetches.signal);
       await this.api.loadBundle(text);
-      this.loaded = { version: wanted.version, ids: new Set(bundleDocumentIds(text)) };
+      this.loaded = {
+        version: wanted.version,
+        heard: wanted.heard,
+        ids: new Set(bundleDocumentIds(text)),
+      };
       this.failures = 0;
     } catch (error) {
-      this.failed(error);
+      // A fetch ended because every page left is no failure; the next page loads again.
+      if (!fetches.signal.aborted) this.failed(error);
     } finally {
-      clearTimeout(timer);
+      if (this.fetches === fetches) this.fetches = null;
       this.loading = false;
     }
     if (!this.active) return;
     if (this.loaded?.version === wanted.version) {
-      if (this.stopCache) this.deliver();
-      else void this.listen();
+      // The cache listener's last list may be from before the bundle: right for a bundle that
+      // only removes texts, which it never hears of, but it may be older than a snapshot of
+      // this version already on screen, which then stays until the listener speaks again.
+      if (!this.stopCache) void this.listen();
+      else if (this.deliveredHeard >= wanted.heard) this.cacheBehind = true;
+      else this.deliver();
     }
     // A version announced while this one loaded.
     if (this.wanted && this.wanted.version !== this.loaded?.version && this.retry === null) {
@@ -212,13 +290,58 @@ class PublishedFeed {
     }
   }
 
+  /** A published file's text, within the time limit. */
+  private async fetchFile(file: string, left: AbortSignal): Promise<string> {
+    const abort = new AbortController();
+    const url = `${this.options.baseUrl}${file}`;
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    try {
+      return await Promise.race([
+        this.options.fetchText(url, abort.signal),
+        new Promise<never>((_, reject) => {
+          const end = (reason: Error) => {
+            abort.abort();
+            reject(reason);
+          };
+          timer = setTimeout(
+            () => end(new Error(`${url} did not arrive within ${this.options.fetchLimitMs} ms`)),
+            this.options.fetchLimitMs,
+          );
+          if (left.aborted) end(new Error('every page left'));
+          else left.addEventListener('abort', () => end(new Error('every page left')));
+        }),
+      ]);
+    } finally {
+      clearTimeout(timer);
+    }
+  }
+
+  /**
+   * Shows a version from its compact snapshot while its bundle is still to come. One that fails
+   * keeps the page's list and is reported once for each run of failures; the bundle is loaded
+   * all the same, and shows the version a little later.
+   */
+  private async showSnapshot(wanted: Announced, file: string, left: AbortSignal) {
+    let docs: StoredDocument[];
+    try {
+      docs = snapshotDocuments(await this.fetchFile(file, left), wanted.version);
+      this.snapshotFailures = 0;
+    } catch (error) {
+      if (left.aborted) throw error;
+      if (this.snapshotFailures === 0) {
+        this.options.report(`loading the snapshot of the published ${this.name}`, error);
+      }
+      this.snapshotFailures += 1;
+      return;
+    }
+    // Never over a list the cache listener gave for this version or a newer one.
+    if (this.active && wanted.heard > this.deliveredHeard) this.deliverList(docs, wanted.heard);
+  }
+
   /** A load that failed: the page keeps its list; reported once, tried again after a wait. */
   private failed(error: unknown) {
     if (this.failures === 0) this.options.report(`loading the published ${this.name}`, error);
-    const wait = Math.min(
-      this.options.retryMostMs,
-      this.options.retryFirstMs * 2 ** Math.min(this.failures, 20),
-    );
+    const wait = backOff(this.options, this.failures);
     this.failures += 1;
     if (this.retry !== null) clearTimeout(this.retry);
     this.retry = setTimeout(() => {
@@ -227,9 +350,23 @@ class PublishedFeed {
     }, wait);
   }
 
-  private fail(error: unknown) {
-    // A version listener that ended (an error is its last event) leaves the list as it is.
-    if (this.failures === 0) this.options.report(`following the version of ${this.name}`, error);
+  /**
+   * A version listener that ended (an error is its last event): the page keeps its list, the
+   * error is reported once for each run of failures, and the listener is opened again after a
+   * wait, so the page still hears of the next version.
+   */
+  private versionEnded(error: unknown) {
+    if (this.versionFailures === 0) {
+      this.options.report(`following the version of ${this.name}`, error);
+    }
+    const wait = backOff(this.options, this.versionFailures);
+    this.versionFailures += 1;
+    if (!this.active) return;
+    if (this.versionRetry !== null) clearTimeout(this.versionRetry);
+    this.versionRetry = setTimeout(() => {
+      this.versionRetry = null;
+      if (this.active && !this.stopVersion) this.watchVersion();
+    }, wait);
   }
 
   private async listen() {
@@ -239,6 +376,7 @@ class PublishedFeed {
       const stop = await this.api.listenCached(
         this.name,
         (snapshot) => {
+          this.cacheBehind = false;
           this.cached = snapshot.docs;
           this.deliver();
         },
@@ -261,11 +399,25 @@ class PublishedFeed {
    */
   private deliver() {
     const { cached, loaded } = this;
-    if (!cached || !loaded) return;
-    const docs = cached.filter((document) => loaded.ids.has(document.id));
+    if (!cached || !loaded || this.cacheBehind) return;
+    this.deliverList(
+      cached.filter((document) => loaded.ids.has(document.id)),
+      loaded.heard,
+    );
+  }
+
+  /**
+   * Delivers the list of the version heard `heard`-th, unless the pages hold a newer version's
+   * list already (a snapshot shown while an older bundle's cache listener still answers), or
+   * the very same list.
+   */
+  private deliverList(docs: readonly StoredDocument[], heard: number) {
+    if (heard < this.deliveredHeard) return;
     const last = this.delivered?.docs;
+    this.deliveredHeard = heard;
     if (last && last.length === docs.length && docs.every((d, i) => sameText(d, last[i]!))) return;
-    // The bundle is the server's word: an empty one is a collection that really is empty.
+    // The bundle and its snapshot are the server's word: an empty one is a collection that
+    // really is empty.
     const snapshot: Snapshot = { docs, fromCache: false };
     this.delivered = snapshot;
     for (const observer of [...this.observers]) observer.next(snapshot);
