@@ -19,22 +19,7 @@ export const offlineFirebaseBuild = {
 
 /** The bundle text of `collection` holding `texts`, one document each, for `projectId`. */
 export async function firestoreBundle(projectId, collection, texts) {
-  const server = new FirestoreServer();
-  // Its own start() listens on every interface; this binds the same server to loopback only.
-  const grpc = createRequire(import.meta.resolve('@firestore-emulator/server'))('@grpc/grpc-js');
-  const port = await new Promise((resolve, reject) =>
-    server.server.bindAsync(
-      '127.0.0.1:0',
-      grpc.ServerCredentials.createInsecure(),
-      (error, bound) => (error ? reject(error) : resolve(bound)),
-    ),
-  );
-  process.env.FIRESTORE_EMULATOR_HOST = `127.0.0.1:${port}`;
-  // No login is needed, and the auth library must not look for the cloud's metadata server.
-  process.env.METADATA_SERVER_DETECTION = 'none';
-  const app = initializeApp({ projectId }, `seed-${Date.now()}`);
-  try {
-    const db = getFirestore(app);
+  return onLoopbackServer(projectId, 'seed', async (db) => {
     // A batch holds at most 500 writes.
     for (let start = 0; start < texts.length; start += 500) {
       const batch = db.batch();
@@ -47,10 +32,7 @@ export async function firestoreBundle(projectId, collection, texts) {
     }
     const snapshot = await db.collection(collection).get();
     return db.bundle('zavrel-seed').add(collection, snapshot).build().toString('utf8');
-  } finally {
-    await deleteApp(app);
-    server.stop();
-  }
+  });
 }
 
 /** The feed source of the browser suite's published build; the suite answers its host itself. */
@@ -71,20 +53,7 @@ export async function publishedBundles(
   version,
   { withSnapshot = true } = {},
 ) {
-  const server = new FirestoreServer();
-  const grpc = createRequire(import.meta.resolve('@firestore-emulator/server'))('@grpc/grpc-js');
-  const port = await new Promise((resolve, reject) =>
-    server.server.bindAsync(
-      '127.0.0.1:0',
-      grpc.ServerCredentials.createInsecure(),
-      (error, bound) => (error ? reject(error) : resolve(bound)),
-    ),
-  );
-  process.env.FIRESTORE_EMULATOR_HOST = `127.0.0.1:${port}`;
-  process.env.METADATA_SERVER_DETECTION = 'none';
-  const app = initializeApp({ projectId }, `publish-${Date.now()}`);
-  try {
-    const db = getFirestore(app);
+  return onLoopbackServer(projectId, 'publish', async (db) => {
     const batch = db.batch();
     texts.forEach((a, i) =>
       batch.set(db.collection(collection).doc(`text-${String(i).padStart(5, '0')}`), { a }),
@@ -119,6 +88,30 @@ export async function publishedBundles(
       snapshot: compact,
       version: versionBundle.toString('utf8'),
     };
+  });
+}
+
+/**
+ * Runs `work` with firebase-admin on a Firestore-protocol server of its own on the loopback
+ * interface, which ends with it.
+ */
+async function onLoopbackServer(projectId, name, work) {
+  const server = new FirestoreServer();
+  // Its own start() listens on every interface; this binds the same server to loopback only.
+  const grpc = createRequire(import.meta.resolve('@firestore-emulator/server'))('@grpc/grpc-js');
+  const port = await new Promise((resolve, reject) =>
+    server.server.bindAsync(
+      '127.0.0.1:0',
+      grpc.ServerCredentials.createInsecure(),
+      (error, bound) => (error ? reject(error) : resolve(bound)),
+    ),
+  );
+  process.env.FIRESTORE_EMULATOR_HOST = `127.0.0.1:${port}`;
+  // No login is needed, and the auth library must not look for the cloud's metadata server.
+  process.env.METADATA_SERVER_DETECTION = 'none';
+  const app = initializeApp({ projectId }, `${name}-${Date.now()}`);
+  try {
+    return await work(getFirestore(app));
   } finally {
     await deleteApp(app);
     server.stop();
