@@ -1,32 +1,14 @@
 import { documentListOf, type Delivery } from '../../pages/feed/feedRules';
 import { withFirstPage } from './firstPage';
 import { keepingShownLists } from './shownLists';
-import type { DocumentStore, Snapshot, SnapshotObserver, StoredDocument } from './types';
+import type { DocumentStore, StoredDocument } from './types';
+import { manualLiveStore } from '../../../test/manualLiveStore';
 
 const doc = (id: string): StoredDocument => ({
   id,
   get: (field) => (field === 'a' ? `text ${id}` : undefined),
 });
 const docs = (count: number) => Array.from({ length: count }, (_, i) => doc(`d${i}`));
-
-/** A live query that answers when the test says, like the SDK's listener. */
-function liveStore() {
-  const observers: SnapshotObserver[] = [];
-  const store: DocumentStore = {
-    liveQuery: () => ({
-      subscribe(observer) {
-        observers.push(observer);
-        return () => observers.splice(observers.indexOf(observer), 1);
-      },
-    }),
-  };
-  return {
-    store,
-    deliver: (snapshot: Snapshot) => observers.forEach((observer) => observer.next(snapshot)),
-    fail: (error: unknown) => observers.forEach((observer) => observer.error(error)),
-    listening: () => observers.length,
-  };
-}
 
 /** A one-shot read that answers, or fails, when the test says. */
 function oneShot() {
@@ -79,7 +61,7 @@ const emptyFromCache = { docs: [], fromCache: true };
 
 describe('the first page', () => {
   test('paints the first documents, then the live list replaces it', async () => {
-    const live = liveStore();
+    const live = manualLiveStore();
     const first = oneShot();
     const page = watch(withFirstPage(live.store, first.read, { size: 20 }));
     await first.answer(docs(20));
@@ -93,7 +75,7 @@ describe('the first page', () => {
     ['a list from the cache', [{ docs: docs(50), fromCache: true }], [50]],
     ['an empty collection the service confirms', [{ docs: [], fromCache: false }], [0]],
   ])('never covers %s delivered before it', async (_, before, expected) => {
-    const live = liveStore();
+    const live = manualLiveStore();
     const first = oneShot();
     const page = watch(withFirstPage(live.store, first.read, { size: 20 }));
     before.forEach(live.deliver);
@@ -102,7 +84,7 @@ describe('the first page', () => {
   });
 
   test('is not shown after the live query failed, which keeps the loading text', async () => {
-    const live = liveStore();
+    const live = manualLiveStore();
     const first = oneShot();
     const page = watch(withFirstPage(live.store, first.read, { size: 20 }));
     live.fail(new Error('permission denied'));
@@ -111,7 +93,7 @@ describe('the first page', () => {
   });
 
   test("still paints after the cache's empty answer, and stays over the next one", async () => {
-    const live = liveStore();
+    const live = manualLiveStore();
     const first = oneShot();
     const page = watch(keepingShownLists(withFirstPage(live.store, first.read, { size: 20 })));
     live.deliver(emptyFromCache);
@@ -125,7 +107,7 @@ describe('the first page', () => {
     ['an empty page', async (first: ReturnType<typeof oneShot>) => first.answer([])],
     ['a failed read', async (first: ReturnType<typeof oneShot>) => first.refuse(new Error('x'))],
   ])('%s changes nothing: no delivery, no error, the live query goes on', async (_, end) => {
-    const live = liveStore();
+    const live = manualLiveStore();
     const first = oneShot();
     const page = watch(withFirstPage(live.store, first.read, { size: 20 }));
     await end(first);
@@ -137,7 +119,7 @@ describe('the first page', () => {
   });
 
   test('a page left before the read answers gets nothing, and stops listening', async () => {
-    const live = liveStore();
+    const live = manualLiveStore();
     const first = oneShot();
     const page = watch(withFirstPage(live.store, first.read, { size: 20 }));
     page.unsubscribe();
@@ -147,7 +129,7 @@ describe('the first page', () => {
   });
 
   test('is not read where the device will paint the collection anyway', async () => {
-    const live = liveStore();
+    const live = manualLiveStore();
     const first = oneShot();
     const page = watch(
       withFirstPage(live.store, first.read, { size: 20, wanted: (name) => name !== 'jokes' }),
@@ -159,7 +141,7 @@ describe('the first page', () => {
   });
 
   test('shows no more than it asked for', async () => {
-    const live = liveStore();
+    const live = manualLiveStore();
     const first = oneShot();
     const page = watch(withFirstPage(live.store, first.read, { size: 3 }));
     await first.answer(docs(5));
@@ -171,7 +153,7 @@ describe('the first page', () => {
       ['painted', async (first: ReturnType<typeof oneShot>) => first.answer(docs(20)), [20, 50]],
       ['failed', async (first: ReturnType<typeof oneShot>) => first.refuse(new Error('x')), [50]],
     ])('opens it once the first page has %s', async (_, end, expected) => {
-      const live = liveStore();
+      const live = manualLiveStore();
       const first = oneShot();
       const page = watch(withFirstPage(live.store, first.read, { size: 20, holdLiveMs: 60_000 }));
       await flush();
@@ -183,7 +165,7 @@ describe('the first page', () => {
     });
 
     test('opens it after the wait when the read never answers', async () => {
-      const live = liveStore();
+      const live = manualLiveStore();
       const first = oneShot();
       const page = watch(withFirstPage(live.store, first.read, { size: 20, holdLiveMs: 5 }));
       await new Promise((resolve) => setTimeout(resolve, 20));
@@ -194,7 +176,7 @@ describe('the first page', () => {
     });
 
     test('never opens it for a page left meanwhile', async () => {
-      const live = liveStore();
+      const live = manualLiveStore();
       const first = oneShot();
       const page = watch(withFirstPage(live.store, first.read, { size: 20, holdLiveMs: 5 }));
       page.unsubscribe();

@@ -9,7 +9,8 @@ import {
   type ShelfRecord,
   type ShelfStores,
 } from './lastLists';
-import type { DocumentStore, Snapshot, SnapshotObserver, StoredDocument } from './types';
+import type { DocumentStore, Snapshot, StoredDocument } from './types';
+import { manualLiveStore } from '../../../test/manualLiveStore';
 
 /** The device's two stores, kept across "restarts" of the app. */
 function deviceStores() {
@@ -35,25 +36,6 @@ function deviceStores() {
   return { stores, writes, records };
 }
 
-/** A live query that answers when the test says, like the SDK's listener. */
-function liveStore() {
-  const observers: SnapshotObserver[] = [];
-  const store: DocumentStore = {
-    liveQuery: () => ({
-      subscribe(observer) {
-        observers.push(observer);
-        return () => observers.splice(observers.indexOf(observer), 1);
-      },
-    }),
-  };
-  return {
-    store,
-    deliver: (snapshot: Snapshot) => observers.forEach((observer) => observer.next(snapshot)),
-    fail: (error: unknown) => observers.forEach((observer) => observer.error(error)),
-    listening: () => observers.length,
-  };
-}
-
 const doc = (id: string, a: unknown): StoredDocument => ({
   id,
   get: (field) => (field === 'a' ? a : field === 'b' ? 'other' : undefined),
@@ -66,7 +48,7 @@ const empty = (fromCache: boolean): Snapshot => ({ docs: [], fromCache });
 
 /** One run of the app on the device: its feed of "jokes" and what that feed was given. */
 function appRun(device: ReturnType<typeof deviceStores>) {
-  const live = liveStore();
+  const live = manualLiveStore();
   const store = withLastLists(live.store, shelfOn(device.stores));
   const shown: (string[] | 'error')[] = [];
   const fromCache: boolean[] = [];
@@ -264,7 +246,7 @@ describe('the last list of a collection', () => {
     run.deliver({ docs: [doc('x', 'text'), doc('y', 42), doc('z', undefined)], fromCache: false });
     await settle();
     let copied: readonly StoredDocument[] = [];
-    withLastLists(liveStore().store, shelfOn(device.stores))
+    withLastLists(manualLiveStore().store, shelfOn(device.stores))
       .liveQuery('jokes')
       .subscribe({ next: (snapshot) => (copied = snapshot.docs), error: () => {} });
     await settle();
@@ -276,7 +258,7 @@ describe('the last list of a collection', () => {
   });
 
   test('a shelf that fails leaves the live query as it is, and reports', async () => {
-    const live = liveStore();
+    const live = manualLiveStore();
     const broken: ShelfStores = {
       marks: {
         get: () => 'v',
@@ -326,7 +308,7 @@ describe('the last list of a collection', () => {
     test('the copy read at start paints the feed, with no read of its own', async () => {
       const device = await deviceAfter(list('one', 'two'));
       const { stores, reads } = countingReads(device);
-      const live = liveStore();
+      const live = manualLiveStore();
       const store = withLastLists(live.store, shelfOn(stores, { early: ['jokes'] }));
       expect(reads).toEqual(['jokes']);
       const shown: string[][] = [];
@@ -346,7 +328,7 @@ describe('the last list of a collection', () => {
       // Another page of this run received a newer list before the feed opened.
       shelf.received('jokes');
       const shown: string[][] = [];
-      withLastLists(liveStore().store, shelf)
+      withLastLists(manualLiveStore().store, shelf)
         .liveQuery('jokes')
         .subscribe({
           next: (snapshot) => shown.push(snapshot.docs.map((d) => String(d.get('a')))),
@@ -369,7 +351,7 @@ describe('the last list of a collection', () => {
         },
       };
       const shown: string[][] = [];
-      withLastLists(liveStore().store, shelfOn(stores, { early: ['jokes'] }))
+      withLastLists(manualLiveStore().store, shelfOn(stores, { early: ['jokes'] }))
         .liveQuery('jokes')
         .subscribe({
           next: (snapshot) => shown.push(snapshot.docs.map((d) => String(d.get('a')))),
@@ -454,7 +436,7 @@ describe('a list once shown', () => {
     ],
   ])('%s', async (_, after, shown) => {
     const device = await deviceAfter(list('one', 'two'));
-    const live = liveStore();
+    const live = manualLiveStore();
     const seen: string[][] = [];
     keepingShownLists(withLastLists(live.store, shelfOn(device.stores)))
       .liveQuery('jokes')
@@ -468,7 +450,7 @@ describe('a list once shown', () => {
   });
 
   test('without a copy, a first empty cache answer still reaches the page', async () => {
-    const live = liveStore();
+    const live = manualLiveStore();
     const seen: boolean[] = [];
     keepingShownLists(live.store)
       .liveQuery('jokes')
