@@ -224,13 +224,18 @@ test('publishing unchanged texts writes nothing; a change reaches an open reader
     ['one', 'two'],
   );
 
+  // The first visit fetched this version's snapshot, then its bundle. (A reader of an earlier
+  // test may still be finishing a fetch of its own version, so only this version's count.)
+  const ofThisVersion = () => fetched.filter((url) => url.includes(String(version?.version)));
+  expect(ofThisVersion()).toEqual([`/${String(version?.snapshot)}`, `/${String(version?.bundle)}`]);
+
   firestore.reset();
   expect(await content(['publish', '--collection', 'jokes', '--out', feeds])).toMatch(
     /^jokes: unchanged, 2 texts/,
   );
   expect(firestore.commits()).toBe(0);
-  // The first visit fetched the snapshot and the bundle; nothing since.
-  expect(fetched).toHaveLength(2);
+  // Publishing unchanged texts fetches nothing more.
+  expect(ofThisVersion()).toHaveLength(2);
 
   // A text added with the content tool, in a published build: the import publishes it.
   fs.writeFileSync(path.join(work, 'jokes.json'), JSON.stringify(['three']));
