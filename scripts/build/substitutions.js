@@ -78,6 +78,17 @@ const substitutions = [
       'build without a first page would still export that chunk without ever loading it.',
   },
   {
+    import: 'src/adapters/documents/latestSnapshot',
+    typedBy: 'src/adapters/documents/latestSnapshot.ts',
+    metro: ({ settings }) =>
+      settings.feed.kind === 'published' ? null : 'src/adapters/documents/noLatestSnapshot.ts',
+    jest: null,
+    why:
+      "A published feed's first paint is bundled with the app itself, so that it is fetched " +
+      'before the Firestore SDK; a build on live feeds would ship it, and the published feeds it ' +
+      'imports, without ever running them.',
+  },
+  {
     import: 'src/testDoor',
     typedBy: 'src/testDoor.tsx',
     metro: ({ settings }) => (settings.testDoor ? null : 'src/testDoorShut.ts'),

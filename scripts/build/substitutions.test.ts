@@ -9,6 +9,8 @@ import * as noPhoneFirestore from '../../src/adapters/documents/noPhoneFirestore
 import * as noWebFirestore from '../../src/adapters/documents/noWebFirestore';
 import type * as firstPageLite from '../../src/adapters/documents/firstPageLite';
 import * as noFirstPage from '../../src/adapters/documents/noFirstPage';
+import type * as latestSnapshot from '../../src/adapters/documents/latestSnapshot';
+import * as noLatestSnapshot from '../../src/adapters/documents/noLatestSnapshot';
 import type * as reactNativeFirebase from '../../src/adapters/documents/reactNativeFirebase';
 import * as noPictureDrawing from '../../src/adapters/shareImage/noPictureDrawing';
 import type * as pictureDrawing from '../../src/adapters/shareImage/pictureDrawing';
@@ -28,8 +30,17 @@ const standIns: [
   Pick<typeof firestore, 'createFirestoreStore'>,
   typeof pictureDrawing,
   typeof firstPageLite,
+  typeof latestSnapshot,
   typeof testDoor,
-] = [noPhoneFirestore, noCrashlytics, noWebFirestore, noPictureDrawing, noFirstPage, testDoorShut];
+] = [
+  noPhoneFirestore,
+  noCrashlytics,
+  noWebFirestore,
+  noPictureDrawing,
+  noFirstPage,
+  noLatestSnapshot,
+  testDoorShut,
+];
 
 interface Entry {
   import: string;
@@ -62,6 +73,13 @@ const settingsBy = {
     EXPO_PUBLIC_ZAVREL_FEED_FIRST_PAGE: '20',
   }),
   'embedded store, first page': resolveSettings({ EXPO_PUBLIC_ZAVREL_FEED_FIRST_PAGE: '20' }),
+  'Firebase web configuration, published feeds': resolveSettings({
+    EXPO_PUBLIC_ZAVREL_FIREBASE_PROJECT_ID: 'zavrel-test',
+    EXPO_PUBLIC_ZAVREL_FIREBASE_API_KEY: 'key',
+    EXPO_PUBLIC_ZAVREL_FIREBASE_APP_ID: '1:111122223333:web:0123456789abcdef',
+    EXPO_PUBLIC_ZAVREL_FEED_SOURCE: 'published',
+    EXPO_PUBLIC_ZAVREL_FEED_BASE_URL: 'https://feeds.zavrel.test/feeds/',
+  }),
 };
 type BuildName = keyof typeof settingsBy;
 const buildOf = (name: BuildName) => ({ settings: settingsBy[name] });
@@ -158,6 +176,21 @@ describe('the table of what a build substitutes', () => {
       ],
     ),
     ['Firebase web configuration, first page', `${documents}/cloud.ts`, './firstPageLite', null],
+    ...(['embedded store, door shut', 'Firebase web configuration'] as const).flatMap(
+      (build): [BuildName, string, string, string | null][] =>
+        ['cloud.ts', 'cloud.native.ts'].map((origin) => [
+          build,
+          `${documents}/${origin}`,
+          './latestSnapshot',
+          `${documents}/noLatestSnapshot.ts`,
+        ]),
+    ),
+    ...['cloud.ts', 'cloud.native.ts'].map((origin): [BuildName, string, string, null] => [
+      'Firebase web configuration, published feeds',
+      `${documents}/${origin}`,
+      './latestSnapshot',
+      null,
+    ]),
     // A package's own file of the same name is left alone.
     ['embedded store, door shut', 'node_modules/some-package/index.js', './testDoor', null],
   ])('Metro, %s: %s importing %s gets %s', (build, origin, request, expected) => {

@@ -34,7 +34,13 @@ import {
   type PlannedText,
 } from './plan';
 import { readingProblems } from './readable';
-import { feedVersionsCollection, openFirestore, type ContentStore } from './store';
+import { latestPointerFile } from '../../src/adapters/documents/published';
+import {
+  feedVersionsCollection,
+  openFirestore,
+  type ContentStore,
+  type FeedVersion,
+} from './store';
 import {
   collectionNames,
   describeProblem,
@@ -67,7 +73,8 @@ export  writes a collection's texts to a .json or .txt file, or as JSON to the o
 publish writes each collection (every one unless --collection names some) as a Firestore
         bundle, DIR/<collection>/<version>.bundle, with its compact snapshot (ids and texts) beside
         it, DIR/<collection>/<version>.json, and points ${feedVersionsCollection}/<collection> at
-        them; the version is the SHA-256 of its documents, so unchanged texts change nothing.
+        them, and so does DIR/<collection>/${latestPointerFile}, which a first visit reads from
+        the host; the version is the SHA-256 of its documents, so unchanged texts change nothing.
 
 --timeout  how many seconds to wait for each answer from Firestore (${defaultTimeLimitSeconds} unless given).
 
@@ -403,6 +410,22 @@ function writeWhole(file: string, bytes: Buffer): void {
 }
 
 /**
+ * Writes DIR/<collection>/latest.json, the version document's copy that a first visit reads from
+ * the host before the SDK has the document; false when it held that version already.
+ */
+function writeLatestPointer(out: string, collection: string, published: FeedVersion): boolean {
+  const file = path.join(out, collection, latestPointerFile);
+  const text = `${JSON.stringify(published)}\n`;
+  try {
+    if (fs.readFileSync(file, 'utf8') === text) return false;
+  } catch {
+    // Not there yet.
+  }
+  writeWhole(file, Buffer.from(text, 'utf8'));
+  return true;
+}
+
+/**
  * Publishes each collection: its files first, then its version document, so a reader is
  * never pointed at a version that was not written. Unchanged texts keep their version and write
  * nothing to Firestore; their file is written only if the folder lacks it.
@@ -429,26 +452,33 @@ async function publishCollections(
       store.readVersion(collection),
     );
     const texts = `${count} text${count === 1 ? '' : 's'}`;
+    const bytes = bundle.length;
+    const published = { version, bundle: bundlePath, snapshot: snapshotPath, count, bytes };
     if (
       current?.version === version &&
       current.bundle === bundlePath &&
       current.snapshot === snapshotPath
     ) {
+      // The document's own figures: a bundle built again carries a new read time, so its size
+      // may differ from the one published.
+      const pointerWritten = writeLatestPointer(out, collection, {
+        ...published,
+        count: current.count,
+        bytes: current.bytes,
+      });
+      const again = [fileWritten && 'its bundle', pointerWritten && 'its latest pointer'].filter(
+        Boolean,
+      );
       say(
-        `${collection}: unchanged, ${texts}, version ${version.slice(0, 12)}${fileWritten ? `; its bundle written again to ${file}` : ''}`,
+        `${collection}: unchanged, ${texts}, version ${version.slice(0, 12)}${again.length > 0 ? `; ${again.join(' and ')} written again to ${path.join(out, collection)}` : ''}`,
       );
       continue;
     }
-    const bytes = bundle.length;
     await reaching(`write ${feedVersionsCollection}/${collection}`, seconds, () =>
-      store.writeVersion(collection, {
-        version,
-        bundle: bundlePath,
-        snapshot: snapshotPath,
-        count,
-        bytes,
-      }),
+      store.writeVersion(collection, published),
     );
+    // After the version document: the pointer never names a version the document does not.
+    writeLatestPointer(out, collection, published);
     say(
       `${collection}: published ${texts}, ${bytes.toLocaleString('en-US')} bytes, version ${version.slice(0, 12)}, to ${file}`,
     );

@@ -27,8 +27,9 @@ import path from 'node:path';
 
 import { documentIdFor } from '../../src/adapters/documents/documentId';
 import { jsSdkFeedApi } from '../../src/adapters/documents/firestore';
+import { latestSnapshots } from '../../src/adapters/documents/latestSnapshot';
 import { publishedStore } from '../../src/adapters/documents/published';
-import type { Snapshot } from '../../src/adapters/documents/types';
+import type { DocumentStore, Snapshot } from '../../src/adapters/documents/types';
 import { startCountingServer, type CountingServer } from './countingServer';
 
 jest.setTimeout(60_000);
@@ -131,7 +132,7 @@ function fetchText(url: string, signal: AbortSignal): Promise<string> {
 
 /** A reader: a fresh start of the SDK, as a new visit of the app makes, on the published store. */
 const readers: { app: FirebaseApp; db: Firestore }[] = [];
-function reader() {
+function reader(fetchFile = fetchText) {
   const app = initializeApp(
     { projectId: project, apiKey: 'not-a-real-key', appId: '1:1:web:1' },
     `reader-${readers.length}`,
@@ -145,7 +146,7 @@ function reader() {
     {
       baseUrl,
       report: (where) => reports.push(where),
-      fetchText,
+      fetchText: fetchFile,
       retryFirstMs: 200,
     },
   );
@@ -159,7 +160,7 @@ afterEach(async () => {
   }
 });
 
-function follow(store: ReturnType<typeof reader>['store'], collection: string) {
+function follow(store: DocumentStore, collection: string) {
   const snapshots: Snapshot[] = [];
   const stop = store
     .liveQuery(collection)
@@ -252,6 +253,42 @@ test('publishing unchanged texts writes nothing; a change reaches an open reader
   expect(await within(5_000, () => feed.last()?.length === 2)).toBe(true);
   expect(new Set(feed.last())).toEqual(new Set(['two, edited', 'three']));
   feed.stop();
+});
+
+test('the latest pointer copies the version document; a first visit painted from it fetches each file once', async () => {
+  await write('jokes', ['one', 'two']);
+  await content(['publish', '--collection', 'jokes', '--out', feeds]);
+  const version = (await admin.collection('feedVersions').doc('jokes').get()).data();
+  const pointerFile = path.join(feeds, 'jokes', 'latest.json');
+  expect(JSON.parse(fs.readFileSync(pointerFile, 'utf8'))).toEqual(version);
+
+  const latest = latestSnapshots!({ baseUrl, fetchText });
+  const { store, reports } = reader(latest.fetchText);
+  const feed = follow(latest.wrap(store), 'jokes');
+  const files = [
+    '/jokes/latest.json',
+    `/${String(version?.snapshot)}`,
+    `/${String(version?.bundle)}`,
+  ];
+  const ofThisVisit = () => fetched.filter((url) => files.includes(url));
+  expect(await within(5_000, () => ofThisVisit().length === 3)).toBe(true);
+  expect(feed.last()).toEqual(sorted(['one', 'two']));
+  // The bundle's cache listener has the same list: the page got it once, from whichever came first.
+  await new Promise((resolve) => setTimeout(resolve, 500));
+  expect(feed.snapshots).toHaveLength(1);
+  expect(ofThisVisit()).toEqual(files);
+  expect(reports).toEqual([]);
+  feed.stop();
+
+  // Unchanged texts leave the pointer as it is; a pointer gone is written again.
+  expect(await content(['publish', '--collection', 'jokes', '--out', feeds])).not.toMatch(
+    /pointer/,
+  );
+  fs.rmSync(pointerFile);
+  expect(await content(['publish', '--collection', 'jokes', '--out', feeds])).toMatch(
+    /unchanged.*its latest pointer written again/,
+  );
+  expect(JSON.parse(fs.readFileSync(pointerFile, 'utf8'))).toEqual(version);
 });
 
 test('a failed fetch keeps the last list and is reported once; a later try loads it', async () => {

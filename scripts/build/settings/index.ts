@@ -3,7 +3,12 @@
  * or throws one SettingError naming each bad one. The Expo config runs it for every command, so a
  * wrong value stops `npx expo config`, `start`, `export`, `prebuild` and every EAS build.
  */
-import { settingsFrom, type AppSettings, type PublicEnvironment } from '../../../src/config.ts';
+import {
+  firstPageOf,
+  settingsFrom,
+  type AppSettings,
+  type PublicEnvironment,
+} from '../../../src/config.ts';
 import {
   appFileProblem,
   iconProblem,
@@ -397,6 +402,15 @@ function checkFeedSource(given: (stem: Stem) => string | undefined, problem: Rep
         ? feedBaseUrlProblem(address)
         : `is needed with ${nameOf('FEED_SOURCE')}=published: the HTTPS address the content tool's bundles are served from`,
     );
+    // A first page is a live read of the collection itself, billed per text, which published
+    // feeds exist to avoid; their first visit is painted from the published snapshot.
+    const firstPage = given('FEED_FIRST_PAGE');
+    if (firstPage && firstPageOf(firstPage) > 0) {
+      problem(
+        'FEED_FIRST_PAGE',
+        `reads the collection live, which a build with ${nameOf('FEED_SOURCE')}=published does not: its first visit is painted from the published snapshot; unset it`,
+      );
+    }
   } else if (address) {
     problem(
       'FEED_BASE_URL',

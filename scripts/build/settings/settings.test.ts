@@ -319,6 +319,26 @@ describe('the feed source', () => {
       null,
     ]),
     [
+      'published with a first page, which would read the collection live',
+      {
+        EXPO_PUBLIC_ZAVREL_FEED_SOURCE: 'published',
+        EXPO_PUBLIC_ZAVREL_FEED_BASE_URL: published,
+        EXPO_PUBLIC_ZAVREL_FEED_FIRST_PAGE: '20',
+      },
+      ['EXPO_PUBLIC_ZAVREL_FEED_FIRST_PAGE'],
+      null,
+    ],
+    [
+      'published with the first page off',
+      {
+        EXPO_PUBLIC_ZAVREL_FEED_SOURCE: 'published',
+        EXPO_PUBLIC_ZAVREL_FEED_BASE_URL: published,
+        EXPO_PUBLIC_ZAVREL_FEED_FIRST_PAGE: '0',
+      },
+      [],
+      { kind: 'published', baseUrl: `${published}/` },
+    ],
+    [
       'an address for a live build',
       { EXPO_PUBLIC_ZAVREL_FEED_BASE_URL: published },
       ['EXPO_PUBLIC_ZAVREL_FEED_BASE_URL'],

@@ -7,6 +7,8 @@ import type { WebFirestoreStore } from './firestore';
 import { withFirstPage } from './firstPage';
 // Replaced by './noFirstPage' in a build without a first page (scripts/build/substitutions.js).
 import { firstPageReader } from './firstPageLite';
+// Replaced by './noLatestSnapshot' in a build on live feeds (scripts/build/substitutions.js).
+import { latestSnapshots } from './latestSnapshot';
 import { markPrefix, shelfScope, withLastLists } from './lastLists';
 import { browserShelf, siteStorage } from './lastListShelf';
 import { keepingShownLists } from './shownLists';
@@ -32,24 +34,9 @@ export function cloudStore(settings: AppSettings): DocumentStore | null {
   // Where the site's storage is refused, the SDK goes on its memory cache from the start: its
   // IndexedDB cache shares its tabs through localStorage, and cannot start without it.
   const marks = siteStorage(report);
-  // Fetched as its own chunk, and only when a feed first asks for it: a build on the embedded
-  // store never loads the Firestore SDK, and this one loads it after Home, not before.
-  const firestore = deferredStore(() =>
-    import('./firestore').then(({ createFirestoreStore }) =>
-      createFirestoreStore(firebase, {
-        report,
-        persistent: marks !== null,
-        feed: settings.feed,
-      }),
-    ),
-  );
-  // The last list of each collection paints a feed while the SDK is still reading its cache.
   const scope = shelfScope(firebase.projectId);
-  const shelf = marks && browserShelf(marks, scope);
-  const kept = shelf ? withLastLists(firestore, shelf, { report }) : firestore;
-  if (!firstPageReader || settings.firstPage === 0) return keepingShownLists(kept);
-  // Outside the kept lists, so a first page is never kept as if it were the whole list; and not
-  // read where a list was received before, which the kept copy or the SDK's cache paints.
+  // Whether this browser has received a list of the collection before, which the kept copy or
+  // the SDK's cache paints: no early read is worth its cost then.
   const receivedBefore = (collection: string) => {
     try {
       return marks?.getItem(`${markPrefix}${scope}${collection}`) != null;
@@ -57,6 +44,33 @@ export function cloudStore(settings: AppSettings): DocumentStore | null {
       return false;
     }
   };
+  const { feed } = settings;
+  const latest =
+    feed.kind === 'published' && latestSnapshots
+      ? latestSnapshots({
+          baseUrl: feed.baseUrl,
+          wanted: (collection) => !receivedBefore(collection),
+        })
+      : null;
+  // Fetched as its own chunk, and only when a feed first asks for it: a build on the embedded
+  // store never loads the Firestore SDK, and this one loads it after Home, not before.
+  const firestore = deferredStore(() =>
+    import('./firestore').then(({ createFirestoreStore }) =>
+      createFirestoreStore(firebase, {
+        report,
+        persistent: marks !== null,
+        feed,
+        fetchFeedFile: latest?.fetchText,
+      }),
+    ),
+  );
+  // The last list of each collection paints a feed while the SDK is still reading its cache.
+  const shelf = marks && browserShelf(marks, scope);
+  const kept = shelf ? withLastLists(firestore, shelf, { report }) : firestore;
+  // A published feed's first visit is painted from the host while the SDK is on its way.
+  if (latest) return keepingShownLists(latest.wrap(kept));
+  if (!firstPageReader || settings.firstPage === 0) return keepingShownLists(kept);
+  // Outside the kept lists, so a first page is never kept as if it were the whole list.
   const firstPage = firstPageReader(firebase);
   // Fetched once Home is up, as the offline worker is: never before Home, and ready by the time
   // a reader has chosen a category.

@@ -64,7 +64,7 @@ interface FirestoreEngine extends Engine {
 function firestoreEngine(
   app: FirebaseApp,
   fallback: boolean,
-  { report, persistent: allowed, feed }: Required<FirestoreStoreOptions>,
+  { report, persistent: allowed, feed, fetchFeedFile }: Settled,
 ): FirestoreEngine {
   const persistent = allowed && !fallback && typeof indexedDB !== 'undefined';
   const firestore = initializeFirestore(app, {
@@ -80,6 +80,7 @@ function firestoreEngine(
             {
               baseUrl: feed.baseUrl,
               report: reportError,
+              ...(fetchFeedFile ? { fetchText: fetchFeedFile } : {}),
             },
           )
         : fromFirestore(() => firestore),
@@ -115,7 +116,12 @@ export interface FirestoreStoreOptions {
   persistent?: boolean;
   /** Live queries on the collections, or their published bundles. */
   feed?: FeedSource;
+  /** How a published feed fetches its files; the global fetch unless told. */
+  fetchFeedFile?: (url: string, signal: AbortSignal) => Promise<string>;
 }
+
+type Settled = Required<Omit<FirestoreStoreOptions, 'fetchFeedFile'>> &
+  Pick<FirestoreStoreOptions, 'fetchFeedFile'>;
 
 /**
  * The Firestore-backed store of the web build: one shared default instance, made on first use.
@@ -126,7 +132,12 @@ export interface FirestoreStoreOptions {
  */
 export function createFirestoreStore(
   options: FirebaseOptions,
-  { report = reportError, persistent = true, feed = { kind: 'live' } }: FirestoreStoreOptions = {},
+  {
+    report = reportError,
+    persistent = true,
+    feed = { kind: 'live' },
+    fetchFeedFile,
+  }: FirestoreStoreOptions = {},
 ): WebFirestoreStore {
   const store = restartingStore(
     (fallback) =>
@@ -134,6 +145,7 @@ export function createFirestoreStore(
         report,
         persistent,
         feed,
+        fetchFeedFile,
       }),
     (error) => report('Firestore local cache', error),
   );

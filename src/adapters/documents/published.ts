@@ -26,7 +26,13 @@ import type {
 /** The collection that holds one version document per published collection. */
 export const feedVersionsCollection = 'feedVersions';
 
-/** What the content tool writes to feedVersions/<collection>. */
+/**
+ * The file beside each collection's published files that names its newest version, as its
+ * version document does: what a first visit paints from before the SDK has the document.
+ */
+export const latestPointerFile = 'latest.json';
+
+/** What the content tool writes to feedVersions/<collection>, and to its latest pointer. */
 export interface FeedVersion {
   readonly version: string;
   /** The bundle's path under the build's base address. */
@@ -118,7 +124,8 @@ export function bundleDocumentIds(bundle: string): string[] {
   return ids;
 }
 
-async function fetchBundleText(url: string, signal: AbortSignal): Promise<string> {
+/** A published file's text, through the global fetch. */
+export async function fetchFileText(url: string, signal: AbortSignal): Promise<string> {
   const response = await fetch(url, { signal });
   if (!response.ok) throw new Error(`${url} answered ${response.status}`);
   return response.text();
@@ -427,7 +434,7 @@ class PublishedFeed {
 /** A document store whose collections are read from their published bundles. */
 export function publishedStore(api: FeedApi, options: PublishedOptions): DocumentStore {
   const settled: Required<PublishedOptions> = {
-    fetchText: fetchBundleText,
+    fetchText: fetchFileText,
     fetchLimitMs: defaultFetchLimitMs,
     retryFirstMs: 2_000,
     retryMostMs: 5 * 60_000,

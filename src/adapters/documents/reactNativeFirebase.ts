@@ -19,7 +19,10 @@ import type { DocumentStore } from './types';
  * a category read once shows its texts again when the phone is offline. Bundled only when the
  * build names both Firebase app files (scripts/build/substitutions.js); its stand-in answers null.
  */
-export function phoneFirestore(feed: FeedSource = { kind: 'live' }): DocumentStore | null {
+export function phoneFirestore(
+  feed: FeedSource = { kind: 'live' },
+  fetchFeedFile?: (url: string, signal: AbortSignal) => Promise<string>,
+): DocumentStore | null {
   if (feed.kind === 'published') {
     return publishedStore(
       nativeFeedApi({
@@ -30,7 +33,11 @@ export function phoneFirestore(feed: FeedSource = { kind: 'live' }): DocumentSto
         onDocument: (reference, next, error) => onSnapshot(reference, next, error),
         onCachedQuery: (query, options, next, error) => onSnapshot(query, options, next, error),
       }),
-      { baseUrl: feed.baseUrl, report: reportError },
+      {
+        baseUrl: feed.baseUrl,
+        report: reportError,
+        ...(fetchFeedFile ? { fetchText: fetchFeedFile } : {}),
+      },
     );
   }
   return listeningStore(nativeListener({ getFirestore, collection, onSnapshot }));

@@ -1,0 +1,197 @@
+/*
+ * A published category's first visit, painted from the host alone. The version document comes
+ * through the Firestore SDK, which on the web is a chunk of its own to fetch and start, and then a
+ * listen stream to open: most of a first visit's wait. Beside each collection's files the content
+ * tool keeps a small pointer, <collection>/latest.json, that names its newest version; fetched as
+ * the page mounts, with that version's compact snapshot after it, it paints the list while the
+ * SDK is still on its way.
+ *
+ * The version document stays the only word on what the page shows: the pointer's list is shown
+ * only while nothing else is, the store's first list replaces it (or, when it is the same list,
+ * is not delivered twice), and a pointer that comes after the store has spoken is dropped. The
+ * pointer failing (not published yet, offline, a host that does not serve it) changes nothing:
+ * the page waits for the store, as without it. The snapshot it fetched is handed to the store,
+ * which would otherwise fetch the very same file once the version document names it.
+ */
+import {
+  defaultFetchLimitMs,
+  feedVersionOf,
+  fetchFileText,
+  latestPointerFile,
+  snapshotDocuments,
+} from './published';
+import type { DocumentStore, Snapshot, StoredDocument, Unsubscribe } from './types';
+
+export interface LatestSnapshotOptions {
+  /** Where the published files are served, ending in a slash. */
+  readonly baseUrl: string;
+  /** Fetches a file's text; the global fetch unless told. */
+  readonly fetchText?: (url: string, signal: AbortSignal) => Promise<string>;
+  /** How long the pointer and its snapshot may take, together. */
+  readonly fetchLimitMs?: number;
+  /**
+   * Whether a first paint is worth its fetch for this collection now: false where the page has
+   * its cards from the device anyway (a kept last list).
+   */
+  readonly wanted?: (collection: string) => boolean;
+}
+
+export interface LatestSnapshots {
+  /** Puts the first paint in front of a published store. */
+  wrap(store: DocumentStore): DocumentStore;
+  /**
+   * How the published store fetches its files: a snapshot fetched here ahead of it is taken, not
+   * fetched again.
+   */
+  fetchText(url: string, signal: AbortSignal): Promise<string>;
+}
+
+interface Early {
+  readonly text: Promise<string>;
+  readonly abort: AbortController;
+  holders: number;
+}
+
+const sameList = (a: readonly StoredDocument[], b: readonly StoredDocument[]) =>
+  a.length === b.length && a.every((d, i) => d.id === b[i]!.id && d.get('a') === b[i]!.get('a'));
+
+/**
+ * Whether a delivery of the store ends the first paint's chance: every one does but an empty
+ * answer from the local cache alone, which leaves the page on its loading text.
+ */
+const settles = (snapshot: Snapshot) => snapshot.docs.length > 0 || !snapshot.fromCache;
+
+/** Null in a build on live feeds, which bundles a stand-in (scripts/build/substitutions.js). */
+export const latestSnapshots: ((options: LatestSnapshotOptions) => LatestSnapshots) | null = ({
+  baseUrl,
+  fetchText = fetchFileText,
+  fetchLimitMs = defaultFetchLimitMs,
+  wanted = () => true,
+}) => {
+  /** Snapshots fetched ahead of the store, by address, until it takes them or no page waits. */
+  const early = new Map<string, Early>();
+  /** Collections whose files the store has begun to fetch itself: it is on its way already. */
+  const storeFetching = new Set<string>();
+
+  const collectionOf = (url: string) =>
+    url.startsWith(baseUrl) ? url.slice(baseUrl.length).split('/')[0]! : null;
+
+  const hold = (url: string): Early => {
+    let entry = early.get(url);
+    if (!entry) {
+      const abort = new AbortController();
+      const text = fetchText(url, abort.signal);
+      // Whoever takes it handles its failure; one that nobody takes must not go unhandled.
+      text.catch(() => undefined);
+      entry = { text, abort, holders: 0 };
+      early.set(url, entry);
+    }
+    entry.holders += 1;
+    return entry;
+  };
+
+  const release = (url: string) => {
+    const entry = early.get(url);
+    if (!entry) return;
+    entry.holders -= 1;
+    if (entry.holders > 0) return;
+    early.delete(url);
+    entry.abort.abort();
+  };
+
+  /** The pointer's version as its snapshot lists it; throws where there is none to show. */
+  const readLatest = async (
+    collection: string,
+    signal: AbortSignal,
+    holding: (url: string) => Early | null,
+  ): Promise<readonly StoredDocument[] | null> => {
+    const pointer = feedVersionOf(
+      JSON.parse(await fetchText(`${baseUrl}${collection}/${latestPointerFile}`, signal)) as Record<
+        string,
+        unknown
+      > | null,
+    );
+    if (!pointer?.snapshot) return null;
+    const entry = holding(`${baseUrl}${pointer.snapshot}`);
+    if (!entry) return null;
+    return snapshotDocuments(await entry.text, pointer.version);
+  };
+
+  return {
+    async fetchText(url, signal) {
+      const collection = collectionOf(url);
+      if (collection !== null) storeFetching.add(collection);
+      const entry = early.get(url);
+      if (!entry) return fetchText(url, signal);
+      early.delete(url);
+      // Fetched ahead but failed or given up: the store's own fetch decides.
+      return entry.text.catch(() => fetchText(url, signal));
+    },
+    wrap(store) {
+      return {
+        liveQuery(collection) {
+          const live = store.liveQuery(collection);
+          return {
+            subscribe(observer) {
+              let open = true;
+              let settled = false;
+              let painted: readonly StoredDocument[] | null = null;
+              let held: string | null = null;
+              const fetches = new AbortController();
+              // Ends the pointer's fetch, and its snapshot's unless the store has taken it.
+              const done = () => {
+                clearTimeout(timer);
+                fetches.abort();
+                if (held !== null) release(held);
+                held = null;
+              };
+              const timer = setTimeout(done, fetchLimitMs);
+              const unsubscribe: Unsubscribe = live.subscribe({
+                next(snapshot) {
+                  const shown = painted;
+                  if (!settled && settles(snapshot)) {
+                    settled = true;
+                    done();
+                    // The page shows this very list already: a second delivery would rebuild it.
+                    if (shown && sameList(shown, snapshot.docs)) return;
+                  }
+                  observer.next(snapshot);
+                },
+                error(error) {
+                  settled = true;
+                  done();
+                  observer.error(error);
+                },
+              });
+              if (!wanted(collection) || storeFetching.has(collection)) {
+                settled = true;
+                done();
+              } else {
+                readLatest(collection, fetches.signal, (url) => {
+                  if (!open || settled || storeFetching.has(collection)) return null;
+                  held = url;
+                  return hold(url);
+                }).then(
+                  (docs) => {
+                    // An empty list would claim an empty collection the store has not confirmed.
+                    if (!open || settled || !docs || docs.length === 0) return;
+                    painted = docs;
+                    observer.next({ docs, fromCache: false });
+                  },
+                  () => {
+                    // Not the feed's failure: the store still decides what the page shows.
+                  },
+                );
+              }
+              return () => {
+                open = false;
+                done();
+                unsubscribe();
+              };
+            },
+          };
+        },
+      };
+    },
+  };
+};
