@@ -15,7 +15,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { gzipSync } from 'node:zlib';
 
-import { offlineFirebaseBuild } from '../e2e/firestoreSeed.mjs';
+import { offlineFirebaseBuild, publishedFeedBuild } from '../e2e/firestoreSeed.mjs';
 import { assertExport } from '../scripts/build/verifyExport.mjs';
 import { makeWebApp } from '../scripts/build/webApp.mjs';
 
@@ -76,6 +76,14 @@ export const exportAppFirebase = () =>
   exportWebApp(path.join(root, 'dist-bench-firebase'), {
     EXPO_PUBLIC_ZAVREL_TEST_DOOR: '1',
     ...offlineFirebaseBuild,
+  });
+
+/** The Firebase export on published feeds: the bench serves their files and version documents. */
+export const exportAppPublished = () =>
+  exportWebApp(path.join(root, 'dist-bench-published'), {
+    EXPO_PUBLIC_ZAVREL_TEST_DOOR: '1',
+    ...offlineFirebaseBuild,
+    ...publishedFeedBuild,
   });
 
 /** The Firebase export again, its feeds reading a first page ahead of their live queries. */

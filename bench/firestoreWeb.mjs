@@ -1,5 +1,5 @@
 // Firestore's web wire protocol answered inside the browser's own context, on the loopback: the
-// WebChannel listen stream the full SDK follows a collection on, and the REST runQuery that the
+// WebChannel listen stream the full SDK follows a collection or a document on, and the REST runQuery that the
 // lite SDK reads one page with. It serves fixed collections held in memory, in document-name
 // order as the service returns them, so a page on a Firebase build can make its first visit to a
 // big category with nothing leaving the machine. It counts the documents it sends, by kind.
@@ -46,17 +46,31 @@ export async function serveFirestore(context, projectId, collections) {
   const sessions = new Map();
   let sessionCount = 0;
 
+  /** What a listen target asks for: a query's documents, or documents named one by one. */
+  const targetAnswer = (target) => {
+    if (!target.documents) {
+      const { collection, docs } = answer(collections, target.query?.structuredQuery);
+      return { collection, docs: docs.map((doc) => documentOf(parent, collection, doc)) };
+    }
+    // A named document that does not exist is left out: the client reads its absence from the
+    // target becoming current without it.
+    const named = target.documents.documents.map((name) =>
+      name.slice(parent.length + 1).split('/'),
+    );
+    const docs = named.flatMap(([collection, id]) => {
+      const doc = collections.get(collection)?.find((candidate) => candidate.id === id);
+      return doc ? [documentOf(parent, collection, doc)] : [];
+    });
+    return { collection: named[0]?.[0] ?? null, docs };
+  };
+
   const queueAnswer = (session, request) => {
     const target = request.addTarget;
     if (!target) return;
-    const { collection, docs } = answer(collections, target.query?.structuredQuery);
+    const { collection, docs } = targetAnswer(target);
     const targetIds = [target.targetId];
     const messages = [{ targetChange: { targetChangeType: 'ADD', targetIds } }];
-    for (const doc of docs) {
-      messages.push({
-        documentChange: { document: documentOf(parent, collection, doc), targetIds },
-      });
-    }
+    for (const document of docs) messages.push({ documentChange: { document, targetIds } });
     const resumeToken = Buffer.from(`t${target.targetId}-${Date.now()}`).toString('base64');
     messages.push({
       targetChange: { targetChangeType: 'CURRENT', targetIds, resumeToken, readTime: stamp },

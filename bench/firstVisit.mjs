@@ -3,7 +3,12 @@
 // firestoreWeb.mjs, the CPU slowed down; against the embedded store's first card on the same
 // texts, taken in turn. Also runnable alone, on exports the bench has built:
 //   node bench/firstVisit.mjs <firebase export URL> <embedded export URL> [mode] [sizes…]
-import { offlineFirebaseBuild } from '../e2e/firestoreSeed.mjs';
+// where a mode that starts with "published" serves the published files and version documents.
+import {
+  offlineFirebaseBuild,
+  publishedBundles,
+  publishedFeedBuild,
+} from '../e2e/firestoreSeed.mjs';
 import { launchBrowser } from '../e2e/harness.mjs';
 import { openJokes } from './firstCard.mjs';
 import { serveFirestore } from './firestoreWeb.mjs';
@@ -12,14 +17,24 @@ import { benchDocuments } from './texts.mjs';
 const viewport = { width: 390, height: 844 };
 const median = (values) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
 
-async function newPage(browser, url, collections) {
+const feedsUrl = new URL(publishedFeedBuild.EXPO_PUBLIC_ZAVREL_FEED_BASE_URL);
+
+async function newPage(browser, url, collections, feedFiles) {
   const context = await browser.newContext({ viewport, deviceScaleFactor: 1 });
-  // Nothing leaves the machine: the app's own server, and Firestore answered here.
-  await context.route('**/*', (route) =>
-    new URL(route.request().url()).hostname === '127.0.0.1'
-      ? route.continue()
-      : route.abort('internetdisconnected'),
-  );
+  // Nothing leaves the machine: the app's own server, published files and Firestore answered here.
+  await context.route('**/*', (route) => {
+    const request = new URL(route.request().url());
+    if (request.hostname === '127.0.0.1') return route.continue();
+    if (feedFiles && request.hostname === feedsUrl.hostname) {
+      const body = feedFiles.get(request.pathname.slice(feedsUrl.pathname.length));
+      return route.fulfill({
+        status: body === undefined ? 404 : 200,
+        headers: { 'access-control-allow-origin': '*' },
+        body: body ?? 'Not Found',
+      });
+    }
+    return route.abort('internetdisconnected');
+  });
   const firestore = collections
     ? await serveFirestore(
         context,
@@ -51,8 +66,8 @@ async function throttled(page, rate, work) {
 const onHomeMs = 1_000;
 
 /** A first visit: a new context on `url`, Home, the jokes feed; ms from its mount to a card. */
-async function visit(browser, url, { collections, documents, throttle }) {
-  const opened = await newPage(browser, url, collections);
+async function visit(browser, url, { collections, documents, feedFiles, throttle }) {
+  const opened = await newPage(browser, url, collections, feedFiles);
   try {
     if (documents) {
       await opened.page.evaluate((docs) => {
@@ -75,6 +90,27 @@ async function visit(browser, url, { collections, documents, throttle }) {
 }
 
 /**
+ * The jokes published as the content tool publishes them: the files the host serves (the latest
+ * pointer, the compact snapshot, the bundle) and the version document the service answers with.
+ */
+async function publishedFeed(documents, size) {
+  const feed = await publishedBundles(
+    offlineFirebaseBuild.EXPO_PUBLIC_ZAVREL_FIREBASE_PROJECT_ID,
+    'jokes',
+    documents.map(({ data }) => data.a),
+    `bench-${size}`,
+  );
+  return {
+    collections: new Map([['feedVersions', [{ id: 'jokes', data: JSON.parse(feed.pointer) }]]]),
+    feedFiles: new Map([
+      [feed.pointerPath, feed.pointer],
+      [feed.snapshotPath, feed.snapshot],
+      [feed.path, feed.feed],
+    ]),
+  };
+}
+
+/**
  * One row per size: the first card of a first visit on the Firebase build (Firestore answered
  * here) and on the embedded build (its store seeded with the same texts), each in a new browser
  * context after a moment on Home, `rounds` of each after a warm-up, taken in turn. `mode` names
@@ -82,15 +118,25 @@ async function visit(browser, url, { collections, documents, throttle }) {
  */
 export async function firstVisitRows(
   browser,
-  { firebaseUrl, embeddedUrl, mode = 'live', sizes = [1_000, 10_000], rounds = 3, throttle = 4 },
+  {
+    firebaseUrl,
+    embeddedUrl,
+    mode = 'live',
+    published = false,
+    sizes = [1_000, 10_000],
+    rounds = 3,
+    throttle = 4,
+  },
 ) {
   const rows = [];
   for (const size of sizes) {
     const documents = benchDocuments(size);
-    const collections = new Map([['jokes', documents]]);
+    const { collections, feedFiles } = published
+      ? await publishedFeed(documents, size)
+      : { collections: new Map([['jokes', documents]]), feedFiles: undefined };
     const row = { mode, size, throttle, firstVisit: [], embedded: [], sent: [] };
     for (let round = 0; round <= rounds; round += 1) {
-      const cloud = await visit(browser, firebaseUrl, { collections, throttle });
+      const cloud = await visit(browser, firebaseUrl, { collections, feedFiles, throttle });
       const embedded = await visit(browser, embeddedUrl, { documents, throttle });
       if (round === 0) continue;
       row.firstVisit.push(cloud.ms);
@@ -121,6 +167,7 @@ if (import.meta.url === `file://${process.argv[1]}`) {
       firebaseUrl,
       embeddedUrl,
       mode,
+      published: mode.startsWith('published'),
       sizes: sizes.length > 0 ? sizes.map(Number) : undefined,
       rounds: Number(process.env.ZAVREL_BENCH_ROUNDS ?? 3),
     });

@@ -51,10 +51,12 @@ async function visit(browser, url, { count, bundles }) {
     const request = new URL(route.request().url());
     if (request.hostname === '127.0.0.1') return route.continue();
     if (bundles && request.hostname === feedsHost) {
-      return route.fulfill({
-        headers: { 'access-control-allow-origin': '*' },
-        body: request.pathname.endsWith('.json') ? bundles.snapshot : bundles.feed,
-      });
+      const file = request.pathname.endsWith('/latest.json')
+        ? bundles.pointer
+        : request.pathname.endsWith('.json')
+          ? bundles.snapshot
+          : bundles.feed;
+      return route.fulfill({ headers: { 'access-control-allow-origin': '*' }, body: file });
     }
     return route.abort('internetdisconnected');
   });

@@ -6,6 +6,12 @@ import { deleteApp, initializeApp } from 'firebase-admin/app';
 import { getFirestore } from 'firebase-admin/firestore';
 import { Buffer } from 'node:buffer';
 import { createRequire } from 'node:module';
+import { tsImport } from 'tsx/esm/api';
+
+const { latestHeadSize } = await tsImport(
+  '../src/adapters/documents/published.ts',
+  import.meta.url,
+);
 
 /**
  * The Firebase build the browser tests and the benchmark make: well formed and nobody's, and
@@ -63,12 +69,10 @@ export async function publishedBundles(
     const feed = db.bundle(`${collection}-${version}`).add(collection, snapshot).build();
     const path = `${collection}/${version}.bundle`;
     const snapshotPath = `${collection}/${version}.json`;
-    const compact = JSON.stringify({
-      version,
-      documents: snapshot.docs
-        .map((doc) => [doc.id, doc.get('a')])
-        .sort(([a], [b]) => Buffer.compare(Buffer.from(a), Buffer.from(b))),
-    });
+    const documents = snapshot.docs
+      .map((doc) => [doc.id, doc.get('a')])
+      .sort(([a], [b]) => Buffer.compare(Buffer.from(a), Buffer.from(b)));
+    const compact = JSON.stringify({ version, documents });
     const versionRef = db.collection('feedVersions').doc(collection);
     await versionRef.set({
       version,
@@ -87,6 +91,12 @@ export async function publishedBundles(
       snapshotPath,
       snapshot: compact,
       version: versionBundle.toString('utf8'),
+      // The latest pointer the content tool writes beside the files: the document's copy.
+      pointerPath: `${collection}/latest.json`,
+      pointer: JSON.stringify({
+        ...(await versionRef.get()).data(),
+        head: documents.slice(0, latestHeadSize),
+      }),
     };
   });
 }

@@ -63,6 +63,11 @@ before(() => {
     path.join(site, 'feeds', 'jokes', `${feedVersion}.json`),
     JSON.stringify({ version: feedVersion, documents: [['a', 'one']] }),
   );
+  // Its latest pointer, which names the newest version under a name that never changes.
+  writeFileSync(
+    path.join(site, 'feeds', 'jokes', 'latest.json'),
+    JSON.stringify({ version: feedVersion, snapshot: `jokes/${feedVersion}.json` }),
+  );
   const bundle = exportFile('_expo/static/js/web', '.js');
   const font = exportFile('assets', '.ttf');
   const app = (body) => body.includes('<div id="root">');
@@ -86,6 +91,13 @@ before(() => {
     // Another version's snapshot, which this folder lacks.
     [`/feeds/jokes/${'cd'.repeat(32)}.json`, 404, 'text/html', immutable, (body) => !app(body)],
     ['/feeds/jokes/notes.json', 404, 'text/html', 'no-cache', (body) => !app(body)],
+    [
+      '/feeds/jokes/latest.json',
+      200,
+      'application/json',
+      'no-cache',
+      (body) => JSON.parse(body).version === feedVersion,
+    ],
     ['/robots.txt', 200, 'text/plain', 'no-cache', (body) => body === 'User-agent: *\nAllow: /\n'],
     ['/app-ads.txt', 200, 'text/plain', 'no-cache', (body) => body === `${appAdsLine}\n`],
     ['/privacy', 200, 'text/html', 'no-cache', (body) => body.includes('<p>privacy</p>')],
@@ -122,6 +134,7 @@ async function answers(base) {
       status: response.status,
       type: response.headers.get('content-type') ?? '',
       cache: response.headers.get('cache-control') ?? '',
+      cors: response.headers.get('access-control-allow-origin') ?? '',
       body: await response.text(),
     });
   }
@@ -135,6 +148,10 @@ function check(found) {
     assert.equal(got.type.split(';')[0], type, `${address}: content type`);
     assert.equal(got.cache, cache, `${address}: cache header`);
     assert.ok(body(got.body), `${address}: body ${JSON.stringify(got.body.slice(0, 80))}`);
+    // The published files are fetched by the app from wherever it is served.
+    if (address.startsWith('/feeds/') && status === 200) {
+      assert.equal(got.cors, '*', `${address}: cross-origin header`);
+    }
   }
 }
 

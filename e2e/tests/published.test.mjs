@@ -84,7 +84,7 @@ test('a published category opens from its bundle, and a new version reaches the 
   const { context, page, fetched, errors } = await openPublished(files);
   try {
     await page.getByText('نكت', { exact: true }).click();
-    // Never published yet: the loading text, and nothing fetched.
+    // Never published yet: the loading text; the host has no latest pointer to paint from.
     await page.getByText(loadingText, { exact: true }).waitFor();
     await announce(page, first.version);
     await page.getByText(jokes[2], { exact: true }).waitFor({ timeout: 10_000 });
@@ -97,9 +97,45 @@ test('a published category opens from its bundle, and a new version reaches the 
     const took = Date.now() - announced;
     assert.ok(took < 5_000, `the new version took ${took} ms`);
     assert.deepEqual(await cardTexts(page), [jokes[0], jokes[3]]);
-    assert.deepEqual(fetched, [first.snapshotPath, first.path, second.snapshotPath, second.path]);
+    assert.deepEqual(fetched, [
+      first.pointerPath,
+      first.snapshotPath,
+      first.path,
+      second.snapshotPath,
+      second.path,
+    ]);
     assert.deepEqual(errors, []);
     console.log(`a new version on screen ${took} ms after it reached the cache`);
+  } finally {
+    await context.close();
+  }
+});
+
+test('a first visit is painted from the latest pointer before the version arrives, each file fetched once', async () => {
+  const first = await publishedBundles(projectId, 'jokes', jokes.slice(0, 3), 'v1');
+  const files = new Map([
+    [first.pointerPath, first.pointer],
+    [first.snapshotPath, first.snapshot],
+    [first.path, first.feed],
+  ]);
+  const { context, page, fetched, errors } = await openPublished(files);
+  try {
+    await page.getByText('نكت', { exact: true }).click();
+    // No version in the SDK's cache yet: the list comes from the host alone.
+    await page.getByText(jokes[2], { exact: true }).waitFor({ timeout: 10_000 });
+    assert.deepEqual(await cardTexts(page), jokes.slice(0, 3));
+    assert.deepEqual(fetched, [first.pointerPath, first.snapshotPath]);
+    // The version document names the same version: its bundle follows, its snapshot is not
+    // fetched again, and the cards stay as they are.
+    const firstCard = await page.locator('[data-testid="quote-card"]').first().elementHandle();
+    await announce(page, first.version);
+    const deadline = Date.now() + 5_000;
+    while (fetched.length < 3 && Date.now() < deadline) await page.waitForTimeout(50);
+    await page.waitForTimeout(500);
+    assert.deepEqual(fetched, [first.pointerPath, first.snapshotPath, first.path]);
+    assert.deepEqual(await cardTexts(page), jokes.slice(0, 3));
+    assert.equal(await firstCard.evaluate((card) => card.isConnected), true);
+    assert.deepEqual(errors, []);
   } finally {
     await context.close();
   }

@@ -34,7 +34,7 @@ import {
   type PlannedText,
 } from './plan';
 import { readingProblems } from './readable';
-import { latestPointerFile } from '../../src/adapters/documents/published';
+import { latestHeadSize, latestPointerFile } from '../../src/adapters/documents/published';
 import {
   feedVersionsCollection,
   openFirestore,
@@ -410,12 +410,21 @@ function writeWhole(file: string, bytes: Buffer): void {
 }
 
 /**
- * Writes DIR/<collection>/latest.json, the version document's copy that a first visit reads from
- * the host before the SDK has the document; false when it held that version already.
+ * Writes DIR/<collection>/latest.json, the version document's copy with the version's first
+ * texts, that a first visit reads from the host before the SDK has the document; false when it
+ * held that version already.
  */
-function writeLatestPointer(out: string, collection: string, published: FeedVersion): boolean {
+function writeLatestPointer(
+  out: string,
+  collection: string,
+  published: FeedVersion,
+  snapshot: string,
+): boolean {
   const file = path.join(out, collection, latestPointerFile);
-  const text = `${JSON.stringify(published)}\n`;
+  // The version's first texts, in its order: what a first visit shows while the rest comes.
+  const { documents } = JSON.parse(snapshot) as { documents: [string, string][] };
+  const head = documents.slice(0, latestHeadSize);
+  const text = `${JSON.stringify({ ...published, head })}\n`;
   try {
     if (fs.readFileSync(file, 'utf8') === text) return false;
   } catch {
@@ -461,11 +470,16 @@ async function publishCollections(
     ) {
       // The document's own figures: a bundle built again carries a new read time, so its size
       // may differ from the one published.
-      const pointerWritten = writeLatestPointer(out, collection, {
-        ...published,
-        count: current.count,
-        bytes: current.bytes,
-      });
+      const pointerWritten = writeLatestPointer(
+        out,
+        collection,
+        {
+          ...published,
+          count: current.count,
+          bytes: current.bytes,
+        },
+        snapshot,
+      );
       const again = [fileWritten && 'its bundle', pointerWritten && 'its latest pointer'].filter(
         Boolean,
       );
@@ -478,7 +492,7 @@ async function publishCollections(
       store.writeVersion(collection, published),
     );
     // After the version document: the pointer never names a version the document does not.
-    writeLatestPointer(out, collection, published);
+    writeLatestPointer(out, collection, published, snapshot);
     say(
       `${collection}: published ${texts}, ${bytes.toLocaleString('en-US')} bytes, version ${version.slice(0, 12)}, to ${file}`,
     );

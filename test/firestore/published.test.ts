@@ -255,12 +255,15 @@ test('publishing unchanged texts writes nothing; a change reaches an open reader
   feed.stop();
 });
 
-test('the latest pointer copies the version document; a first visit painted from it fetches each file once', async () => {
+test('the latest pointer holds the version document and its first texts; a first visit painted from it fetches each file once', async () => {
   await write('jokes', ['one', 'two']);
   await content(['publish', '--collection', 'jokes', '--out', feeds]);
   const version = (await admin.collection('feedVersions').doc('jokes').get()).data();
   const pointerFile = path.join(feeds, 'jokes', 'latest.json');
-  expect(JSON.parse(fs.readFileSync(pointerFile, 'utf8'))).toEqual(version);
+  const snapshot = JSON.parse(fs.readFileSync(path.join(feeds, String(version?.snapshot)), 'utf8'));
+  // The document's copy, with the version's first texts.
+  const written = { ...version, head: snapshot.documents };
+  expect(JSON.parse(fs.readFileSync(pointerFile, 'utf8'))).toEqual(written);
 
   const latest = latestSnapshots!({ baseUrl, fetchText });
   const { store, reports } = reader(latest.fetchText);
@@ -273,7 +276,8 @@ test('the latest pointer copies the version document; a first visit painted from
   const ofThisVisit = () => fetched.filter((url) => files.includes(url));
   expect(await within(5_000, () => ofThisVisit().length === 3)).toBe(true);
   expect(feed.last()).toEqual(sorted(['one', 'two']));
-  // The bundle's cache listener has the same list: the page got it once, from whichever came first.
+  // The pointer's head holds the whole of so short a list, and the snapshot and the bundle's
+  // cache listener the same list: the page got it once, from whichever came first.
   await new Promise((resolve) => setTimeout(resolve, 500));
   expect(feed.snapshots).toHaveLength(1);
   expect(ofThisVisit()).toEqual(files);
@@ -288,7 +292,7 @@ test('the latest pointer copies the version document; a first visit painted from
   expect(await content(['publish', '--collection', 'jokes', '--out', feeds])).toMatch(
     /unchanged.*its latest pointer written again/,
   );
-  expect(JSON.parse(fs.readFileSync(pointerFile, 'utf8'))).toEqual(version);
+  expect(JSON.parse(fs.readFileSync(pointerFile, 'utf8'))).toEqual(written);
 });
 
 test('a failed fetch keeps the last list and is reported once; a later try loads it', async () => {

@@ -15,7 +15,10 @@ import { keepingShownLists } from './shownLists';
 import { oncePerRun } from './storageReport';
 import type { DocumentStore } from './types';
 
-/** The longest the live query waits for a first page: a slow read must not delay it much. */
+/**
+ * The longest the store waits for a first page, or a published feed's first paint: a slow read
+ * must not delay it much.
+ */
 const firstPageHoldMs = 1_500;
 
 /** Firestore in the browser, when the build has a Firebase web configuration; else null. */
@@ -50,6 +53,7 @@ export function cloudStore(settings: AppSettings): DocumentStore | null {
       ? latestSnapshots({
           baseUrl: feed.baseUrl,
           wanted: (collection) => !receivedBefore(collection),
+          holdStoreMs: firstPageHoldMs,
         })
       : null;
   // Fetched as its own chunk, and only when a feed first asks for it: a build on the embedded

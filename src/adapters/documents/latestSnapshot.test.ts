@@ -123,6 +123,11 @@ describe("a published feed's first paint from the host", () => {
         host.answer(pointerUrl, JSON.stringify({ version: 'v1', bundle: 'jokes/v1.bundle' })),
     ],
     [
+      'a pointer whose head is malformed',
+      (host) =>
+        host.answer(pointerUrl, JSON.stringify({ ...JSON.parse(pointer('v1')), head: [[1]] })),
+    ],
+    [
       'a snapshot that fails',
       async (host) => {
         await host.answer(pointerUrl, pointer('v1'));
@@ -187,6 +192,89 @@ describe("a published feed's first paint from the host", () => {
     expect(inner.listening()).toBe(0);
     await flush();
     expect(seen).toEqual([]);
+  });
+
+  test("a pointer's head is painted at once, and the whole snapshot after it", async () => {
+    const { host, inner, seen } = setUp();
+    await host.answer(
+      pointerUrl,
+      JSON.stringify({ ...JSON.parse(pointer('v1')), head: [['t0', 'a']] }),
+    );
+    expect(seen.map(texts)).toEqual([['a']]);
+    await host.answer(snapshotUrl('v1'), compact('v1', ['a', 'b']));
+    expect(seen.map(texts)).toEqual([['a'], ['a', 'b']]);
+    inner.deliver({ docs: [doc('t0', 'a'), doc('t1', 'b')], fromCache: false });
+    expect(seen).toHaveLength(2);
+
+    // A head that holds the whole list is not delivered again by its snapshot.
+    const short = setUp();
+    await short.host.answer(
+      pointerUrl,
+      JSON.stringify({ ...JSON.parse(pointer('v2')), head: [['t0', 'a']] }),
+    );
+    await short.host.answer(snapshotUrl('v2'), compact('v2', ['a']));
+    expect(short.seen.map(texts)).toEqual([['a']]);
+  });
+
+  test("the store's whole list replaces a head painted alone", async () => {
+    const { host, inner, seen } = setUp();
+    await host.answer(
+      pointerUrl,
+      JSON.stringify({ ...JSON.parse(pointer('v1')), head: [['t0', 'a']] }),
+    );
+    inner.deliver({ docs: [doc('t0', 'a'), doc('t1', 'b')], fromCache: false });
+    await host.answer(snapshotUrl('v1'), compact('v1', ['a', 'b']));
+    expect(seen.map(texts)).toEqual([['a'], ['a', 'b']]);
+  });
+
+  test('a held store opens once the paint is done or has failed, at the latest after its hold', async () => {
+    jest.useFakeTimers();
+    try {
+      const open = (answer: (host: ReturnType<typeof slowHost>) => Promise<void> | void) => {
+        const host = slowHost();
+        const latest = latestSnapshots!({
+          baseUrl: base,
+          fetchText: host.fetchText,
+          holdStoreMs: 1_500,
+        });
+        const inner = manualLiveStore();
+        leaving.push(
+          latest
+            .wrap(inner.store)
+            .liveQuery('jokes')
+            .subscribe({ next: () => undefined, error: () => undefined }),
+        );
+        expect(inner.listening()).toBe(0);
+        return { host, inner, answer: () => answer(host) };
+      };
+      const flushed = async () => {
+        for (let i = 0; i < 5; i += 1) await Promise.resolve();
+      };
+
+      const painted = open(async (host) => {
+        host.request(pointerUrl).answer(pointer('v1'));
+        await flushed();
+        host.request(snapshotUrl('v1')).answer(compact('v1', ['a']));
+        await flushed();
+      });
+      await painted.answer();
+      expect(painted.inner.listening()).toBe(1);
+
+      const failed = open(async (host) => {
+        host.request(pointerUrl).fail();
+        await flushed();
+      });
+      await failed.answer();
+      expect(failed.inner.listening()).toBe(1);
+
+      const silent = open(() => undefined);
+      jest.advanceTimersByTime(1_499);
+      expect(silent.inner.listening()).toBe(0);
+      jest.advanceTimersByTime(1);
+      expect(silent.inner.listening()).toBe(1);
+    } finally {
+      jest.useRealTimers();
+    }
   });
 
   test('a host that never answers is given up after the time limit', async () => {

@@ -2,18 +2,20 @@
  * A published category's first visit, painted from the host alone. The version document comes
  * through the Firestore SDK, which on the web is a chunk of its own to fetch and start, and then a
  * listen stream to open: most of a first visit's wait. Beside each collection's files the content
- * tool keeps a small pointer, <collection>/latest.json, that names its newest version; fetched as
- * the page mounts, with that version's compact snapshot after it, it paints the list while the
- * SDK is still on its way.
+ * tool keeps a small pointer, <collection>/latest.json, that names its newest version and carries
+ * its first few texts; fetched as the page mounts, it paints those cards at once, and the
+ * version's compact snapshot fetched after it paints the whole list, while the SDK is still on
+ * its way. On a slow network the first cards are on screen long before the whole list is in.
  *
- * The version document stays the only word on what the page shows: the pointer's list is shown
- * only while nothing else is, the store's first list replaces it (or, when it is the same list,
+ * The version document stays the only word on what the page shows: the pointer's lists are shown
+ * only while nothing else is, the store's first list replaces them (or, when it is the same list,
  * is not delivered twice), and a pointer that comes after the store has spoken is dropped. The
  * pointer failing (not published yet, offline, a host that does not serve it) changes nothing:
  * the page waits for the store, as without it. The snapshot it fetched is handed to the store,
  * which would otherwise fetch the very same file once the version document names it.
  */
 import {
+  compactDocuments,
   defaultFetchLimitMs,
   feedVersionOf,
   fetchFileText,
@@ -34,6 +36,13 @@ export interface LatestSnapshotOptions {
    * its cards from the device anyway (a kept last list).
    */
   readonly wanted?: (collection: string) => boolean;
+  /**
+   * How long the store may wait for the first paint before it opens all the same; unset, it
+   * opens at once. On the web, starting the SDK (its chunk, its cache) holds the page's thread
+   * for much of the paint's time on a slow phone, and the version document it brings is not
+   * needed for the paint: it opens once the paint is done or has failed, at the latest after this.
+   */
+  readonly holdStoreMs?: number;
 }
 
 export interface LatestSnapshots {
@@ -67,12 +76,12 @@ export const latestSnapshots: ((options: LatestSnapshotOptions) => LatestSnapsho
   fetchText = fetchFileText,
   fetchLimitMs = defaultFetchLimitMs,
   wanted = () => true,
+  holdStoreMs,
 }) => {
   /** Snapshots fetched ahead of the store, by address, until it takes them or no page waits. */
   const early = new Map<string, Early>();
   /** Collections whose files the store has begun to fetch itself: it is on its way already. */
   const storeFetching = new Set<string>();
-
   const collectionOf = (url: string) =>
     url.startsWith(baseUrl) ? url.slice(baseUrl.length).split('/')[0]! : null;
 
@@ -99,22 +108,25 @@ export const latestSnapshots: ((options: LatestSnapshotOptions) => LatestSnapsho
     entry.abort.abort();
   };
 
-  /** The pointer's version as its snapshot lists it; throws where there is none to show. */
+  /**
+   * Reads the pointer, shows its head, then the whole snapshot it names; each list goes to
+   * `show` unless the page no longer wants it. Throws where there is nothing (more) to show.
+   */
   const readLatest = async (
     collection: string,
     signal: AbortSignal,
     holding: (url: string) => Early | null,
-  ): Promise<readonly StoredDocument[] | null> => {
-    const pointer = feedVersionOf(
-      JSON.parse(await fetchText(`${baseUrl}${collection}/${latestPointerFile}`, signal)) as Record<
-        string,
-        unknown
-      > | null,
-    );
-    if (!pointer?.snapshot) return null;
+    show: (docs: readonly StoredDocument[]) => void,
+  ): Promise<void> => {
+    const text = await fetchText(`${baseUrl}${collection}/${latestPointerFile}`, signal);
+    const fields = JSON.parse(text) as Record<string, unknown> | null;
+    const pointer = feedVersionOf(fields);
+    if (!pointer?.snapshot) return;
     const entry = holding(`${baseUrl}${pointer.snapshot}`);
-    if (!entry) return null;
-    return snapshotDocuments(await entry.text, pointer.version);
+    if (!entry) return;
+    const head = fields?.head;
+    if (Array.isArray(head)) show(compactDocuments(head));
+    show(snapshotDocuments(await entry.text, pointer.version));
   };
 
   return {
@@ -137,6 +149,8 @@ export const latestSnapshots: ((options: LatestSnapshotOptions) => LatestSnapsho
               let settled = false;
               let painted: readonly StoredDocument[] | null = null;
               let held: string | null = null;
+              let unsubscribe: Unsubscribe | null = null;
+              let holding: ReturnType<typeof setTimeout> | undefined;
               const fetches = new AbortController();
               // Ends the pointer's fetch, and its snapshot's unless the store has taken it.
               const done = () => {
@@ -146,47 +160,61 @@ export const latestSnapshots: ((options: LatestSnapshotOptions) => LatestSnapsho
                 held = null;
               };
               const timer = setTimeout(done, fetchLimitMs);
-              const unsubscribe: Unsubscribe = live.subscribe({
-                next(snapshot) {
-                  const shown = painted;
-                  if (!settled && settles(snapshot)) {
+              const listen = () => {
+                clearTimeout(holding);
+                if (!open || unsubscribe) return;
+                unsubscribe = live.subscribe({
+                  next(snapshot) {
+                    const shown = painted;
+                    if (!settled && settles(snapshot)) {
+                      settled = true;
+                      done();
+                      // The page shows this very list already: a second delivery would rebuild it.
+                      if (shown && sameList(shown, snapshot.docs)) return;
+                    }
+                    observer.next(snapshot);
+                  },
+                  error(error) {
                     settled = true;
                     done();
-                    // The page shows this very list already: a second delivery would rebuild it.
-                    if (shown && sameList(shown, snapshot.docs)) return;
-                  }
-                  observer.next(snapshot);
-                },
-                error(error) {
-                  settled = true;
-                  done();
-                  observer.error(error);
-                },
-              });
+                    observer.error(error);
+                  },
+                });
+              };
               if (!wanted(collection) || storeFetching.has(collection)) {
                 settled = true;
                 done();
+                listen();
               } else {
-                readLatest(collection, fetches.signal, (url) => {
-                  if (!open || settled || storeFetching.has(collection)) return null;
-                  held = url;
-                  return hold(url);
-                }).then(
+                readLatest(
+                  collection,
+                  fetches.signal,
+                  (url) => {
+                    if (!open || settled || storeFetching.has(collection)) return null;
+                    held = url;
+                    return hold(url);
+                  },
                   (docs) => {
                     // An empty list would claim an empty collection the store has not confirmed.
-                    if (!open || settled || !docs || docs.length === 0) return;
+                    if (!open || settled || docs.length === 0) return;
+                    // A head that held the whole list already.
+                    if (painted && sameList(painted, docs)) return;
                     painted = docs;
                     observer.next({ docs, fromCache: false });
                   },
-                  () => {
+                )
+                  .catch(() => {
                     // Not the feed's failure: the store still decides what the page shows.
-                  },
-                );
+                  })
+                  .finally(listen);
+                if (holdStoreMs === undefined) listen();
+                else holding = setTimeout(listen, holdStoreMs);
               }
               return () => {
                 open = false;
+                clearTimeout(holding);
                 done();
-                unsubscribe();
+                unsubscribe?.();
               };
             },
           };

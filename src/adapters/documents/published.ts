@@ -103,7 +103,12 @@ export function snapshotDocuments(text: string, version: string): StoredDocument
   if (fields.version !== version) throw new Error(`the snapshot is not of version ${version}`);
   const { documents } = fields;
   if (!Array.isArray(documents)) throw new Error('the snapshot holds no documents');
-  return documents.map((entry: unknown) => {
+  return compactDocuments(documents);
+}
+
+/** Documents written compactly, [[id, text], ...]; throws on a malformed one. */
+export function compactDocuments(entries: readonly unknown[]): StoredDocument[] {
+  return entries.map((entry: unknown) => {
     if (!Array.isArray(entry) || typeof entry[0] !== 'string' || typeof entry[1] !== 'string') {
       throw new Error('the snapshot holds a malformed document');
     }
@@ -111,6 +116,12 @@ export function snapshotDocuments(text: string, version: string): StoredDocument
     return { id, get: (field: string) => (field === 'a' ? a : undefined) };
   });
 }
+
+/**
+ * How many of a version's first documents its latest pointer carries: about what fills a
+ * phone's screen, so that a first visit has cards to show before the whole snapshot is in.
+ */
+export const latestHeadSize = 20;
 
 /** The document ids a bundle holds, as its documents' metadata names them, in order. */
 export function bundleDocumentIds(bundle: string): string[] {
