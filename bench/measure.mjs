@@ -308,9 +308,9 @@ try {
 
   // A first visit to a big category, the cache empty, against the embedded store's first card.
   result.firstVisit = [];
-  for (const { mode, url: firebaseUrl } of firstVisitBuilds) {
+  for (const { mode, url: firebaseUrl, published } of firstVisitBuilds) {
     result.firstVisit.push(
-      ...(await firstVisitRows(browser, { firebaseUrl, embeddedUrl: baseUrl, mode })),
+      ...(await firstVisitRows(browser, { firebaseUrl, embeddedUrl: baseUrl, mode, published })),
     );
   }
 } finally {

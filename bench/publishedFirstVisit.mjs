@@ -2,9 +2,11 @@
 // cache: from the feed's first frame (its loading text) to its first card. The published build's
 // version reaches its cache through the test door as the page mounts, and its files are answered
 // by the bench from memory, so only the browser's own work is timed. Two published rows: the
-// version with its compact snapshot, as the content tool publishes it, and without one, where
-// the first card waits for loadBundle. Run on the exports the
-// browser suite builds (dist-e2e, dist-e2e-published): node bench/publishedFirstVisit.mjs
+// files as the content tool publishes them (the latest pointer with its first texts, the compact
+// snapshot, the bundle), and a version with neither pointer nor snapshot, where the first card
+// waits for loadBundle. npm run bench times the first of these on the real version listener; this
+// one keeps the comparison that chose the snapshot. Run on the exports the browser suite builds
+// (dist-e2e, dist-e2e-published): node bench/publishedFirstVisit.mjs
 import path from 'node:path';
 
 import { publishedBundles, publishedFeedBuild } from '../e2e/firestoreSeed.mjs';

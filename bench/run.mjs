@@ -13,6 +13,7 @@ import {
   exportAppAndroid,
   exportAppFirebase,
   exportAppFirebaseFirstPage,
+  exportAppPublished,
   exportMinimal,
   gzipBytes,
   hermesBundle,
@@ -34,6 +35,8 @@ say('exporting the app for a Firebase project, for its offline cache');
 const appFirebaseDir = await exportAppFirebase();
 say('exporting it again with a first page read ahead of each feed');
 const appFirstPageDir = await exportAppFirebaseFirstPage();
+say('exporting it again on published feeds');
+const appPublishedDir = await exportAppPublished();
 say('exporting the app for Android (Hermes)');
 const appAndroidDir = exportAppAndroid();
 say('exporting a minimal Expo app (one View, one Text) for the web and Android, for comparison');
@@ -43,6 +46,7 @@ const baselinePath = writeBaseline(appDir, benchDocuments(10_000));
 const server = await serve(appDir);
 const firebaseServer = await serve(appFirebaseDir);
 const firstPageServer = await serve(appFirstPageDir);
+const publishedServer = await serve(appPublishedDir);
 const blankServer = await serve(minimal.outDir);
 const url = `http://127.0.0.1:${server.address().port}`;
 const addressOf = (running) => `http://127.0.0.1:${running.address().port}`;
@@ -62,6 +66,7 @@ const code = await new Promise((resolve) => {
         ZAVREL_BENCH_FIRST_VISIT: JSON.stringify([
           { mode: 'live', url: addressOf(firebaseServer) },
           { mode: 'live, first page', url: addressOf(firstPageServer) },
+          { mode: 'published', url: addressOf(publishedServer), published: true },
         ]),
         ZAVREL_BENCH_BLANK_URL: addressOf(blankServer),
       },
@@ -72,6 +77,7 @@ const code = await new Promise((resolve) => {
 server.close();
 firebaseServer.close();
 firstPageServer.close();
+publishedServer.close();
 blankServer.close();
 if (code !== 0) {
   rmSync(minimal.dir, { recursive: true, force: true });
