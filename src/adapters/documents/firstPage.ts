@@ -11,7 +11,8 @@
  * would claim an empty collection the query has not confirmed. The read failing (offline, a
  * refused request) changes nothing: the page goes on waiting for the live query, as without it.
  */
-import type { DocumentStore, Snapshot, StoredDocument, Unsubscribe } from './types';
+import { withEarlyPaint } from './earlyPaint';
+import type { DocumentStore, StoredDocument } from './types';
 
 /** Reads the first `size` documents of a collection once, from the service, in its order. */
 export type ReadFirstPage = (
@@ -37,70 +38,15 @@ export interface FirstPageOptions {
   readonly holdLiveMs?: number;
 }
 
-/**
- * Whether a delivery of the live query ends the first page's chance: every one does but an
- * empty answer from the local cache alone, which leaves the page on its loading text.
- */
-const settles = (snapshot: Snapshot) => snapshot.docs.length > 0 || !snapshot.fromCache;
-
 /** Puts a one-shot first page in front of a store's live queries. */
 export function withFirstPage(
   store: DocumentStore,
   read: ReadFirstPage,
-  { size, wanted = () => true, holdLiveMs }: FirstPageOptions,
+  { size, wanted, holdLiveMs }: FirstPageOptions,
 ): DocumentStore {
-  return {
-    liveQuery(collection) {
-      const live = store.liveQuery(collection);
-      return {
-        subscribe(observer) {
-          let open = true;
-          let settled = false;
-          let unsubscribe: Unsubscribe | null = null;
-          let timer: ReturnType<typeof setTimeout> | undefined;
-          const listen = () => {
-            clearTimeout(timer);
-            if (!open || unsubscribe) return;
-            unsubscribe = live.subscribe({
-              next(snapshot) {
-                if (settles(snapshot)) settled = true;
-                observer.next(snapshot);
-              },
-              error(error) {
-                settled = true;
-                observer.error(error);
-              },
-            });
-          };
-          if (!wanted(collection)) {
-            listen();
-            return () => {
-              open = false;
-              unsubscribe?.();
-            };
-          }
-          Promise.resolve()
-            .then(() => read(collection, size))
-            .then(
-              (docs) => {
-                if (!open || settled || docs.length === 0) return;
-                // From the service, so not from the cache; the query's first delivery replaces it.
-                observer.next({ docs: docs.slice(0, size), fromCache: false });
-              },
-              () => {
-                // Not the feed's failure: the live query still decides what the page shows.
-              },
-            )
-            .finally(listen);
-          if (holdLiveMs === undefined) listen();
-          else timer = setTimeout(listen, holdLiveMs);
-          return () => {
-            open = false;
-            clearTimeout(timer);
-            unsubscribe?.();
-          };
-        },
-      };
-    },
-  };
+  return withEarlyPaint(
+    store,
+    (collection, show) => read(collection, size).then((docs) => show(docs.slice(0, size))),
+    { wanted, holdStoreMs: holdLiveMs },
+  );
 }

@@ -22,7 +22,8 @@ import {
   latestPointerFile,
   snapshotDocuments,
 } from './published';
-import type { DocumentStore, Snapshot, StoredDocument, Unsubscribe } from './types';
+import { withEarlyPaint } from './earlyPaint';
+import type { DocumentStore, StoredDocument } from './types';
 
 export interface LatestSnapshotOptions {
   /** Where the published files are served, ending in a slash. */
@@ -60,15 +61,6 @@ interface Early {
   readonly abort: AbortController;
   holders: number;
 }
-
-const sameList = (a: readonly StoredDocument[], b: readonly StoredDocument[]) =>
-  a.length === b.length && a.every((d, i) => d.id === b[i]!.id && d.get('a') === b[i]!.get('a'));
-
-/**
- * Whether a delivery of the store ends the first paint's chance: every one does but an empty
- * answer from the local cache alone, which leaves the page on its loading text.
- */
-const settles = (snapshot: Snapshot) => snapshot.docs.length > 0 || !snapshot.fromCache;
 
 /** Null in a build on live feeds, which bundles a stand-in (scripts/build/substitutions.js). */
 export const latestSnapshots: ((options: LatestSnapshotOptions) => LatestSnapshots) | null = ({
@@ -140,86 +132,36 @@ export const latestSnapshots: ((options: LatestSnapshotOptions) => LatestSnapsho
       return entry.text.catch(() => fetchText(url, signal));
     },
     wrap(store) {
-      return {
-        liveQuery(collection) {
-          const live = store.liveQuery(collection);
-          return {
-            subscribe(observer) {
-              let open = true;
-              let settled = false;
-              let painted: readonly StoredDocument[] | null = null;
-              let held: string | null = null;
-              let unsubscribe: Unsubscribe | null = null;
-              let holding: ReturnType<typeof setTimeout> | undefined;
-              const fetches = new AbortController();
-              // Ends the pointer's fetch, and its snapshot's unless the store has taken it.
-              const done = () => {
-                clearTimeout(timer);
-                fetches.abort();
-                if (held !== null) release(held);
-                held = null;
-              };
-              const timer = setTimeout(done, fetchLimitMs);
-              const listen = () => {
-                clearTimeout(holding);
-                if (!open || unsubscribe) return;
-                unsubscribe = live.subscribe({
-                  next(snapshot) {
-                    const shown = painted;
-                    if (!settled && settles(snapshot)) {
-                      settled = true;
-                      done();
-                      // The page shows this very list already: a second delivery would rebuild it.
-                      if (shown && sameList(shown, snapshot.docs)) return;
-                    }
-                    observer.next(snapshot);
-                  },
-                  error(error) {
-                    settled = true;
-                    done();
-                    observer.error(error);
-                  },
-                });
-              };
-              if (!wanted(collection) || storeFetching.has(collection)) {
-                settled = true;
-                done();
-                listen();
-              } else {
-                readLatest(
-                  collection,
-                  fetches.signal,
-                  (url) => {
-                    if (!open || settled || storeFetching.has(collection)) return null;
-                    held = url;
-                    return hold(url);
-                  },
-                  (docs) => {
-                    // An empty list would claim an empty collection the store has not confirmed.
-                    if (!open || settled || docs.length === 0) return;
-                    // A head that held the whole list already.
-                    if (painted && sameList(painted, docs)) return;
-                    painted = docs;
-                    observer.next({ docs, fromCache: false });
-                  },
-                )
-                  .catch(() => {
-                    // Not the feed's failure: the store still decides what the page shows.
-                  })
-                  .finally(listen);
-                if (holdStoreMs === undefined) listen();
-                else holding = setTimeout(listen, holdStoreMs);
-              }
-              return () => {
-                open = false;
-                clearTimeout(holding);
-                done();
-                unsubscribe?.();
-              };
-            },
+      return withEarlyPaint(
+        store,
+        async (collection, show, ended) => {
+          if (storeFetching.has(collection)) return;
+          // The pointer's fetch, and its snapshot's unless the store has taken it, end with the
+          // page's early read, or at the time limit.
+          const fetches = new AbortController();
+          let held: string | null = null;
+          const end = () => {
+            clearTimeout(timer);
+            fetches.abort();
+            if (held !== null) release(held);
+            held = null;
           };
+          const timer = setTimeout(end, fetchLimitMs);
+          if (ended.aborted) end();
+          else ended.addEventListener('abort', end);
+          await readLatest(
+            collection,
+            fetches.signal,
+            (url) => {
+              if (fetches.signal.aborted || storeFetching.has(collection)) return null;
+              held = url;
+              return hold(url);
+            },
+            show,
+          );
         },
-      };
+        { wanted, holdStoreMs },
+      );
     },
   };
 };
