@@ -28,7 +28,7 @@ import { promisify } from 'node:util';
 import zlib from 'node:zlib';
 
 import { fromFirestore, jsSdkFeedApi } from '../src/adapters/documents/firestore';
-import { publishedStore } from '../src/adapters/documents/published';
+import { latestPointerFile, publishedStore } from '../src/adapters/documents/published';
 import type { DocumentStore, Snapshot } from '../src/adapters/documents/types';
 import { startCountingServer } from '../test/firestore/countingServer';
 import { benchDocuments } from './texts.mjs';
@@ -94,17 +94,24 @@ async function main() {
       ],
       { env: { ...process.env, GOOGLE_CLOUD_PROJECT: project } },
     );
-  const bundleOf = async (collection: string) => {
+  const sizesOf = (bytes: Buffer) => ({
+    raw: bytes.length,
+    gzip: zlib.gzipSync(bytes, { level: 9 }).length,
+    brotli: zlib.brotliCompressSync(bytes, {
+      params: { [zlib.constants.BROTLI_PARAM_QUALITY]: 11 },
+    }).length,
+  });
+  /** What a reader's first visit to a version downloads: its pointer, snapshot and bundle. */
+  const filesOf = async (collection: string) => {
     const version = (await admin.collection('feedVersions').doc(collection).get()).data() as {
       bundle: string;
+      snapshot: string;
     };
-    const bytes = fs.readFileSync(path.join(feeds, version.bundle));
+    const read = (file: string) => fs.readFileSync(path.join(feeds, file));
     return {
-      raw: bytes.length,
-      gzip: zlib.gzipSync(bytes, { level: 9 }).length,
-      brotli: zlib.brotliCompressSync(bytes, {
-        params: { [zlib.constants.BROTLI_PARAM_QUALITY]: 11 },
-      }).length,
+      pointer: sizesOf(read(`${collection}/${latestPointerFile}`)),
+      snapshot: sizesOf(read(version.snapshot)),
+      bundle: sizesOf(read(version.bundle)),
     };
   };
 
@@ -169,7 +176,7 @@ async function main() {
     await fill(collection, count);
     await publish(collection);
   }
-  const bundles = { [small]: await bundleOf('seds'), [big]: await bundleOf('jokes') };
+  const files = { [small]: await filesOf('seds'), [big]: await filesOf('jokes') };
 
   // One reader alone on a first visit: until its feed holds the whole list, in this process.
   const firstVisit: Record<string, number> = {};
@@ -233,7 +240,7 @@ async function main() {
   const live = results['openings live'] as { readerReads: number };
   const published = results['openings published'] as { readerReads: number };
   const ratio = published.readerReads / live.readerReads;
-  const output = { readers, openings, texts: big, bundles, results, ratio };
+  const output = { readers, openings, texts: big, files, results, ratio };
   const artifacts = path.join(root, 'artifacts', 'bench');
   fs.mkdirSync(artifacts, { recursive: true });
   fs.writeFileSync(path.join(artifacts, 'cost.json'), JSON.stringify(output, null, 2));
@@ -262,11 +269,13 @@ async function main() {
     ratio.toFixed(5),
     `goal ≤ 0.001${ratio <= 0.001 ? '' : '  MISSED'}`,
   );
-  for (const [count, sizes] of Object.entries(bundles)) {
-    row(
-      `bundle of ${Number(count).toLocaleString('en-US')} texts: raw / gzip / brotli bytes`,
-      `${sizes.raw} / ${sizes.gzip} / ${sizes.brotli}`,
-    );
+  for (const [count, kinds] of Object.entries(files)) {
+    for (const [kind, sizes] of Object.entries(kinds)) {
+      row(
+        `${kind} of ${Number(count).toLocaleString('en-US')} texts: raw / gzip / brotli bytes`,
+        `${sizes.raw} / ${sizes.gzip} / ${sizes.brotli}`,
+      );
+    }
   }
 
   cdn.close();
