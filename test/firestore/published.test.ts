@@ -326,7 +326,8 @@ test('a category never published delivers nothing: its page shows the loading te
   const feed = follow(store, 'seds');
   await new Promise((r) => setTimeout(r, 1_500));
   expect(feed.snapshots).toEqual([]);
-  expect(fetched).toEqual([]);
+  // Nothing of this category: a reader of an earlier test may still be ending a fetch of its own.
+  expect(fetched.filter((url) => url.startsWith('/seds/'))).toEqual([]);
   expect(reports).toEqual([]);
   expect(firestore.counts().listenQueries).toEqual({});
   feed.stop();

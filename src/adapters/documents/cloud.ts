@@ -74,18 +74,18 @@ export function cloudStore(settings: AppSettings): DocumentStore | null {
   // A published feed's first visit is painted from the host while the SDK is on its way.
   if (latest) return keepingShownLists(latest.wrap(kept));
   if (!firstPageReader || settings.firstPage === 0) return keepingShownLists(kept);
-  // Outside the kept lists, so a first page is never kept as if it were the whole list.
   const firstPage = firstPageReader(firebase);
   // Fetched once Home is up, as the offline worker is: never before Home, and ready by the time
   // a reader has chosen a category.
   if (typeof window !== 'undefined') {
     window.addEventListener(appStartedEvent, () => firstPage.prepare(), { once: true });
   }
+  // Outside the kept lists, so a first page is never kept as if it were the whole list.
   return keepingShownLists(
     withFirstPage(kept, firstPage.read, {
       size: settings.firstPage,
       wanted: (collection) => !receivedBefore(collection),
-      holdLiveMs: firstPageHoldMs,
+      holdStoreMs: firstPageHoldMs,
     }),
   );
 }

@@ -37,7 +37,8 @@ export interface EarlyPaintOptions {
   readonly holdStoreMs?: number;
 }
 
-const sameList = (a: readonly StoredDocument[], b: readonly StoredDocument[]) =>
+/** Whether two lists hold the same documents with the same texts, in the same order. */
+export const sameList = (a: readonly StoredDocument[], b: readonly StoredDocument[]) =>
   a.length === b.length && a.every((d, i) => d.id === b[i]!.id && d.get('a') === b[i]!.get('a'));
 
 /**

@@ -155,7 +155,7 @@ describe('the first page', () => {
     ])('opens it once the first page has %s', async (_, end, expected) => {
       const live = manualLiveStore();
       const first = oneShot();
-      const page = watch(withFirstPage(live.store, first.read, { size: 20, holdLiveMs: 60_000 }));
+      const page = watch(withFirstPage(live.store, first.read, { size: 20, holdStoreMs: 60_000 }));
       await flush();
       expect(live.listening()).toBe(0);
       await end(first);
@@ -167,7 +167,7 @@ describe('the first page', () => {
     test('opens it after the wait when the read never answers', async () => {
       const live = manualLiveStore();
       const first = oneShot();
-      const page = watch(withFirstPage(live.store, first.read, { size: 20, holdLiveMs: 5 }));
+      const page = watch(withFirstPage(live.store, first.read, { size: 20, holdStoreMs: 5 }));
       await new Promise((resolve) => setTimeout(resolve, 20));
       expect(live.listening()).toBe(1);
       live.deliver(full);
@@ -178,7 +178,7 @@ describe('the first page', () => {
     test('never opens it for a page left meanwhile', async () => {
       const live = manualLiveStore();
       const first = oneShot();
-      const page = watch(withFirstPage(live.store, first.read, { size: 20, holdLiveMs: 5 }));
+      const page = watch(withFirstPage(live.store, first.read, { size: 20, holdStoreMs: 5 }));
       page.unsubscribe();
       await first.answer(docs(20));
       await new Promise((resolve) => setTimeout(resolve, 20));

@@ -11,7 +11,7 @@
  * would claim an empty collection the query has not confirmed. The read failing (offline, a
  * refused request) changes nothing: the page goes on waiting for the live query, as without it.
  */
-import { withEarlyPaint } from './earlyPaint';
+import { withEarlyPaint, type EarlyPaintOptions } from './earlyPaint';
 import type { DocumentStore, StoredDocument } from './types';
 
 /** Reads the first `size` documents of a collection once, from the service, in its order. */
@@ -20,33 +20,24 @@ export type ReadFirstPage = (
   size: number,
 ) => Promise<readonly StoredDocument[]>;
 
-export interface FirstPageOptions {
+/**
+ * `wanted` false where the page will have its cards from the device anyway, so a reader opening
+ * a category again costs no more reads than before.
+ */
+export interface FirstPageOptions extends EarlyPaintOptions {
   /** How many documents the read asks for: about what fills the screen. */
   readonly size: number;
-  /**
-   * Whether the read is worth its cost for this collection now: false where the page will have
-   * its cards from the device anyway (a kept last list), so a reader opening a category again
-   * costs no more reads than before.
-   */
-  readonly wanted?: (collection: string) => boolean;
-  /**
-   * How long the live query may wait for the first page before it opens all the same; unset, it
-   * opens at once. Starting the full SDK (its chunk, its cache) holds the page's thread for a
-   * good part of the first page's time on a slow phone, and it has many seconds of work ahead of
-   * it anyway: it opens once the first page is painted or has failed, at the latest after this.
-   */
-  readonly holdLiveMs?: number;
 }
 
 /** Puts a one-shot first page in front of a store's live queries. */
 export function withFirstPage(
   store: DocumentStore,
   read: ReadFirstPage,
-  { size, wanted, holdLiveMs }: FirstPageOptions,
+  { size, ...early }: FirstPageOptions,
 ): DocumentStore {
   return withEarlyPaint(
     store,
     (collection, show) => read(collection, size).then((docs) => show(docs.slice(0, size))),
-    { wanted, holdStoreMs: holdLiveMs },
+    early,
   );
 }

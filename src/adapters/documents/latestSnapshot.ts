@@ -22,28 +22,20 @@ import {
   latestPointerFile,
   snapshotDocuments,
 } from './published';
-import { withEarlyPaint } from './earlyPaint';
+import { withEarlyPaint, type EarlyPaintOptions } from './earlyPaint';
 import type { DocumentStore, StoredDocument } from './types';
 
-export interface LatestSnapshotOptions {
+/**
+ * `wanted` and `holdStoreMs` as for any early paint: on the web, the version document the SDK
+ * brings is not needed for the paint, so the SDK waits for it.
+ */
+export interface LatestSnapshotOptions extends EarlyPaintOptions {
   /** Where the published files are served, ending in a slash. */
   readonly baseUrl: string;
   /** Fetches a file's text; the global fetch unless told. */
   readonly fetchText?: (url: string, signal: AbortSignal) => Promise<string>;
   /** How long the pointer and its snapshot may take, together. */
   readonly fetchLimitMs?: number;
-  /**
-   * Whether a first paint is worth its fetch for this collection now: false where the page has
-   * its cards from the device anyway (a kept last list).
-   */
-  readonly wanted?: (collection: string) => boolean;
-  /**
-   * How long the store may wait for the first paint before it opens all the same; unset, it
-   * opens at once. On the web, starting the SDK (its chunk, its cache) holds the page's thread
-   * for much of the paint's time on a slow phone, and the version document it brings is not
-   * needed for the paint: it opens once the paint is done or has failed, at the latest after this.
-   */
-  readonly holdStoreMs?: number;
 }
 
 export interface LatestSnapshots {
@@ -67,8 +59,7 @@ export const latestSnapshots: ((options: LatestSnapshotOptions) => LatestSnapsho
   baseUrl,
   fetchText = fetchFileText,
   fetchLimitMs = defaultFetchLimitMs,
-  wanted = () => true,
-  holdStoreMs,
+  ...paintOptions
 }) => {
   /** Snapshots fetched ahead of the store, by address, until it takes them or no page waits. */
   const early = new Map<string, Early>();
@@ -160,7 +151,7 @@ export const latestSnapshots: ((options: LatestSnapshotOptions) => LatestSnapsho
             show,
           );
         },
-        { wanted, holdStoreMs },
+        paintOptions,
       );
     },
   };

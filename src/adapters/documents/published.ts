@@ -14,6 +14,7 @@
  * parsed from JSON is on screen at once. The bundle is loaded behind it, and the cache listener
  * takes over; it holds the same texts, so nothing on screen changes.
  */
+import { sameList } from './earlyPaint';
 import type { CollectionSnapshot } from './listening';
 import type {
   DocumentStore,
@@ -141,9 +142,6 @@ export async function fetchFileText(url: string, signal: AbortSignal): Promise<s
   if (!response.ok) throw new Error(`${url} answered ${response.status}`);
   return response.text();
 }
-
-const sameText = (a: StoredDocument, b: StoredDocument) =>
-  a.id === b.id && a.get('a') === b.get('a');
 
 /** A version as this run heard it: the order of announcements is the order of versions. */
 interface Announced extends FeedVersion {
@@ -433,7 +431,7 @@ class PublishedFeed {
     if (heard < this.deliveredHeard) return;
     const last = this.delivered?.docs;
     this.deliveredHeard = heard;
-    if (last && last.length === docs.length && docs.every((d, i) => sameText(d, last[i]!))) return;
+    if (last && sameList(last, docs)) return;
     // The bundle and its snapshot are the server's word: an empty one is a collection that
     // really is empty.
     const snapshot: Snapshot = { docs, fromCache: false };
