@@ -132,9 +132,34 @@ export function firstPageOf(value: string): number {
   return size <= firstPageLimit ? size : 0;
 }
 
-/** The bundles' address with one closing slash, so a bundle's path is simply appended. */
+/**
+ * The bundles' folder as an address with one closing slash, so that a file's path resolves
+ * inside it. The build has refused an address with a query, a fragment or a file's name.
+ */
 export function feedBaseUrlOf(address: string): string {
-  return address.endsWith('/') ? address : `${address}/`;
+  const url = new URL(address);
+  if (!url.pathname.endsWith('/')) url.pathname = `${url.pathname}/`;
+  return url.href;
+}
+
+/**
+ * The address of a published file from its path in the feeds' folder (`jokes/v3.bundle`),
+ * resolved against the folder's address. A path that would leave the folder (an address of its
+ * own, `..`, a leading slash) or carry a query or fragment is refused: it names no file of the
+ * feeds.
+ */
+export function feedFileUrl(baseUrl: string, path: string): string {
+  const base = new URL(baseUrl);
+  const file = new URL(path, base);
+  const inside =
+    file.origin === base.origin &&
+    file.pathname.startsWith(base.pathname) &&
+    file.pathname.length > base.pathname.length &&
+    !file.search &&
+    !file.hash &&
+    !/[?#]/.test(path);
+  if (!inside) throw new Error(`"${path}" is not a file of the feeds at ${base.href}`);
+  return file.href;
 }
 
 /** The settings that these variables make; the build's check and the tests use it too. */
@@ -180,9 +205,13 @@ export function settingsFrom(env: PublicEnvironment): AppSettings {
 
 function feedSourceFrom(kind: string, baseUrl: string | undefined): FeedSource {
   // A published source without its address is refused by the build; the app falls back to live.
-  return kind === 'published' && baseUrl
-    ? { kind: 'published', baseUrl: feedBaseUrlOf(baseUrl) }
-    : { kind: 'live' };
+  if (kind !== 'published' || !baseUrl) return { kind: 'live' };
+  try {
+    return { kind: 'published', baseUrl: feedBaseUrlOf(baseUrl) };
+  } catch {
+    // Not an address at all: refused by the build's check too, so only a hand-made bundle.
+    return { kind: 'live' };
+  }
 }
 
 // Each variable spelt out in full: the bundler replaces `process.env.EXPO_PUBLIC_…` only as

@@ -173,9 +173,14 @@ export function feedSourceProblem(kind: string): string | null {
     : `"${kind}" is none of ${feedSourceKinds.join(', ')}`;
 }
 
+/** A name with an extension, as a file's: latest.json, index.html, v1.bundle. */
+const fileNamePattern = /[^.]\.[A-Za-z0-9]{1,10}$/;
+
 /**
  * Where the published bundles are served: HTTPS, as phones refuse plain HTTP and the bundles
- * carry every text; no credentials, query or fragment, since a bundle's path is appended to it.
+ * carry every text; no credentials. The app adds each file's path to this folder's address, so
+ * a query or a fragment (even an empty one, a lone "?" or "#") would take every path in, and a
+ * file's name at the end would become a folder of every path.
  */
 export function feedBaseUrlProblem(address: string): string | null {
   const form =
@@ -186,8 +191,24 @@ export function feedBaseUrlProblem(address: string): string | null {
   } catch {
     return `"${address}" is not an address; needs ${form}`;
   }
-  const bare = !url.username && !url.password && !url.search && !url.hash;
-  return url.protocol === 'https:' && bare ? null : `"${address}" is not ${form}`;
+  if (url.protocol !== 'https:') return `"${address}" is not HTTPS; needs ${form}`;
+  if (url.username || url.password) {
+    return `"${address}" holds a user name or password, which every reader's app would carry; needs ${form}`;
+  }
+  // URL drops an empty query or fragment, so the written address is looked at for the marks.
+  const query = address.indexOf('?');
+  const fragment = address.indexOf('#');
+  if (query >= 0 && (fragment < 0 || query < fragment)) {
+    return `"${address}" has a query ("${url.search || '?'}"), which would swallow the path of every file in the folder; needs ${form}, without "?"`;
+  }
+  if (fragment >= 0) {
+    return `"${address}" has a fragment ("${url.hash || '#'}"), which would swallow the path of every file in the folder and is never sent to the host; needs ${form}, without "#"`;
+  }
+  const last = url.pathname.slice(url.pathname.lastIndexOf('/') + 1);
+  if (fileNamePattern.test(last)) {
+    return `"${address}" ends in "${last}", which names a file, not a folder: each file's path would be added after it; needs ${form} (end it with "/" if "${last}" is a folder)`;
+  }
+  return null;
 }
 
 export function adContentRatingProblem(rating: string): string | null {
@@ -257,10 +278,33 @@ export function appNameProblem(name: string): string | null {
 /** Search results show about this many characters of a page's description. */
 export const webDescriptionMaxLength = 300;
 
+/**
+ * What a line of the description may not hold, with why: a search result or an install prompt
+ * shows it as plain text, where a direction control turns the words around it (or, unclosed,
+ * everything after it), and a line or paragraph separator or a control breaks the line or shows
+ * as a box.
+ */
+const descriptionFaults: readonly [RegExp, string][] = [
+  [/[\u0000-\u001f\u007f]/u, 'the control character'],
+  [/\u0085/u, 'the next-line control'],
+  [/[\u0080-\u009f]/u, 'the control character'],
+  [/\u2028/u, 'the line separator'],
+  [/\u2029/u, 'the paragraph separator'],
+  [/\p{Bidi_Control}/u, 'the direction control'],
+];
+
 /** The web page's description, for search results and the install prompt: one line of text. */
 export function webDescriptionProblem(text: string): string | null {
   const form = `one line of 1 to ${webDescriptionMaxLength} characters`;
-  if (controlCharacter.test(text)) return `holds a control character; needs ${form}`;
+  const found = descriptionFaults
+    .map(([pattern, what]) => ({ match: pattern.exec(text), what }))
+    .filter((fault): fault is { match: RegExpExecArray; what: string } => fault.match !== null)
+    .sort((a, b) => a.match.index - b.match.index)[0];
+  if (found) {
+    return `holds ${found.what} ${codePointLabel(found.match[0])} at character ${
+      [...text.slice(0, found.match.index)].length + 1
+    }, which breaks the line or turns its words around where search results and the install prompt show it; needs ${form} of plain text`;
+  }
   return [...text].length > webDescriptionMaxLength
     ? `is ${[...text].length} characters long; needs ${form}`
     : null;

@@ -2,7 +2,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
 
-import { storeListingUrlFor } from '../../../src/config.ts';
+import { feedFileUrl, storeListingUrlFor } from '../../../src/config.ts';
 import { iconProblem } from './appFiles.ts';
 import {
   appSettings,
@@ -209,6 +209,39 @@ describe('each setting is checked against its form', () => {
     expect(badSettings({ [setting]: given })).toEqual(accepted ? [] : [setting]);
   });
 
+  // Each fault is named with its code point and where it stands (in characters, from 1).
+  test.each([
+    ['a left-to-right mark', 'أقوال\u200E قصيرة', 'the direction control U+200E at character 6'],
+    ['a right-to-left mark', '\u200Fأقوال', 'the direction control U+200F at character 1'],
+    ['an Arabic letter mark', 'نكت\u061C 2', 'the direction control U+061C at character 4'],
+    ['an embedding', 'a \u202Aب\u202C', 'the direction control U+202A at character 3'],
+    ['an unclosed override', 'نكت \u202Ezavrel', 'the direction control U+202E at character 5'],
+    ['an isolate', '\u2066x\u2069', 'the direction control U+2066 at character 1'],
+    ['a closing isolate', 'x\u2069', 'the direction control U+2069 at character 2'],
+    ['a line separator', 'سطر\u2028سطر', 'the line separator U+2028 at character 4'],
+    ['a paragraph separator', 'فقرة\u2029ثانية', 'the paragraph separator U+2029 at character 5'],
+    ['a next-line control', 'one\u0085two', 'the next-line control U+0085 at character 4'],
+    ['a C1 control', 'one\u009Btwo', 'the control character U+009B at character 4'],
+    ['a tab', 'one\ttwo', 'the control character U+0009 at character 4'],
+    ['a carriage return', 'one\rtwo', 'the control character U+000D at character 4'],
+    ['the first of two faults', 'a\u2028b\u202E', 'the line separator U+2028 at character 2'],
+    ['a fault after an emoji', '😀\u202E', 'the direction control U+202E at character 2'],
+  ])('a description with %s is refused where it stands', (_name, given, fault) => {
+    expect(() => resolveSettings({ ZAVREL_WEB_DESCRIPTION: given })).toThrow(
+      `ZAVREL_WEB_DESCRIPTION: holds ${fault}, which breaks the line or turns its words around where search results and the install prompt show it; needs one line of 1 to 300 characters of plain text`,
+    );
+  });
+
+  test.each([
+    ['Arabic with its punctuation', 'أقوال ونكت قصيرة، تنسخها أو تشاركها؟'],
+    ['Arabic and Latin mixed', 'زافرل (zavrel) 2: نصوص قصيرة'],
+    ['a zero-width joiner and non-joiner', 'لا\u200Dلا \u200Cب'],
+    ['an emoji', 'نكت 😀 ورسائل'],
+    ['no-break spaces', 'أقوال\u00A0ونكت\u202Fقصيرة'],
+  ])('a description with %s is taken as written', (_name, given) => {
+    expect(resolveSettings({ ZAVREL_WEB_DESCRIPTION: given }).webDescription).toBe(given);
+  });
+
   test("the app's name and the ad request settings arrive as given", () => {
     const settings = resolveSettings({
       EXPO_PUBLIC_ZAVREL_APP_NAME: ' أقوال ',
@@ -309,6 +342,9 @@ describe('the feed source', () => {
       [
         'http://zavrel-demo.web.app/feeds/',
         'https://zavrel-demo.web.app/feeds/?v=1',
+        'https://zavrel-demo.web.app/feeds/?',
+        'https://zavrel-demo.web.app/feeds/#',
+        'https://zavrel-demo.web.app/feeds/latest.json',
         'https://user:pw@zavrel-demo.web.app/feeds/',
         'zavrel-demo.web.app/feeds/',
       ] as const
@@ -347,6 +383,107 @@ describe('the feed source', () => {
   ])('%s', (_name, env, bad, feed) => {
     expect(badSettings(env)).toEqual(bad);
     if (feed) expect(appSettings(resolveSettings(env)).feed).toEqual(feed);
+  });
+});
+
+describe('the feed base address', () => {
+  const publishedAt = (address: string) => ({
+    EXPO_PUBLIC_ZAVREL_FEED_SOURCE: 'published',
+    EXPO_PUBLIC_ZAVREL_FEED_BASE_URL: address,
+  });
+  const reasonFor = (address: string): string | undefined => {
+    try {
+      resolveSettings(publishedAt(address), { readFile });
+      return undefined;
+    } catch (error) {
+      if (!(error instanceof SettingError)) throw error;
+      return error.problems.find(
+        (problem) => problem.setting === 'EXPO_PUBLIC_ZAVREL_FEED_BASE_URL',
+      )?.message;
+    }
+  };
+
+  // Each of these would put every file somewhere other than the folder.
+  test.each([
+    ['a lone "?"', 'https://zavrel-demo.web.app/feeds/?', /has a query \("\?"\).*without "\?"/],
+    ['a query', 'https://zavrel-demo.web.app/feeds/?v=1', /has a query \("\?v=1"\)/],
+    ['a lone "?" with no closing slash', 'https://zavrel-demo.web.app/feeds?', /has a query/],
+    ['a lone "#"', 'https://zavrel-demo.web.app/feeds/#', /has a fragment \("#"\).*without "#"/],
+    ['a fragment', 'https://zavrel-demo.web.app/feeds/#top', /has a fragment \("#top"\)/],
+    ['a query after a lone "#"', 'https://zavrel-demo.web.app/feeds/#?', /has a fragment/],
+    [
+      'the pointer file named at its end',
+      'https://zavrel-demo.web.app/feeds/latest.json',
+      /ends in "latest\.json", which names a file, not a folder.*end it with "\/"/,
+    ],
+    [
+      "a collection's file at its end",
+      'https://zavrel-demo.web.app/feeds/jokes/v3.bundle',
+      /ends in "v3\.bundle", which names a file/,
+    ],
+    ['a page at its end', 'https://zavrel-demo.web.app/index.html', /ends in "index\.html"/],
+    ['plain HTTP', 'http://zavrel-demo.web.app/feeds/', /is not HTTPS/],
+    ['credentials', 'https://user:pw@zavrel-demo.web.app/feeds/', /user name or password/],
+    ['no scheme', 'zavrel-demo.web.app/feeds/', /is not an address/],
+  ])('%s is refused with its reason: %s', (_name, address, reason) => {
+    expect(reasonFor(address)).toMatch(reason);
+  });
+
+  test.each([
+    ['a folder', 'https://zavrel-demo.web.app/feeds/', 'https://zavrel-demo.web.app/feeds/'],
+    [
+      'a folder without its slash',
+      'https://zavrel-demo.web.app/feeds',
+      'https://zavrel-demo.web.app/feeds/',
+    ],
+    ['the host alone', 'https://cdn.example.com', 'https://cdn.example.com/'],
+    [
+      'a port',
+      'https://cdn.example.com:8443/zavrel/feeds/',
+      'https://cdn.example.com:8443/zavrel/feeds/',
+    ],
+    // A closing slash says it is a folder, whatever its name looks like.
+    [
+      'a dotted folder with its slash',
+      'https://cdn.example.com/zavrel.app/',
+      'https://cdn.example.com/zavrel.app/',
+    ],
+    ['a hidden folder', 'https://cdn.example.com/.feeds', 'https://cdn.example.com/.feeds/'],
+    [
+      'an Arabic folder',
+      'https://cdn.example.com/نصوص',
+      'https://cdn.example.com/%D9%86%D8%B5%D9%88%D8%B5/',
+    ],
+  ])('%s is accepted: %s', (_name, address, baseUrl) => {
+    expect(reasonFor(address)).toBeUndefined();
+    expect(appSettings(resolveSettings(publishedAt(address))).feed).toEqual({
+      kind: 'published',
+      baseUrl,
+    });
+  });
+});
+
+describe("a published file's address", () => {
+  const base = 'https://cdn.example.com/zavrel/feeds/';
+  test.each([
+    ['jokes/latest.json', `${base}jokes/latest.json`],
+    ['jokes/v3.bundle', `${base}jokes/v3.bundle`],
+    ['seds/snapshots/v 2.json', `${base}seds/snapshots/v%202.json`],
+  ])('%s lies in the folder', (path, url) => {
+    expect(feedFileUrl(base, path)).toBe(url);
+  });
+
+  test.each([
+    'https://elsewhere.example/jokes/v3.bundle',
+    '//elsewhere.example/jokes/v3.bundle',
+    '/jokes/v3.bundle',
+    '../jokes/v3.bundle',
+    'jokes/../../other/v3.bundle',
+    'jokes/v3.bundle?x=1',
+    'jokes/v3.bundle#',
+    '',
+  ])('%s is refused: it names no file of the folder', (path) => {
+    expect(() => feedFileUrl(base, path)).toThrow('is not a file of the feeds');
   });
 });
 

@@ -14,6 +14,7 @@
  * the page waits for the store, as without it. The snapshot it fetched is handed to the store,
  * which would otherwise fetch the very same file once the version document names it.
  */
+import { feedFileUrl } from '../../config';
 import {
   compactDocuments,
   defaultFetchLimitMs,
@@ -101,11 +102,11 @@ export const latestSnapshots: ((options: LatestSnapshotOptions) => LatestSnapsho
     holding: (url: string) => Early | null,
     show: (docs: readonly StoredDocument[]) => void,
   ): Promise<void> => {
-    const text = await fetchText(`${baseUrl}${collection}/${latestPointerFile}`, signal);
+    const text = await fetchText(feedFileUrl(baseUrl, `${collection}/${latestPointerFile}`), signal);
     const fields = JSON.parse(text) as Record<string, unknown> | null;
     const pointer = feedVersionOf(fields);
     if (!pointer?.snapshot) return;
-    const entry = holding(`${baseUrl}${pointer.snapshot}`);
+    const entry = holding(feedFileUrl(baseUrl, pointer.snapshot));
     if (!entry) return;
     const head = fields?.head;
     if (Array.isArray(head)) show(compactDocuments(head));

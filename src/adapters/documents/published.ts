@@ -14,6 +14,7 @@
  * parsed from JSON is on screen at once. The bundle is loaded behind it, and the cache listener
  * takes over; it holds the same texts, so nothing on screen changes.
  */
+import { feedFileUrl } from '../../config';
 import { sameList } from './earlyPaint';
 import type { CollectionSnapshot } from './listening';
 import type {
@@ -309,7 +310,7 @@ class PublishedFeed {
   /** A published file's text, within the time limit. */
   private async fetchFile(file: string, left: AbortSignal): Promise<string> {
     const abort = new AbortController();
-    const url = `${this.options.baseUrl}${file}`;
+    const url = feedFileUrl(this.options.baseUrl, file);
     let timer: ReturnType<typeof setTimeout> | undefined;
     try {
       return await Promise.race([
