@@ -7,7 +7,8 @@ import {
 } from '../src/adapters/documents/embedded';
 import type { DeviceStore } from '../src/adapters/deviceStore/types';
 import type { ProcessExit } from '../src/adapters/exit/types';
-import type { ImageShare, Picture } from '../src/adapters/shareImage/types';
+import { phoneCanvasLimits } from '../src/adapters/shareImage/limits';
+import type { CanvasLimits, ImageShare, Picture } from '../src/adapters/shareImage/types';
 import { settingsFrom } from '../src/config';
 import { createFakeFavourites, type FakeFavourites } from './favourites/fakeFavourites';
 import type { Rect, WebViewService, WebViewSettings } from '../src/adapters/webview/types';
@@ -63,6 +64,8 @@ function createFakePrivacyOptions(): FakePrivacyOptions {
  * fail. Each picture asked for is kept, as the stage laid it out.
  */
 export interface FakeImageShare extends ImageShare {
+  /** The phones' limits unless a test sets its own. */
+  limits: CanvasLimits;
   pictures: Picture[];
   /** How the next picture ends: offered, or failed with this error. */
   nextEnd: { error: unknown } | 'shared';
@@ -72,6 +75,7 @@ export interface FakeImageShare extends ImageShare {
 
 function createFakeImageShare(): FakeImageShare {
   const fake: FakeImageShare = {
+    limits: phoneCanvasLimits,
     pictures: [],
     nextEnd: 'shared',
     settled: 0,

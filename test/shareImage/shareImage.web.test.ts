@@ -3,7 +3,9 @@ import type { ComponentRef } from 'react';
 import type { View } from 'react-native';
 
 import { createBrowserImageShare } from '../../src/adapters/shareImage/browserImageShare';
+import { NotAPicture } from '../../src/adapters/shareImage/png';
 import type { Picture } from '../../src/adapters/shareImage/types';
+import { pngOf } from './pngFixture';
 
 // The drawing library as the adapter fetches it, handed over at once.
 const draw = jest.fn() as jest.MockedFunction<typeof domToBlob>;
@@ -13,10 +15,12 @@ const picture: Picture = {
   view: element as unknown as ComponentRef<typeof View>,
   layout: { width: 360, height: 212 },
   pixelWidth: 1080,
+  pixelHeight: 636,
   fileName: 'islmic.png',
   title: 'اسلاميات',
 };
-const png = new Blob([new Uint8Array([0x89, 0x50, 0x4e, 0x47])], { type: 'image/png' });
+const pngBytes = pngOf(1080, 636);
+const png = new Blob([pngBytes], { type: 'image/png' });
 
 /** The browser's sheet as a page sees it; removed again after each test. */
 function browserSheet(share?: jest.Mock, canShare?: (data: ShareData) => boolean) {
@@ -49,11 +53,15 @@ describe('the browser’s picture sharer', () => {
     const share = jest.fn().mockResolvedValue(undefined);
     browserSheet(share, filesOnly);
     await expect(imageShare.sharePicture(picture)).resolves.toBe('shared');
-    expect(draw).toHaveBeenCalledWith(element, { scale: 3, type: 'image/png' });
+    expect(draw).toHaveBeenCalledWith(element, {
+      scale: 3,
+      type: 'image/png',
+      maximumCanvasSize: 16_384,
+    });
     const [{ files, title }] = share.mock.calls[0] as [ShareData];
     expect(title).toBe('اسلاميات');
     expect(files?.map((file) => [file.name, file.type, file.size])).toEqual([
-      ['islmic.png', 'image/png', 4],
+      ['islmic.png', 'image/png', pngBytes.length],
     ]);
     expect(downloads).toEqual([]);
   });
@@ -94,6 +102,22 @@ describe('the browser’s picture sharer', () => {
   ])('%s', async (_name, arrange, error) => {
     arrange();
     await expect(imageShare.sharePicture(picture)).rejects.toBe(error);
+    expect(downloads).toEqual([]);
+  });
+
+  // What a canvas past the browser's limits gives is never offered, to the sheet or as a file.
+  test.each<[string, Blob]>([
+    ['a 0×0 PNG of 54 bytes', new Blob([pngOf(0, 0)], { type: 'image/png' })],
+    ['an empty file', new Blob([], { type: 'image/png' })],
+    ['an address in place of a picture', new Blob(['data:,'], { type: 'image/png' })],
+  ])('%s is refused as no picture', async (_name, blob) => {
+    const share = jest.fn().mockResolvedValue(undefined);
+    draw.mockResolvedValue(blob);
+    for (const sheet of [() => browserSheet(share, filesOnly), () => browserSheet()]) {
+      sheet();
+      await expect(imageShare.sharePicture(picture)).rejects.toThrow(NotAPicture);
+    }
+    expect(share).not.toHaveBeenCalled();
     expect(downloads).toEqual([]);
   });
 });
