@@ -495,6 +495,150 @@ describe('a text shared as a picture', () => {
   });
 });
 
+describe('a long text shared as a picture', () => {
+  const phone = { width: 344, height: 800, scale: 3 };
+  // 20,000 characters of the category's own texts, one after another: far past what a canvas
+  // takes at 3× (about 20,000 points tall in the picture's width).
+  let long = '';
+  for (let i = 0; long.length < 20_000; i += 1) long += `${islmic[i % islmic.length]} `;
+  long = long.slice(0, 20_000).trimEnd();
+
+  /** A PNG's size from its header, and whether the browser decodes it to that size. */
+  async function pngOf(page, png) {
+    assert.ok(png.length > 100, `the file is ${png.length} bytes`);
+    assert.deepEqual(
+      [...png.subarray(0, 8)],
+      [0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a],
+      'a PNG signature',
+    );
+    assert.equal(png.toString('latin1', 12, 16), 'IHDR');
+    const header = { width: png.readUInt32BE(16), height: png.readUInt32BE(20) };
+    const decoded = await page.evaluate(async (base64) => {
+      const image = await createImageBitmap(
+        await (await fetch(`data:image/png;base64,${base64}`)).blob(),
+      );
+      return { width: image.width, height: image.height };
+    }, png.toString('base64'));
+    assert.deepEqual(decoded, header, 'the browser decodes the file to the size its header says');
+    return header;
+  }
+
+  test('a 20,000-character text is downloaded as a real PNG, cut with its note, the card whole', async () => {
+    const { page, context, errors } = await openFeaturesHome(browser, phone);
+    await page.evaluate((a) => {
+      globalThis.__zavrelEmbeddedStore.replaceAll('islmic', [{ id: 'long', data: { a } }]);
+    }, long);
+    await page.getByText('اسلاميات', { exact: true }).click();
+    const card = page.getByTestId('quote-card').first();
+    await card.waitFor();
+    assert.equal(
+      await card.locator('[lang="ar"][dir="auto"]').evaluate((node) => node.textContent),
+      long,
+      'the card holds the whole text',
+    );
+    const downloaded = page.waitForEvent('download', { timeout: 60_000 });
+    // While it is drawn (it may be done before the press ends): the picture's text is the whole
+    // text, shown cut, with its note.
+    const drawing = page.waitForFunction(
+      () => {
+        const root = document.querySelector('[data-testid="shared-picture"]');
+        const note = root?.querySelector('[data-testid="shared-picture-cut"]');
+        if (!root || !note) return null;
+        return {
+          text: root.querySelector('[lang="ar"][dir="auto"]').textContent,
+          note: note.textContent,
+          height: root.getBoundingClientRect().height,
+        };
+      },
+      null,
+      { polling: 'raf', timeout: 30_000 },
+    );
+    // The card is as tall as its text: its share button is at its foot, far down the list.
+    const button = card.getByLabel('مشاركة النص');
+    await button.scrollIntoViewIfNeeded();
+    // Until the list has settled where it scrolled to: a press that moves is no long press.
+    let box = await button.boundingBox();
+    for (let settled = false; !settled;) {
+      await page.waitForTimeout(300);
+      const now = await button.boundingBox();
+      settled = now.y === box.y;
+      box = now;
+    }
+    await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+    await page.mouse.down();
+    await page.waitForTimeout(900);
+    await page.mouse.up();
+    const drawn = await (await drawing).jsonValue();
+    assert.equal(drawn.text, long);
+    assert.equal(drawn.note, '… بقية النص في «اسلاميات»');
+    const download = await downloaded;
+    assert.equal(download.suggestedFilename(), 'islmic.png');
+    const png = readFileSync(await download.path());
+    const { width, height } = await pngOf(page, png);
+    mkdirSync(screenshotDir, { recursive: true });
+    writeFileSync(path.join(screenshotDir, 'shared-picture-long.png'), png);
+    console.log(
+      `a 20,000-character text: picture ${width}×${height} (${png.length} bytes), drawn from a cut view of ${drawn.height} points`,
+    );
+    assert.ok(width >= 720 && width <= 1080, `width ${width}`);
+    assert.ok(height > 0 && height <= 16_384, `height ${height}`);
+    assert.ok(width * height <= 16_777_216, `area ${width * height}`);
+    // Not a blank picture: the card's grey and the text's white are both in it.
+    const colours = await page.evaluate(async (base64) => {
+      const image = await createImageBitmap(
+        await (await fetch(`data:image/png;base64,${base64}`)).blob(),
+      );
+      const canvas = new OffscreenCanvas(image.width, 400);
+      const context2d = canvas.getContext('2d');
+      context2d.drawImage(image, 0, 0);
+      const { data } = context2d.getImageData(0, 0, image.width, 400);
+      let white = 0;
+      let grey = 0;
+      for (let i = 0; i < data.length; i += 4) {
+        if (data[i] > 230 && data[i + 1] > 230 && data[i + 2] > 230) white += 1;
+        if (data[i] === 0x42 && data[i + 1] === 0x42 && data[i + 2] === 0x42) grey += 1;
+      }
+      return { white, grey };
+    }, png.toString('base64'));
+    assert.ok(colours.white > 1000 && colours.grey > 1000, JSON.stringify(colours));
+    assert.equal(await page.getByTestId('picture-notice').count(), 0, 'no failure to tell');
+    assert.deepEqual(errors, []);
+    await context.close();
+  });
+
+  test('where no picture can be made, the reader is told and nothing is downloaded', async () => {
+    const { page, context, errors } = await openFeaturesHome(browser, phone);
+    await page.getByText('اسلاميات', { exact: true }).click();
+    await page.getByText(islmic[0], { exact: true }).waitFor();
+    // A browser whose canvas gives nothing: what one past its limits does.
+    await page.evaluate(() => {
+      window.downloads = 0;
+      HTMLAnchorElement.prototype.click = function () {
+        if (this.download) window.downloads += 1;
+      };
+      const empty = HTMLCanvasElement.prototype.toBlob;
+      HTMLCanvasElement.prototype.toBlob = function (callback, ...rest) {
+        this.width = 0;
+        this.height = 0;
+        return empty.call(this, callback, ...rest);
+      };
+    });
+    const card = page.getByTestId('quote-card').filter({ hasText: islmic[0] });
+    const box = await card.getByLabel('مشاركة النص').boundingBox();
+    await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+    await page.mouse.down();
+    await page.waitForTimeout(900);
+    await page.mouse.up();
+    const notice = page.getByTestId('picture-notice');
+    await notice.waitFor({ timeout: 30_000 });
+    assert.match(await notice.innerText(), /تعذّر إنشاء صورة لهذا النص/);
+    await page.getByTestId('shared-picture-stage').waitFor({ state: 'detached' });
+    assert.equal(await page.evaluate(() => window.downloads), 0);
+    assert.deepEqual(errors, []);
+    await context.close();
+  });
+});
+
 // Search within a category and the reader's text size, on the export that has them.
 const marks = /[\u0610-\u061A\u064B-\u065F\u0670\u06D6-\u06ED\u0640]/g;
 const bare = (text) => text.replace(marks, '');

@@ -49,8 +49,10 @@ export function createBrowserImageShare(drawing: () => Promise<typeof domToBlob>
         // it; the picture's size was chosen within the limits, so this holds only by mistake.
         maximumCanvasSize: Math.max(browserCanvasLimits.maxWidth, browserCanvasLimits.maxHeight),
       });
-      const header = await bytesOf(blob.slice(0, pngHeaderLength));
-      checkedPngSize(fileName, header, blob.size);
+      // A canvas the browser left empty may give no blob at all, whatever the library's types say.
+      const drawn = blob as Blob | null;
+      const header = drawn ? await bytesOf(drawn.slice(0, pngHeaderLength)) : new Uint8Array();
+      checkedPngSize(fileName, header, drawn?.size ?? 0);
       const file = new File([blob], fileName, { type: 'image/png' });
       const browser = globalThis.navigator as Navigator | undefined;
       if (typeof browser?.share === 'function' && browser.canShare?.({ files: [file] })) {
