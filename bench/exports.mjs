@@ -123,10 +123,10 @@ registerRootComponent(App);`,
 };
 
 /**
- * A one-View-one-Text Expo app, exported for the web and for Android from a temporary folder;
- * returns the folder and its two exports.
+ * A one-View-one-Text Expo app, exported for the web and for Android (unless told not to) from a
+ * temporary folder; returns the folder and its exports.
  */
-export function exportMinimal() {
+export function exportMinimal({ android = true } = {}) {
   const dir = mkdtempSync(path.join(os.tmpdir(), 'zavrel-bench-minimal-'));
   for (const [name, text] of Object.entries(minimalApp)) writeFileSync(path.join(dir, name), text);
   symlinkSync(path.join(root, 'node_modules'), path.join(dir, 'node_modules'), 'dir');
@@ -134,7 +134,7 @@ export function exportMinimal() {
   const androidDir = path.join(dir, 'dist-android');
   try {
     exportFor('web', dir, outDir);
-    exportFor('android', dir, androidDir);
+    if (android) exportFor('android', dir, androidDir);
   } catch (error) {
     rmSync(dir, { recursive: true, force: true });
     throw error;

@@ -7,6 +7,7 @@ import { baseUrl, launchBrowser, openHome } from '../e2e/harness.mjs';
 import { bytesBefore } from './beforeHome.mjs';
 import { openJokes, parkPointer } from './firstCard.mjs';
 import { firstVisitRows } from './firstVisit.mjs';
+import { startupRows } from './startupPaint.mjs';
 import { benchDocuments } from './texts.mjs';
 
 const [resultFile, baselinePath] = process.argv.slice(2);
@@ -122,28 +123,6 @@ async function throttledFling(page, session) {
   await toTop(page);
   const stamps = await throttled(session, throttle, () => runFling(page));
   return stamps.slice(1).map((t, j) => t - stamps[j]);
-}
-
-/** Milliseconds from navigation to the first contentful paint, the CPU slowed from the start. */
-async function firstContentfulPaint(browser, url) {
-  const context = await browser.newContext({ viewport, deviceScaleFactor: 1 });
-  try {
-    const page = await context.newPage();
-    const session = await context.newCDPSession(page);
-    await session.send('Emulation.setCPUThrottlingRate', { rate: loadThrottle });
-    await page.goto(url);
-    return await page.evaluate(
-      () =>
-        new Promise((resolve) => {
-          new PerformanceObserver((list) => {
-            const paint = list.getEntriesByName('first-contentful-paint')[0];
-            if (paint) resolve(paint.startTime);
-          }).observe({ type: 'paint', buffered: true });
-        }),
-    );
-  } finally {
-    await context.close();
-  }
 }
 
 /**
@@ -270,14 +249,14 @@ try {
     blank: await bytesBefore(browser, blankUrl, 'paint'),
   };
 
-  // Start-up: navigation to the first contentful paint, the app and a blank Expo app in turn.
-  {
-    result.startup = { throttle: loadThrottle, app: [], blank: [] };
-    for (let i = 0; i < startups; i += 1) {
-      result.startup.blank.push(await firstContentfulPaint(browser, blankUrl));
-      result.startup.app.push(await firstContentfulPaint(browser, baseUrl));
-    }
-  }
+  // Start-up: navigation to the first frame painted, the app's splash and a blank Expo app's,
+  // in turn.
+  result.startup = await startupRows(browser, {
+    appUrl: baseUrl,
+    blankUrl,
+    throttle: loadThrottle,
+    runs: startups,
+  });
 
   // The first card of a 10,000-text feed after a new start offline, from the Firestore build's
   // kept data, against the embedded store's in the same run, in turn, the CPU slowed alike.
