@@ -102,7 +102,10 @@ export const latestSnapshots: ((options: LatestSnapshotOptions) => LatestSnapsho
     holding: (url: string) => Early | null,
     show: (docs: readonly StoredDocument[]) => void,
   ): Promise<void> => {
-    const text = await fetchText(feedFileUrl(baseUrl, `${collection}/${latestPointerFile}`), signal);
+    const text = await fetchText(
+      feedFileUrl(baseUrl, `${collection}/${latestPointerFile}`),
+      signal,
+    );
     const fields = JSON.parse(text) as Record<string, unknown> | null;
     const pointer = feedVersionOf(fields);
     if (!pointer?.snapshot) return;
