@@ -12,7 +12,9 @@ import { exportWebApp, root } from './exports.mjs';
 import { benchDocuments } from './texts.mjs';
 
 const throttle = 4;
-const sizes = [2_000, 20_000];
+/** The issue's two sizes, and the most a file may hold (no goal there: measured). */
+const sizes = [2_000, 20_000, 50_000];
+const withGoals = (size) => size <= 20_000;
 /** Openings of the screen timed per size, after the one that follows the import. */
 const openings = 5;
 /** The fixed fling: this many pixels each animation frame, for this many frames. */
@@ -73,7 +75,12 @@ const runFling = (page) =>
 const rows = [];
 try {
   for (const size of sizes) {
-    const documents = benchDocuments(size);
+    // At the cap, short texts: 50,000 of the usual length would pass the 10 MB limit.
+    const documents = benchDocuments(size).map((document) =>
+      withGoals(size)
+        ? document
+        : { ...document, data: { a: document.data.a.split(' ').slice(-3).join(' ') } },
+    );
     const { page, context } = await openApp(browser, { origin });
     await page.getByText('zavrel', { exact: true }).waitFor({ timeout: 30_000 });
     await page.evaluate(
@@ -104,13 +111,18 @@ try {
     const frames = await runFling(page);
     await page.waitForTimeout(1_000);
     const flung = await countRows(page);
+    // A new start of the app: the rows read from IndexedDB again before the first is drawn.
+    await page.goto(new URL('/', page.url()).href);
+    await page.getByText('zavrel', { exact: true }).waitFor({ timeout: 60_000 });
+    await page.getByRole('button', { name: 'Open navigation menu' }).click();
+    const cold = await timedOpen(page);
     await session.send('Emulation.setCPUThrottlingRate', { rate: 1 });
     await context.close();
     const longFrames = frames.filter((ms) => ms > 33).length / frames.length;
-    rows.push({ size, import: imported.ms, opens, opened, flung, frames, longFrames });
+    rows.push({ size, import: imported.ms, opens, cold, opened, flung, frames, longFrames });
     console.log(
       `${size} favourites: import ${imported.ms.toFixed(0)} ms, open ${median(opens).toFixed(0)} ms ` +
-        `(median of ${opens.length}), ${opened.mounted} rows mounted of ${opened.visible} visible, ` +
+        `(median of ${opens.length}), after a new start ${cold.toFixed(0)} ms, ${opened.mounted} rows mounted of ${opened.visible} visible, ` +
         `${opened.elements} elements; fling ${frames.reduce((a, b) => a + b, 0).toFixed(0)} ms, ` +
         `frames > 33 ms ${(longFrames * 100).toFixed(1)} %, longest ${Math.max(...frames).toFixed(0)} ms`,
     );
@@ -123,22 +135,29 @@ try {
 const mark = (met) => (met ? 'ok' : 'MISS');
 const table = [
   ['measure', 'figure', 'goal', ''],
-  ...rows.flatMap(({ size, import: importMs, opens, opened, flung, frames, longFrames }) => {
+  ...rows.flatMap(({ size, import: importMs, opens, cold, opened, flung, frames, longFrames }) => {
     const n = size.toLocaleString('en-US');
     const open = median(opens);
     const ratio = (counts) => counts.mounted / counts.visible;
+    const timed = (value, goal) =>
+      withGoals(size)
+        ? [`≤ ${goal.toLocaleString('en-US')} ms`, mark(value <= goal)]
+        : ['measured (the cap)', ''];
     return [
       [
         `import of ${n} favourites → its report painted, ${throttle}× CPU`,
         `${importMs.toFixed(0)} ms`,
-        `≤ ${goals.import.toLocaleString('en-US')} ms`,
-        mark(importMs <= goals.import),
+        ...timed(importMs, goals.import),
       ],
       [
         `favourites screen opened again → first row painted, ${n}, ${throttle}× CPU (median)`,
         `${open.toFixed(0)} ms`,
-        `≤ ${goals.open.toLocaleString('en-US')} ms`,
-        mark(open <= goals.open),
+        ...timed(open, goals.open),
+      ],
+      [
+        `favourites screen after a new start → first row painted, ${n}, ${throttle}× CPU`,
+        `${cold.toFixed(0)} ms`,
+        ...timed(cold, goals.open),
       ],
       [
         `mounted ÷ visible rows, ${n}, opened`,

@@ -27,7 +27,8 @@ const maxIdBytes = 1500;
  * The app is built for 20,000 favourites, and an export of that many must come back in; 50,000
  * leaves a reader room above it, while the checks, the one write and the list stay within
  * seconds (`npm run bench:favourites`). Below this the 10 MB limit is the one that bites: a file
- * of the app's own export at the texts' usual length holds about 40,000 entries in 10 MB.
+ * of the app's own export at the texts' usual length (about 270 bytes an entry) holds about
+ * 35,000 entries in 10 MB.
  */
 export const maxEntries = 50_000;
 
@@ -53,6 +54,9 @@ export function favouritesFileName(exportedAt: number): string {
   return `zavrel-favourites-${new Date(exportedAt).toISOString().slice(0, 10)}.json`;
 }
 
+/** 112483 as 112,483, the same on every engine (some phones' have no Intl). */
+const grouped = (count: number) => String(count).replace(/\B(?=(\d{3})+(?!\d))/g, ',');
+
 export const refusals = {
   tooBig: 'الملف أكبر من 10 ميغابايت، فلم يُقرأ.',
   notJson: 'الملف ليس ملف JSON صالحاً.',
@@ -65,7 +69,7 @@ export const refusals = {
   tooLong: 'النص أطول مما يحفظه التطبيق',
   unreadable: 'النص لا يُعرض كما كُتب',
   tooMany: (count: number) =>
-    `يحمل الملف ${count.toLocaleString('en-US')} مدخلاً، وأكثر ما يُقرأ ${maxEntries.toLocaleString('en-US')}، فلم يُقرأ منه شيء.`,
+    `يحمل الملف ${grouped(count)} مدخلاً، وأكثر ما يُقرأ ${grouped(maxEntries)}، فلم يُقرأ منه شيء.`,
   // What no Firestore document id can be, so no text of the app's has it.
   id: {
     notText: 'معرّف النص فارغ أو ليس نصاً',
@@ -117,7 +121,7 @@ export function idProblem(id: unknown): string | null {
   if (typeof id !== 'string' || id === '') return refusals.id.notText;
   if (id.includes('/')) return refusals.id.slash;
   if (id === '.' || id === '..') return refusals.id.dots;
-  if (/^__.*__$/su.test(id)) return refusals.id.reserved;
+  if (/^__[\s\S]*__$/.test(id)) return refusals.id.reserved;
   if (id.includes('\0')) return refusals.id.nul;
   // An id is UTF-8, which has no half of a UTF-16 pair; with the u flag a whole pair is one
   // character, so this matches only a half.
