@@ -2,7 +2,7 @@
 // 4× CPU throttling, on an export with favourites on. For 2,000 and 20,000 favourites (texts of
 // the jokes collection, which holds them all): the import of the app's own export of them, the
 // screen opened again from the drawer, and a fling down the list. Prints its rows; asserts
-// nothing. `--reuse` measures the export the last run made.
+// nothing. `--reuse` measures the export the last run made; `--sizes=2000,20000` picks sizes.
 import { mkdirSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 
@@ -13,7 +13,11 @@ import { benchDocuments } from './texts.mjs';
 
 const throttle = 4;
 /** The issue's two sizes, and the most a file may hold (no goal there: measured). */
-const sizes = [2_000, 20_000, 50_000];
+const sizes = process.argv
+  .find((arg) => arg.startsWith('--sizes='))
+  ?.slice('--sizes='.length)
+  .split(',')
+  .map(Number) ?? [2_000, 20_000, 50_000];
 const withGoals = (size) => size <= 20_000;
 /** Openings of the screen timed per size, after the one that follows the import. */
 const openings = 5;
