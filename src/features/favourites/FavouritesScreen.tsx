@@ -1,4 +1,4 @@
-import { memo, useCallback, useEffect, useMemo, useState } from 'react';
+import { useCallback, useEffect, useMemo, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { useAdapters } from '../../AppContext';
@@ -69,7 +69,7 @@ function useCollectionLists(rows: readonly FavouriteRow[] | null) {
   return lists;
 }
 
-const FavouriteItem = memo(function FavouriteItem({
+function FavouriteItem({
   shown,
   position,
   favourites,
@@ -142,7 +142,7 @@ const FavouriteItem = memo(function FavouriteItem({
       )}
     </View>
   );
-});
+}
 
 /** What the last import or export came to, as the screen says it. */
 function Report({ lines }: { lines: readonly string[] }) {
