@@ -52,7 +52,7 @@ function exportFor(platform, projectDir, outDir, env = {}) {
  * A web export of the app as a release ships it, index.html and its launch view included (the
  * post-export step, scripts/build/webApp.mjs), but with `env` added to the build's environment.
  */
-async function exportWebApp(outDir, env) {
+export async function exportWebApp(outDir, env) {
   exportFor('web', root, outDir, env);
   const buildEnv = { ...process.env, CI: '1', ...env };
   assertExport(outDir, buildEnv);

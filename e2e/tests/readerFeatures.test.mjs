@@ -14,6 +14,13 @@ import {
   screenshot,
   screenshotDir,
 } from '../harness.mjs';
+import {
+  favouritesFileOf,
+  smallEntriesFile,
+  timedImport,
+  timedOpen,
+} from '../favouritesFixture.mjs';
+import { benchDocuments } from '../../bench/texts.mjs';
 
 const seeded = (collection) =>
   JSON.parse(readFileSync(new URL(`../../content/${collection}.json`, import.meta.url), 'utf8'));
@@ -292,6 +299,98 @@ describe('favourites', () => {
     // And back: unmarked in the first tab, the second tab's heart empties.
     await rows(page).getByRole('button', { name: heart }).click();
     await cardOf(other, jokes[1]).locator('[aria-pressed="false"]').waitFor();
+    assert.deepEqual(errors, []);
+    await context.close();
+  });
+});
+
+describe('favourites by the thousand', () => {
+  const throttle = 4;
+
+  async function openFavourites(page) {
+    await page.getByRole('button', { name: 'Open navigation menu' }).click();
+    await page.getByRole('button', { name: 'المفضلة', exact: true }).click();
+    await page.getByRole('button', { name: 'استيراد', exact: true }).waitFor();
+  }
+
+  const elementsIn = (page) => page.evaluate(() => document.querySelectorAll('*').length);
+
+  test(`20,000 imported within 10 s and the screen opened again within 2 s, at ${throttle}× CPU`, async () => {
+    const { page, context, errors } = await openFeaturesHome(browser);
+    const documents = benchDocuments(20_000);
+    await page.evaluate(
+      (docs) => globalThis.__zavrelEmbeddedStore.replaceAll('jokes', docs),
+      documents,
+    );
+    await openFavourites(page);
+    const session = await context.newCDPSession(page);
+    await session.send('Emulation.setCPUThrottlingRate', { rate: throttle });
+    try {
+      const imported = await timedImport(page, {
+        name: 'twenty-thousand.json',
+        buffer: favouritesFileOf(documents),
+      });
+      assert.deepEqual(imported.report, ['أُضيف: 20000', 'موجود من قبل: 0', 'مرفوض: 0']);
+      assert.ok(imported.ms < 10_000, `the import reported after ${imported.ms.toFixed(0)} ms`);
+      // Back to Home, its drawer open, and in again.
+      await page.goBack();
+      const opened = await timedOpen(page);
+      assert.ok(opened < 2_000, `the screen showed its first row after ${opened.toFixed(0)} ms`);
+      // The rows in and near view are mounted, not twenty thousand.
+      const mounted = await page.getByTestId('favourite-row').count();
+      const elements = await elementsIn(page);
+      console.log(
+        `20,000 favourites at ${throttle}× CPU: import ${imported.ms.toFixed(0)} ms, opened ` +
+          `again ${opened.toFixed(0)} ms, ${mounted} rows mounted, ${elements} elements`,
+      );
+      assert.ok(mounted > 0 && mounted < 30, `${mounted} rows mounted`);
+      assert.ok(elements < 3_000, `the page holds ${elements} elements`);
+      // Newest first: the file's first entry, in its document's words.
+      const first = page.getByTestId('favourite-row').first();
+      assert.ok((await first.innerText()).includes(documents[0].data.a));
+      // A row far down is reached by scrolling, drawn with its own text.
+      await page
+        .getByTestId('favourites-list')
+        .evaluate((list) => (list.scrollTop = list.scrollHeight / 2));
+      const farDown = page
+        .getByTestId('favourite-row')
+        .filter({ hasText: /\([٠-٩]{4,}\)/ })
+        .first();
+      const [number] = (await farDown.innerText()).match(/\([٠-٩]{4,}\)/) ?? [];
+      // Unmarked, it leaves the list once the browser has written it.
+      await farDown.getByRole('button', { name: 'مفضلة' }).click();
+      await page
+        .getByTestId('favourite-row')
+        .filter({ hasText: number })
+        .waitFor({ state: 'detached' });
+    } finally {
+      await session.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+    }
+    // The feed's hearts say the same: the first texts marked.
+    await page.goBack();
+    await page.goBack();
+    await page.getByRole('button', { name: 'نكت', exact: true }).click();
+    const card = page.getByTestId('quote-card').filter({ hasText: documents[0].data.a });
+    await card.locator('[aria-pressed="true"]').waitFor();
+    assert.deepEqual(errors, []);
+    await context.close();
+  });
+
+  test('a file of 112,483 small valid entries is refused unread, with the count, and the screen still answers', async () => {
+    const { page, context, errors } = await openFeaturesHome(browser);
+    await openFavourites(page);
+    const buffer = smallEntriesFile(112_483);
+    assert.ok(buffer.length > 9_000_000 && buffer.length < 10_000_000, `${buffer.length} bytes`);
+    const { report } = await timedImport(page, { name: 'many.json', buffer });
+    assert.deepEqual(report, [
+      'رُفض الملف، ولم يُحفظ منه شيء.',
+      'مرفوض: 112483',
+      'يحمل الملف 112,483 مدخلاً، وأكثر ما يُقرأ 50,000، فلم يُقرأ منه شيء.',
+    ]);
+    // Nothing was written: the screen opens again at once, empty.
+    await page.goBack();
+    await page.getByRole('button', { name: 'المفضلة', exact: true }).click();
+    await page.getByText('لا نصوص في المفضلة بعد: علّم نصاً بالقلب تحته.').waitFor();
     assert.deepEqual(errors, []);
     await context.close();
   });

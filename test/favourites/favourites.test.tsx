@@ -119,3 +119,27 @@ describe('the favourites screen', () => {
     expect(fakes.favourites.held.size).toBe(2);
   });
 });
+
+describe('the favourites screen with thousands', () => {
+  test('draws a window of the rows, each with its document found, and its hearts marked', async () => {
+    const texts = Array.from({ length: 2_000 }, (_, i) => `نكتة ${i}`);
+    const fakes = createFakes(seedOf('jokes', texts));
+    // The documents' texts changed since they were marked: each row shows the new one.
+    fakes.favourites.writeElsewhere(
+      texts.map((_, i) => ({
+        collection: 'jokes',
+        id: `doc-${i + 1}`,
+        text: `قديمة ${i}`,
+        markedAt: 10_000 - i,
+      })),
+    );
+    renderWithAdapters(<FavouritesScreen />, fakes, withFavourites);
+    await settle();
+    const rows = screen.getAllByTestId('favourite-row');
+    expect(rows.length).toBeGreaterThan(0);
+    expect(rows.length).toBeLessThanOrEqual(20);
+    expect(screen.getByText('نكتة 0')).toBeTruthy();
+    expect(screen.getByText('قديمة 0')).toBeTruthy();
+    expect(hearts().map((_, i) => selected(i))).toEqual(rows.map(() => true));
+  });
+});

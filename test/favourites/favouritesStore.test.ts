@@ -6,7 +6,7 @@ import {
   writeFailed,
   type Favourites,
 } from '../../src/features/favourites/favourites';
-import { shownFavourite } from '../../src/features/favourites/shown';
+import { documentsById, shownFavourite } from '../../src/features/favourites/shown';
 import { createFakeFavourites, type FakeFavourites } from './fakeFavourites';
 
 jest.mock('../../src/reportError', () => ({ reportError: jest.fn() }));
@@ -119,7 +119,7 @@ test.each(cases)('$name', async ({ held, act, documents, shown, stored, notice }
   const state = favourites.state();
   expect(
     (state.rows ?? []).map((row) => {
-      const { row: r, text, previous, removed } = shownFavourite(row, documents);
+      const { row: r, text, previous, removed } = shownFavourite(row, documentsById(documents));
       return { id: r.id, text, previous, removed };
     }),
   ).toEqual(shown);
@@ -148,3 +148,74 @@ test('a change another tab made is read again', async () => {
   await jest.runAllTimersAsync();
   expect(favourites.state().rows).toEqual([kept('s1', 'مقولة', 70, 'seds')]);
 });
+
+describe("a heart hears its own key's changes, and only those", () => {
+  test('marking one text tells its heart, twice (waiting, then marked), and no other', async () => {
+    const fake = createFakeFavourites([kept('j1', 'أولى', 50)]);
+    const favourites = await opened(fake);
+    const told = { j1: 0, j2: 0, j3: 0 };
+    const stops = (['j1', 'j2', 'j3'] as const).map((id) =>
+      favourites.subscribeKey(`jokes/${id}`, () => (told[id] += 1)),
+    );
+    const seen: string[] = [];
+    favourites.subscribeKey('jokes/j2', () => seen.push(favourites.heartOf('jokes/j2')));
+    expect(favourites.heartOf('jokes/j1')).toBe('marked');
+    expect(favourites.heartOf('jokes/j2')).toBe('unmarked');
+    const marking = favourites.toggle('jokes', 'j2', 'ثانية');
+    await jest.runAllTimersAsync();
+    await marking;
+    expect(seen).toEqual(['marking', 'marked']);
+    expect(told).toEqual({ j1: 0, j2: 2, j3: 0 });
+    stops.forEach((stop) => stop());
+  });
+
+  test('an import of thousands tells the hearts of its texts, none other, and keeps newest first', async () => {
+    const fake = createFakeFavourites([kept('j1', 'أولى', 50), kept('j9', 'تاسعة', 5_000)]);
+    const favourites = await opened(fake);
+    let otherTold = 0;
+    let importedTold = 0;
+    favourites.subscribeKey('jokes/j1', () => (otherTold += 1));
+    favourites.subscribeKey('seds/s7', () => (importedTold += 1));
+    // Given in no order: some older than what is held, some newer, one of the same moment.
+    const imported = [
+      ...Array.from({ length: 4_999 }, (_, i) =>
+        kept(`s${i}`, 'مقولة', (i * 7919) % 10_000, 'seds'),
+      ),
+      kept('a0', 'نكتة', 5_000),
+    ];
+    const adding = favourites.add(imported);
+    await jest.runAllTimersAsync();
+    await expect(adding).resolves.toBe(true);
+    expect([otherTold, importedTold]).toEqual([0, 2]);
+    const { rows, byKey } = favourites.state();
+    expect(rows).toHaveLength(5_002);
+    expect(byKey.size).toBe(5_002);
+    const times = (rows ?? []).map((row) => row.markedAt);
+    expect(times).toEqual([...times].sort((a, b) => b - a));
+    // Of one moment, by collection and then id: the held joke before the imported saying.
+    expect((rows ?? []).filter((row) => row.markedAt === 5_000).map(keyOfRow)).toEqual([
+      'jokes/a0',
+      'jokes/j9',
+    ]);
+    expect(favourites.heartOf('seds/s4998')).toBe('marked');
+  });
+
+  test('a heart alone reads the rows, and is told when they come', async () => {
+    const fake = createFakeFavourites([kept('j1', 'أولى', 50)]);
+    const favourites = createFavourites(fake.storage, () => 100);
+    expect(favourites.heartOf('jokes/j1')).toBe('unknown');
+    const seen: string[] = [];
+    const stop = favourites.subscribeKey('jokes/j1', () =>
+      seen.push(favourites.heartOf('jokes/j1')),
+    );
+    await jest.runAllTimersAsync();
+    expect(seen).toEqual(['marked']);
+    stop();
+    // With its last listener gone the favourites stop hearing other tabs.
+    fake.writeElsewhere([kept('j2', 'ثانية', 60)]);
+    await jest.runAllTimersAsync();
+    expect(favourites.state().rows).toEqual([kept('j1', 'أولى', 50)]);
+  });
+});
+
+const keyOfRow = (row: FavouriteRow) => `${row.collection}/${row.id}`;

@@ -2,7 +2,14 @@
 // The favourites' SQL on a real SQLite: Node's own, behind the few calls expo-sqlite gives.
 import { DatabaseSync } from 'node:sqlite';
 
-import { migrate, migrations, schemaVersion, sqliteStorage, type SqlDatabase } from './sqliteRows';
+import {
+  migrate,
+  migrations,
+  rowsPerInsert,
+  schemaVersion,
+  sqliteStorage,
+  type SqlDatabase,
+} from './sqliteRows';
 
 function nodeDatabase(db = new DatabaseSync(':memory:')): SqlDatabase & { raw: DatabaseSync } {
   return {
@@ -90,5 +97,29 @@ describe('the favourites database', () => {
     const broken = { ...row('j3', 'ج', 4), text: null as unknown as string };
     await expect(storage.put([row('j2', 'ب', 3), broken])).rejects.toThrow(/NOT NULL/);
     await expect(storage.list()).resolves.toEqual([row('j1', 'أ', 1)]);
+  });
+
+  test('thousands are written in a few statements, and one bad row in the last batch writes none', async () => {
+    const db = nodeDatabase();
+    let statements = 0;
+    const counted = {
+      ...db,
+      runAsync: (source: string, params: (string | number | null)[]) => {
+        statements += 1;
+        return db.runAsync(source, params);
+      },
+    };
+    const storage = sqliteStorage(async () => counted);
+    const many = Array.from({ length: 2_001 }, (_, i) => row(`j${i}`, `نص ${i}`, i));
+    // The same key twice in one write: the later row stands, as row by row.
+    await storage.put([...many, row('j0', 'أحدث', 5_000)]);
+    expect(statements).toBe(Math.ceil(2_002 / rowsPerInsert));
+    const listed = await storage.list();
+    expect(listed).toHaveLength(2_001);
+    expect(listed[0]).toEqual(row('j0', 'أحدث', 5_000));
+    const broken = { ...row('x', 'ج', 1), text: null as unknown as string };
+    const more = Array.from({ length: 2 * rowsPerInsert }, (_, i) => row(`k${i}`, 'ك', i));
+    await expect(storage.put([...more, broken])).rejects.toThrow(/NOT NULL/);
+    await expect(storage.list()).resolves.toHaveLength(2_001);
   });
 });

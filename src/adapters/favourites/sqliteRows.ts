@@ -59,6 +59,12 @@ export async function migrate(db: SqlDatabase): Promise<void> {
   }
 }
 
+/**
+ * Rows in one INSERT: four parameters each, within the 999 an SQLite built with its old default
+ * takes in one statement.
+ */
+export const rowsPerInsert = 200;
+
 interface StoredRow {
   collection: string;
   id: string;
@@ -106,10 +112,19 @@ export function sqliteStorage(open: () => Promise<SqlDatabase>): FavouritesStora
     put: (rows) =>
       inTurn((db) =>
         db.withTransactionAsync(async () => {
-          for (const { collection, id, text, markedAt } of rows) {
+          // A statement per batch, not per row: an import of thousands is a few dozen calls
+          // over the bridge instead of one a row.
+          for (let start = 0; start < rows.length; start += rowsPerInsert) {
+            const batch = rows.slice(start, start + rowsPerInsert);
             await db.runAsync(
-              'INSERT OR REPLACE INTO favourites (collection, id, text, marked_at) VALUES (?, ?, ?, ?)',
-              [collection, id, text, markedAt],
+              'INSERT OR REPLACE INTO favourites (collection, id, text, marked_at) VALUES ' +
+                batch.map(() => '(?, ?, ?, ?)').join(', '),
+              batch.flatMap(({ collection, id, text, markedAt }) => [
+                collection,
+                id,
+                text,
+                markedAt,
+              ]),
             );
           }
         }),

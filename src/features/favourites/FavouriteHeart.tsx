@@ -4,7 +4,7 @@ import { arabicView } from '../../components/accessibility';
 import { colors } from '../../theme';
 import { keyOf, type Favourites } from './favourites';
 import { pressedState } from './pressedState';
-import { useFavouritesState } from './useFavourites';
+import { useHeart } from './useFavourites';
 
 /** Its name for screen readers, marked or not: the state says which. */
 export const heartLabel = 'مفضلة';
@@ -29,11 +29,10 @@ export function FavouriteHeart({
   /** The wording a mark keeps. */
   text: () => string | null;
 }) {
-  const state = useFavouritesState(favourites);
-  const key = keyOf({ collection, id });
-  const known = state?.rows != null;
-  const marked = state?.rows?.some((row) => keyOf(row) === key) ?? false;
-  const busy = !known || (state?.pending.has(key) ?? false);
+  const heart = useHeart(favourites, keyOf({ collection, id }));
+  const known = heart !== 'unknown';
+  const marked = heart === 'marked' || heart === 'unmarking';
+  const busy = heart !== 'marked' && heart !== 'unmarked';
   const onPress = () => {
     const wording = text();
     if (wording !== null) void favourites.toggle(collection, id, wording);

@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useMemo, useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { useAdapters } from '../../AppContext';
 import type { StoredDocument } from '../../adapters/documents/types';
@@ -15,7 +15,7 @@ import { reportError } from '../../reportError';
 import { colors, defaultText, fonts } from '../../theme';
 import { FavouriteHeart } from './FavouriteHeart';
 import { FavouritesNotice } from './FavouritesNotice';
-import { keyOf, type Favourites } from './favourites';
+import type { Favourites } from './favourites';
 import {
   checkFavouritesFile,
   favouritesFileName,
@@ -23,7 +23,8 @@ import {
   maxFileBytes,
   refusals,
 } from './favouritesFile';
-import { shownFavourite, type ShownFavourite } from './shown';
+import { FavouritesRows } from './FavouritesRows';
+import { documentsById, shownFavourite, type ShownFavourite } from './shown';
 import { useFavourites, useFavouritesState } from './useFavourites';
 
 export const screenTitle = 'المفضلة';
@@ -36,20 +37,29 @@ const reasonsListed = 10;
 
 const categoryByCollection = new Map(categories.map((category) => [category.collection, category]));
 
-/** The latest list of each collection the favourites come from, null until it has come. */
-function useCollectionLists(collectionNames: readonly string[]) {
+type ById = ReadonlyMap<string, StoredDocument>;
+
+/**
+ * The latest list of each collection the favourites come from, by id, absent until it has come:
+ * each row finds its document in one lookup, however long the collection.
+ */
+function useCollectionLists(rows: readonly FavouriteRow[] | null) {
   const { documents } = useAdapters();
-  const [lists, setLists] = useState<ReadonlyMap<string, readonly StoredDocument[] | null>>(
-    () => new Map(),
+  const [lists, setLists] = useState<ReadonlyMap<string, ById>>(() => new Map());
+  const key = useMemo(
+    () => [...new Set(rows?.map((row) => row.collection))].sort().join(','),
+    [rows],
   );
-  const key = [...new Set(collectionNames)].sort().join(',');
   useEffect(() => {
     const names = key ? key.split(',') : [];
     const stops = names.map((collection) =>
       documents.liveQuery(collection).subscribe({
         next: (snapshot) => {
           const list = documentListOf({ kind: 'snapshot', snapshot });
-          if (list) setLists((before) => new Map(before).set(collection, list));
+          if (list) {
+            const byId = documentsById(list);
+            setLists((before) => new Map(before).set(collection, byId));
+          }
         },
         error: (error) => reportError(`live query on ${collection}`, error),
       }),
@@ -174,15 +184,22 @@ function FavouritesList({ favourites }: { favourites: Favourites }) {
   const { clipboard, share, favourites: device } = useAdapters();
   const state = useFavouritesState(favourites);
   const rows = state?.rows ?? null;
-  const lists = useCollectionLists(useMemo(() => rows?.map((row) => row.collection) ?? [], [rows]));
-  const shown = useMemo(
-    () => rows?.map((row) => shownFavourite(row, lists.get(row.collection) ?? null)) ?? null,
-    [rows, lists],
-  );
+  const lists = useCollectionLists(rows);
   const fontIn = useFontGroup(cardFontGroup(fonts.lemonada));
   const [report, setReport] = useState<readonly string[]>([]);
 
-  const textAt = useCallback((position: number) => shown?.[position]?.text ?? null, [shown]);
+  // Each row is matched with its document when it is drawn or acted on, not all of them at once.
+  const shownAt = useCallback(
+    (row: FavouriteRow) => shownFavourite(row, lists.get(row.collection) ?? null),
+    [lists],
+  );
+  const textAt = useCallback(
+    (position: number) => {
+      const row = rows?.[position];
+      return row ? shownAt(row).text : null;
+    },
+    [rows, shownAt],
+  );
   const onCopy = useCallback(
     (position: number) => {
       const text = textAt(position);
@@ -196,6 +213,18 @@ function FavouritesList({ favourites }: { favourites: Favourites }) {
       if (text !== null && !share.shareText(text)) clipboard.writeText(text, copied);
     },
     [clipboard, share, textAt],
+  );
+  const renderRow = useCallback(
+    (row: FavouriteRow, position: number) => (
+      <FavouriteItem
+        shown={shownAt(row)}
+        position={position}
+        favourites={favourites}
+        onCopy={onCopy}
+        onShare={onShare}
+      />
+    ),
+    [shownAt, favourites, onCopy, onShare],
   );
 
   const exportAll = async () => {
@@ -229,8 +258,7 @@ function FavouritesList({ favourites }: { favourites: Favourites }) {
       setReport([importFailed]);
       return;
     }
-    const held = new Set((favourites.state().rows ?? []).map(keyOf));
-    const checked = checkFavouritesFile(contents, size, held);
+    const checked = checkFavouritesFile(contents, size, favourites.state().byKey);
     if (!checked.ok) {
       const more = checked.reasons.length - reasonsListed;
       setReport([
@@ -256,24 +284,14 @@ function FavouritesList({ favourites }: { favourites: Favourites }) {
         <Action title="استيراد" onPress={() => void importFile()} />
       </View>
       <Report lines={report} />
-      {shown && fontIn ? (
-        <ScrollView style={styles.list} testID="favourites-list">
-          {shown.length === 0 && (
-            <Text style={styles.empty} {...arabicText}>
-              لا نصوص في المفضلة بعد: علّم نصاً بالقلب تحته.
-            </Text>
-          )}
-          {shown.map((item, position) => (
-            <FavouriteItem
-              key={keyOf(item.row)}
-              shown={item}
-              position={position}
-              favourites={favourites}
-              onCopy={onCopy}
-              onShare={onShare}
-            />
-          ))}
-        </ScrollView>
+      {rows && fontIn ? (
+        rows.length === 0 ? (
+          <Text style={styles.empty} {...arabicText} testID="favourites-list">
+            لا نصوص في المفضلة بعد: علّم نصاً بالقلب تحته.
+          </Text>
+        ) : (
+          <FavouritesRows rows={rows} renderRow={renderRow} />
+        )
       ) : (
         <Text style={defaultText}>loading data .. please Wait..</Text>
       )}
@@ -290,7 +308,6 @@ const styles = StyleSheet.create({
   actionText: { ...defaultText, fontSize: 16, fontWeight: '500', color: colors.accent },
   report: { paddingHorizontal: 12, paddingBottom: 8 },
   reportLine: { ...defaultText, textAlign: 'left' },
-  list: { flex: 1 },
   empty: { ...defaultText, padding: 16, textAlign: 'left' },
   // The feed's card.
   card: {

@@ -13,16 +13,22 @@ export interface ShownFavourite {
   removed: boolean;
 }
 
+/** A collection's list by id, made once per list, so each favourite finds its document in one lookup. */
+export const documentsById = (
+  documents: readonly StoredDocument[],
+): ReadonlyMap<string, StoredDocument> =>
+  new Map(documents.map((document) => [document.id, document]));
+
 /**
- * `documents` is the collection's latest list, or null while none has come. A text no longer
+ * `documents` is the collection's latest list by id, or null while none has come. A text no longer
  * in its collection keeps its kept wording; a changed one shows its new wording beside the kept.
  */
 export function shownFavourite(
   row: FavouriteRow,
-  documents: readonly StoredDocument[] | null,
+  documents: ReadonlyMap<string, StoredDocument> | null,
 ): ShownFavourite {
   if (!documents) return { row, text: row.text, previous: null, removed: false };
-  const now = quoteTextOf(documents.find((document) => document.id === row.id));
+  const now = quoteTextOf(documents.get(row.id));
   if (now === null) return { row, text: row.text, previous: null, removed: true };
   if (now === row.text) return { row, text: now, previous: null, removed: false };
   return { row, text: now, previous: row.text, removed: false };
