@@ -3,6 +3,7 @@ import { getFirestore, type Firestore } from 'firebase-admin/firestore';
 
 import { createHash } from 'node:crypto';
 
+import { fold, foldRules } from '../../src/pages/feed/search/fold';
 import type { PlannedText, StoredDocument } from './plan';
 
 /** The collection of the version documents, one per published collection. */
@@ -27,7 +28,8 @@ export interface PublishedBundle {
   bundle: Buffer;
   /**
    * The same documents as the app shows them before the bundle is in its cache:
-   * {"version", "documents": [[id, text], ...]}, in the bundle's order.
+   * {"version", "documents": [[id, text], ...], "folded"}, in the bundle's order (see
+   * searchFoldsOf for "folded").
    */
   snapshot: string;
 }
@@ -55,6 +57,27 @@ export function versionOf(documents: readonly { id: string; data: unknown }[]): 
   const hash = createHash('sha256');
   for (const { id, data } of documents) hash.update(`${JSON.stringify([id, data])}\n`);
   return hash.digest('hex');
+}
+
+/**
+ * Each text as the app's search folds it, made with the app's own fold so that both fold alike:
+ * {"rules": the fold rules' number, "texts": [folded text, ...]}, by position, null for a text
+ * that folds to itself. The app takes them
+ * only under the same rules number, and folds on the device otherwise; opening search on a
+ * big collection then costs a phone no fold at all.
+ */
+export function searchFoldsOf(documents: readonly (readonly [string, unknown])[]): {
+  rules: number;
+  texts: (string | null)[];
+} {
+  return {
+    rules: foldRules,
+    texts: documents.map(([, a]) => {
+      if (typeof a !== 'string') return null;
+      const folded = fold(a);
+      return folded === a ? null : folded;
+    }),
+  };
 }
 
 /**
@@ -94,7 +117,7 @@ export function openFirestore(projectId: string | undefined): ContentStore {
       const documents = snapshot.docs
         .map((doc): [string, unknown] => [doc.id, doc.get('a')])
         .sort(([a], [b]) => Buffer.compare(Buffer.from(a), Buffer.from(b)));
-      const snapshotText = JSON.stringify({ version, documents });
+      const snapshotText = JSON.stringify({ version, documents, folded: searchFoldsOf(documents) });
       return { version, count: snapshot.size, bundle, snapshot: snapshotText };
     },
     async readVersion(collection) {
