@@ -12,6 +12,7 @@ const { latestHeadSize } = await tsImport(
   '../src/adapters/documents/published.ts',
   import.meta.url,
 );
+const { searchFoldsOf } = await tsImport('../scripts/content/store.ts', import.meta.url);
 
 /**
  * The Firebase build the browser tests and the benchmark make: well formed and nobody's, and
@@ -23,19 +24,39 @@ export const offlineFirebaseBuild = {
   EXPO_PUBLIC_ZAVREL_FIREBASE_APP_ID: '1:111122223333:web:0123456789abcdef',
 };
 
+/** Firestore's limits on one commit: 500 writes, and a request of 10 MiB. */
+const batchWrites = 500;
+const batchBytes = 9 * 1024 * 1024;
+
+/**
+ * Writes `texts` to `collection`, one document each named by `idOf(position)`, in batches within
+ * Firestore's limits: at most 500 writes, and well under the 10 MiB a request may hold (each
+ * text counted in UTF-8, with room for its name and the request's framing).
+ */
+export async function writeTexts(db, collection, texts, idOf) {
+  let batch = db.batch();
+  let writes = 0;
+  let bytes = 0;
+  for (const [position, a] of texts.entries()) {
+    const id = idOf(position);
+    const size = Buffer.byteLength(a, 'utf8') + Buffer.byteLength(id, 'utf8') + 200;
+    if (writes === batchWrites || (writes > 0 && bytes + size > batchBytes)) {
+      await batch.commit();
+      batch = db.batch();
+      writes = 0;
+      bytes = 0;
+    }
+    batch.set(db.collection(collection).doc(id), { a });
+    writes += 1;
+    bytes += size;
+  }
+  if (writes > 0) await batch.commit();
+}
+
 /** The bundle text of `collection` holding `texts`, one document each, for `projectId`. */
 export async function firestoreBundle(projectId, collection, texts) {
   return onLoopbackServer(projectId, 'seed', async (db) => {
-    // A batch holds at most 500 writes.
-    for (let start = 0; start < texts.length; start += 500) {
-      const batch = db.batch();
-      texts.slice(start, start + 500).forEach((a, i) => {
-        batch.set(db.collection(collection).doc(`seed-${String(start + i).padStart(5, '0')}`), {
-          a,
-        });
-      });
-      await batch.commit();
-    }
+    await writeTexts(db, collection, texts, (i) => `seed-${String(i).padStart(5, '0')}`);
     const snapshot = await db.collection(collection).get();
     return db.bundle('zavrel-seed').add(collection, snapshot).build().toString('utf8');
   });
@@ -60,11 +81,7 @@ export async function publishedBundles(
   { withSnapshot = true } = {},
 ) {
   return onLoopbackServer(projectId, 'publish', async (db) => {
-    const batch = db.batch();
-    texts.forEach((a, i) =>
-      batch.set(db.collection(collection).doc(`text-${String(i).padStart(5, '0')}`), { a }),
-    );
-    await batch.commit();
+    await writeTexts(db, collection, texts, (i) => `text-${String(i).padStart(5, '0')}`);
     const snapshot = await db.collection(collection).get();
     const feed = db.bundle(`${collection}-${version}`).add(collection, snapshot).build();
     const path = `${collection}/${version}.bundle`;
@@ -72,7 +89,7 @@ export async function publishedBundles(
     const documents = snapshot.docs
       .map((doc) => [doc.id, doc.get('a')])
       .sort(([a], [b]) => Buffer.compare(Buffer.from(a), Buffer.from(b)));
-    const compact = JSON.stringify({ version, documents });
+    const compact = JSON.stringify({ version, documents, folded: searchFoldsOf(documents) });
     const versionRef = db.collection('feedVersions').doc(collection);
     await versionRef.set({
       version,
