@@ -94,9 +94,9 @@ export function feedVersionOf(
 
 /**
  * A compact snapshot's documents, as the content tool writes it:
- * {"version": "...", "documents": [[id, text], ...]} in the collection's order, and, from tools
- * that fold, "folded" (see searchFoldsOf). Throws on anything else, and on a snapshot of another
- * version than the one announced.
+ * {"version": "...", "documents": [[id, text], ...]} in the collection's order, with "folded"
+ * (see searchFoldsOf), which snapshots published before it lack. Throws on anything else, and on
+ * a snapshot of another version than the one announced.
  */
 export function snapshotDocuments(text: string, version: string): StoredDocument[] {
   const parsed: unknown = JSON.parse(text);

@@ -53,7 +53,8 @@ function foldedOf(
 /**
  * Folds a snapshot in slices of at most `sliceMs` of work, one task each, so that no frame waits
  * for the whole list; a text whose document the cache knows with the same text, or that comes
- * folded, is not folded again. Gives the folded list and the cache for the next snapshot, or nothing once cancelled.
+ * folded, is not folded again. Gives the folded list and the cache for the next snapshot, or
+ * nothing once cancelled.
  */
 export function foldInSlices(
   list: DocumentList,
