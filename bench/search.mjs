@@ -6,7 +6,9 @@
 // snapshot (every text folded once, as the search does when it opens or a snapshot comes),
 // in all and its longest slice, the longest time it holds the page's main thread, since the
 // slices run as tasks of their own after the frame that paints the list. At 10,000 texts, the
-// app's goal, and at 100,000, to see how far the same scan goes.
+// app's goal, and at 100,000, to see how far the same scan goes. Then opening the search on a
+// published feed of 100,000 texts, whose snapshot carries each text's fold (goal ≤ 150 ms of
+// work at 4×), and that snapshot's bytes with and without the folds.
 import { Buffer } from 'node:buffer';
 import { mkdirSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
