@@ -287,9 +287,15 @@ try {
 
   // A first visit to a big category, the cache empty, against the embedded store's first card.
   result.firstVisit = [];
-  for (const { mode, url: firebaseUrl, published } of firstVisitBuilds) {
+  for (const { mode, url: firebaseUrl, published, sizes: visitSizes } of firstVisitBuilds) {
     result.firstVisit.push(
-      ...(await firstVisitRows(browser, { firebaseUrl, embeddedUrl: baseUrl, mode, published })),
+      ...(await firstVisitRows(browser, {
+        firebaseUrl,
+        embeddedUrl: baseUrl,
+        mode,
+        published,
+        sizes: visitSizes,
+      })),
     );
   }
 } finally {

@@ -66,7 +66,13 @@ const code = await new Promise((resolve) => {
         ZAVREL_BENCH_FIRST_VISIT: JSON.stringify([
           { mode: 'live', url: addressOf(firebaseServer) },
           { mode: 'live, first page', url: addressOf(firstPageServer) },
-          { mode: 'published', url: addressOf(publishedServer), published: true },
+          // Published feeds are built for collections of 100,000 texts: a row of its own.
+          {
+            mode: 'published',
+            url: addressOf(publishedServer),
+            published: true,
+            sizes: [1_000, 10_000, 100_000],
+          },
         ]),
         ZAVREL_BENCH_BLANK_URL: addressOf(blankServer),
       },

@@ -6,9 +6,13 @@
 // snapshot (every text folded once, as the search does when it opens or a snapshot comes),
 // in all and its longest slice, the longest time it holds the page's main thread, since the
 // slices run as tasks of their own after the frame that paints the list. At 10,000 texts, the
-// app's goal, and at 100,000, to see how far the same scan goes.
+// app's goal, and at 100,000, to see how far the same scan goes. Then opening the search on a
+// published feed of 100,000 texts, whose snapshot carries each text's fold (goal ≤ 150 ms of
+// work at 4×), and that snapshot's bytes with and without the folds.
+import { Buffer } from 'node:buffer';
 import { mkdirSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
+import { brotliCompressSync, gzipSync, constants as zlibConstants } from 'node:zlib';
 
 import { tsImport } from 'tsx/esm/api';
 
@@ -17,9 +21,13 @@ import { exportAppFeatures, root } from './exports.mjs';
 import { benchDocuments } from './texts.mjs';
 
 const { fold } = await tsImport('../src/pages/feed/search/fold.ts', import.meta.url);
+const { searchFoldsOf } = await tsImport('../scripts/content/store.ts', import.meta.url);
 
 const throttle = 4;
 const sizes = [10_000, 100_000];
+/** Published feeds: the compact snapshot with the folds the content tool writes into it. */
+const publishedSizes = [100_000];
+const openings = 3;
 /** Words of the bench's texts typed letter by letter, each query cleared before the next. */
 const queries = ['الصبر', 'مفتاح الفرج', 'النحلة', 'زهره', 'السماء', 'صديق', 'اجمل', 'ابحر'];
 const goals = { keystrokeMedian: 50, keystrokeP95: 100, fold: 150 };
@@ -37,7 +45,8 @@ const origin = `http://127.0.0.1:${server.address().port}`;
 const browser = await launchBrowser();
 const rows = [];
 
-for (const size of sizes) {
+// --published alone runs the published rows only.
+for (const size of process.argv.includes('--published') ? [] : sizes) {
   const documents = benchDocuments(size);
   const folded = documents.map((document) => fold(document.data.a));
   const { page, context } = await openApp(browser, { origin });
@@ -143,6 +152,65 @@ for (const size of sizes) {
     `${size} texts: ${keystrokes.length} keystrokes, median ${percentile(keystrokes, 0.5).toFixed(1)} ms, p95 ${percentile(keystrokes, 0.95).toFixed(1)} ms; fold ${foldRun.ms.toFixed(1)} ms, longest slice ${foldRun.longestSlice.toFixed(1)} ms`,
   );
 }
+
+// A published feed: the documents the published store makes of a compact snapshot written as
+// the content tool writes it, folds included. Only opening the search differs from the rows
+// above (a keystroke scans the same folded list), so it is opened, and closed, `openings` times.
+const publishedRows = [];
+for (const size of publishedSizes) {
+  const documents = benchDocuments(size).map(({ id, data }) => [id, data.a]);
+  const version = `bench-${size}`;
+  const snapshot = JSON.stringify({ version, documents, folded: searchFoldsOf(documents) });
+  const plain = JSON.stringify({ version, documents });
+  const { page, context } = await openApp(browser, { origin });
+  await page.getByText('zavrel', { exact: true }).waitFor({ timeout: 30_000 });
+  await page.evaluate(
+    ([text, v]) => globalThis.__zavrelShowSnapshot('jokes', text, v),
+    [snapshot, version],
+  );
+  await page.getByText('نكت', { exact: true }).click();
+  await page.locator('[data-testid="quote-card"]').first().waitFor();
+  const session = await context.newCDPSession(page);
+  await session.send('Emulation.setCPUThrottlingRate', { rate: throttle });
+  const folds = [];
+  for (let opening = 0; opening < openings; opening += 1) {
+    await page.getByRole('button', { name: 'بحث', exact: true }).click();
+    await page.getByRole('textbox', { name: 'بحث' }).waitFor();
+    await page.waitForFunction((n) => globalThis.__zavrelSearchFolds.length > n, opening, {
+      timeout: 60_000,
+    });
+    folds.push(await page.evaluate((n) => globalThis.__zavrelSearchFolds[n], opening));
+    await page.getByRole('button', { name: 'إغلاق البحث', exact: true }).click();
+    await page.getByRole('button', { name: 'بحث', exact: true }).waitFor();
+    await page.waitForTimeout(500);
+  }
+  await session.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+  await context.close();
+  const bytes = (text) => {
+    const raw = Buffer.from(text, 'utf8');
+    return {
+      raw: raw.length,
+      gzip: gzipSync(raw, { level: 9 }).length,
+      brotli: brotliCompressSync(raw, {
+        params: { [zlibConstants.BROTLI_PARAM_QUALITY]: 11 },
+      }).length,
+    };
+  };
+  const row = {
+    size,
+    folds,
+    ms: percentile(
+      folds.map((f) => f.ms),
+      0.5,
+    ),
+    longestSlice: Math.max(...folds.map((f) => f.longestSlice)),
+    snapshotBytes: { without: bytes(plain), with: bytes(snapshot) },
+  };
+  publishedRows.push(row);
+  say(
+    `${size} texts, published snapshot with folds: opening folds ${folds.map((f) => f.ms.toFixed(1)).join(', ')} ms, longest slice ${row.longestSlice.toFixed(1)} ms`,
+  );
+}
 await browser.close();
 server.close();
 
@@ -187,6 +255,23 @@ const table = [
       'off the frame that paints the list',
     ],
   ]),
+  ...publishedRows.flatMap(({ size, ms, longestSlice, folds, snapshotBytes }) => [
+    [
+      `open search, ${size} texts, published snapshot with its folds, ${throttle}× CPU, median of ${folds.length}`,
+      mark(ms, goals.fold),
+      `≤ ${goals.fold} ms`,
+    ],
+    [
+      `open search, ${size} texts, published snapshot with its folds, longest slice`,
+      `${longestSlice.toFixed(0)} ms`,
+      'off the frame that paints the list',
+    ],
+    ...['without', 'with'].map((kind) => [
+      `the ${size}-text snapshot ${kind} folds: raw / gzip / brotli bytes`,
+      `${snapshotBytes[kind].raw} / ${snapshotBytes[kind].gzip} / ${snapshotBytes[kind].brotli}`,
+      '',
+    ]),
+  ]),
 ];
 const widths = table[0].map((_, column) => Math.max(...table.map((row) => row[column].length)));
 console.log('');
@@ -194,3 +279,7 @@ for (const row of table) console.log(row.map((cell, i) => cell.padEnd(widths[i])
 const artifacts = path.join(root, 'artifacts', 'bench');
 mkdirSync(artifacts, { recursive: true });
 writeFileSync(path.join(artifacts, 'search.json'), JSON.stringify(rows, null, 2));
+writeFileSync(
+  path.join(artifacts, 'search-published.json'),
+  JSON.stringify(publishedRows, null, 2),
+);

@@ -7,6 +7,7 @@
 import { memo, type ComponentType } from 'react';
 
 import type { EmbeddedStore } from './adapters/documents/embedded';
+import { snapshotDocuments } from './adapters/documents/published';
 import type { WebFirestoreStore } from './adapters/documents/firestore';
 import { setErrorHook } from './reportError';
 
@@ -19,6 +20,12 @@ declare global {
   var __zavrelErrorReports: string[] | undefined;
   /** Quote cards rendered since the page was loaded; the benchmark reads and resets it. */
   var __zavrelCardRenders: number | undefined;
+  /**
+   * Shows a published compact snapshot's text in an embedded store's collection, as the
+   * documents a published store makes of it.
+   */
+  var __zavrelShowSnapshot:
+    ((collection: string, text: string, version: string) => void) | undefined;
   /** Each fold of a snapshot for search: its documents, its time and its longest slice, in ms. */
   var __zavrelSearchFolds: { count: number; ms: number; longestSlice: number }[] | undefined;
 }
@@ -26,6 +33,8 @@ declare global {
 /** Lets browser tests write to the embedded store; only builds with the test door call it. */
 export function exposeTestDoor(store: EmbeddedStore): void {
   globalThis.__zavrelEmbeddedStore = store;
+  globalThis.__zavrelShowSnapshot = (collection, text, version) =>
+    store.replaceWith(collection, snapshotDocuments(text, version));
   globalThis.__zavrelCardRenders = 0;
   globalThis.__zavrelSearchFolds = [];
 }

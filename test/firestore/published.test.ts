@@ -30,6 +30,7 @@ import { jsSdkFeedApi } from '../../src/adapters/documents/firestore';
 import { latestSnapshots } from '../../src/adapters/documents/latestSnapshot';
 import { publishedStore } from '../../src/adapters/documents/published';
 import type { DocumentStore, Snapshot } from '../../src/adapters/documents/types';
+import { fold, foldRules } from '../../src/pages/feed/search/fold';
 import { startCountingServer, type CountingServer } from './countingServer';
 
 jest.setTimeout(60_000);
@@ -197,6 +198,36 @@ test('a published category opens from its bundle; the listener reads the cache a
   feed.stop();
 });
 
+test("the snapshot carries each text folded by the app's own fold, and a reader's documents give it to search", async () => {
+  const texts = ['أَنَا هُنَا', 'plain', 'Café ٢٨', 'قال رجل'];
+  await write('seds', texts);
+  await content(['publish', '--collection', 'seds', '--out', feeds]);
+  const version = (await admin.collection('feedVersions').doc('seds').get()).data();
+  const compact = JSON.parse(
+    fs.readFileSync(path.join(feeds, String(version?.snapshot)), 'utf8'),
+  ) as { documents: [string, string][]; folded: { rules: number; texts: (string | null)[] } };
+  expect(compact.folded).toEqual({
+    rules: foldRules,
+    texts: compact.documents.map(([, a]) => (fold(a) === a ? null : fold(a))),
+  });
+  expect(compact.folded.texts.filter((folded) => folded !== null).sort()).toEqual([
+    'cafe 28',
+    'انا هنا',
+  ]);
+
+  const { store, reports } = reader();
+  const feed = follow(store, 'seds');
+  expect(await within(5_000, () => feed.snapshots.length > 0)).toBe(true);
+  const docs = feed.snapshots[0]!.docs;
+  expect(docs.map((d) => d.searchFold?.(foldRules))).toEqual(
+    docs.map((d) => fold(String(d.get('a')))),
+  );
+  // Under other rules the search folds for itself.
+  expect(docs.map((d) => d.searchFold?.(foldRules + 1))).toEqual(docs.map(() => undefined));
+  expect(reports).toEqual([]);
+  feed.stop();
+});
+
 test('publishing unchanged texts writes nothing; a change reaches an open reader within 5 s', async () => {
   await write('jokes', ['one', 'two']);
   await content(['publish', '--collection', 'jokes', '--out', feeds]);
@@ -218,6 +249,8 @@ test('publishing unchanged texts writes nothing; a change reaches an open reader
   expect(compact).toEqual({
     version: version?.version,
     documents: [expect.any(Array), expect.any(Array)],
+    // Each text as the app's search folds it, by position: these fold to themselves.
+    folded: { rules: foldRules, texts: [null, null] },
   });
   const ids = (compact as { documents: [string, string][] }).documents.map(([id]) => id);
   expect(ids).toEqual([...ids].sort());

@@ -27,7 +27,7 @@ class EmbeddedDocument implements StoredDocument {
 }
 
 class Collection {
-  private readonly documents = new Map<string, EmbeddedDocument>();
+  private readonly documents = new Map<string, StoredDocument>();
   private readonly observers = new Set<SnapshotObserver>();
   private current: Snapshot | null = null;
 
@@ -66,6 +66,12 @@ class Collection {
     this.notify();
   }
 
+  replaceWith(documents: readonly StoredDocument[]): void {
+    this.documents.clear();
+    for (const document of documents) this.documents.set(document.id, document);
+    this.notify();
+  }
+
   private notify(): void {
     this.current = null;
     const snapshot = this.snapshot();
@@ -94,6 +100,11 @@ export interface EmbeddedStore extends WritableDocumentStore {
    * filling a large collection one write at a time would notify once per document.
    */
   replaceAll(collection: string, documents: readonly SeedDocument[]): void;
+  /**
+   * The same with documents another store made, as they are: the benchmark shows a published
+   * snapshot's documents, with the folds they carry for search, this way.
+   */
+  replaceWith(collection: string, documents: readonly StoredDocument[]): void;
 }
 
 let generatedIds = 0;
@@ -127,6 +138,9 @@ export function createEmbeddedStore(seed: Seed = {}): EmbeddedStore {
     },
     replaceAll(name, documents) {
       collection(name).replaceAll(documents);
+    },
+    replaceWith(name, documents) {
+      collection(name).replaceWith(documents);
     },
     subscriberCount(name) {
       return collections.get(name)?.subscriberCount ?? 0;

@@ -95,8 +95,9 @@ export function feedVersionOf(
 
 /**
  * A compact snapshot's documents, as the content tool writes it:
- * {"version": "...", "documents": [[id, text], ...]} in the collection's order. Throws on
- * anything else, and on a snapshot of another version than the one announced.
+ * {"version": "...", "documents": [[id, text], ...]} in the collection's order, with "folded"
+ * (see searchFoldsOf), which snapshots published before it lack. Throws on anything else, and on
+ * a snapshot of another version than the one announced.
  */
 export function snapshotDocuments(text: string, version: string): StoredDocument[] {
   const parsed: unknown = JSON.parse(text);
@@ -105,17 +106,61 @@ export function snapshotDocuments(text: string, version: string): StoredDocument
   if (fields.version !== version) throw new Error(`the snapshot is not of version ${version}`);
   const { documents } = fields;
   if (!Array.isArray(documents)) throw new Error('the snapshot holds no documents');
-  return compactDocuments(documents);
+  return compactDocuments(documents, searchFoldsOf(fields.folded, documents.length));
 }
 
-/** Documents written compactly, [[id, text], ...]; throws on a malformed one. */
-export function compactDocuments(entries: readonly unknown[]): StoredDocument[] {
-  return entries.map((entry: unknown) => {
+/** Each text of a snapshot as search folds it, by position, under the numbered fold rules. */
+interface SearchFolds {
+  readonly rules: number;
+  /** Null for a text that folds to itself. */
+  readonly texts: readonly (string | null)[];
+}
+
+/**
+ * A snapshot's "folded": {"rules": n, "texts": [folded text or null, ...]}, one for each of its
+ * `count` documents, in their order. Anything else gives none: the folds only spare the search
+ * work, which then folds the texts on the device as it does for any other store.
+ */
+function searchFoldsOf(value: unknown, count: number): SearchFolds | null {
+  if (typeof value !== 'object' || value === null) return null;
+  const { rules, texts } = value as Record<string, unknown>;
+  if (typeof rules !== 'number' || !Array.isArray(texts) || texts.length !== count) return null;
+  if (!texts.every((folded) => folded === null || typeof folded === 'string')) return null;
+  return { rules, texts: texts as (string | null)[] };
+}
+
+/** A document of a compact snapshot: its id, its text, and the fold published with it, if any. */
+class CompactDocument implements StoredDocument {
+  constructor(
+    readonly id: string,
+    private readonly a: string,
+    private readonly folded: string | undefined,
+    private readonly foldRules: number | undefined,
+  ) {}
+
+  get(field: string): unknown {
+    return field === 'a' ? this.a : undefined;
+  }
+
+  searchFold(rules: number): string | undefined {
+    return rules === this.foldRules ? (this.folded ?? this.a) : undefined;
+  }
+}
+
+/**
+ * Documents written compactly, [[id, text], ...], with their published folds by position;
+ * throws on a malformed one.
+ */
+export function compactDocuments(
+  entries: readonly unknown[],
+  folds: SearchFolds | null = null,
+): StoredDocument[] {
+  return entries.map((entry: unknown, position) => {
     if (!Array.isArray(entry) || typeof entry[0] !== 'string' || typeof entry[1] !== 'string') {
       throw new Error('the snapshot holds a malformed document');
     }
     const [id, a] = entry as [string, string];
-    return { id, get: (field: string) => (field === 'a' ? a : undefined) };
+    return new CompactDocument(id, a, folds?.texts[position] ?? undefined, folds?.rules);
   });
 }
 

@@ -2,6 +2,12 @@
 export interface StoredDocument {
   readonly id: string;
   get(field: string): unknown;
+  /**
+   * Its text (field "a") as search folds it under the fold rules numbered `rules`, where its
+   * store was given that fold ready-made (a published snapshot carries one for each text); absent
+   * or undefined otherwise, and the search folds the text itself.
+   */
+  searchFold?(rules: number): string | undefined;
 }
 
 /** One delivery of a live query: the complete current result, in the store's order. */

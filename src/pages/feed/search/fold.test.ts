@@ -1,7 +1,8 @@
+import { createHash } from 'node:crypto';
 import { readFileSync } from 'node:fs';
 import path from 'node:path';
 
-import { fold } from './fold';
+import { fold, foldRules } from './fold';
 
 const content = (collection: string): string[] =>
   JSON.parse(
@@ -66,5 +67,30 @@ describe('fold', () => {
     expect(fold(text)).toContain(fold(typed));
     // As written, the query is not in the text: the fold is what finds it.
     expect(text).not.toContain(typed);
+  });
+});
+
+describe('foldRules', () => {
+  /**
+   * What fold() gives for every UTF-16 code unit alone and for runs of space, hashed. A published
+   * fold is taken for the app's own when its rules number is the app's, so any change to fold()
+   * must come with a new number: then record the new fingerprint under it here.
+   */
+  const fingerprints: Readonly<Record<number, string>> = {
+    1: '89001dc4',
+  };
+
+  test('the rules number changes whenever what fold() gives does', () => {
+    const hash = createHash('sha256');
+    for (let code = 0; code < 0x10000; code += 1) {
+      hash.update(`${fold(String.fromCharCode(code))}\u0000`);
+    }
+    for (const spaced of ['a  b', 'a\tb', '\nx\r\n', 'a \u06d6 b', ' \u00a0 ']) {
+      hash.update(`${fold(spaced)}\u0000`);
+    }
+    expect({ foldRules, fingerprint: hash.digest('hex').slice(0, 8) }).toEqual({
+      foldRules,
+      fingerprint: fingerprints[foldRules],
+    });
   });
 });

@@ -5,6 +5,13 @@
  * folded text, which is what lets a word with an attached و, ف, ب, ل, ك or ال match too.
  */
 
+/**
+ * The version of these rules. The content tool publishes each text's fold beside it, tagged with
+ * this number, and the app takes a published fold only when the number is its own: raise it with
+ * any change to what fold() gives (fold.test.ts keeps a fingerprint of the rules to catch one).
+ */
+export const foldRules = 1;
+
 /** Code units dropped: tashkeel, Quranic marks, the superscript alef and tatweel. */
 function isDropped(code: number): boolean {
   return (

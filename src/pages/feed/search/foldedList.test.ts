@@ -1,3 +1,4 @@
+import { snapshotDocuments } from '../../../adapters/documents/published';
 import type { StoredDocument } from '../../../adapters/documents/types';
 import * as folding from './fold';
 import {
@@ -115,5 +116,69 @@ describe('foldInSlices', () => {
     cancel();
     jest.runAllTimers();
     expect(done).not.toHaveBeenCalled();
+  });
+});
+
+describe('folds published with a snapshot', () => {
+  afterEach(() => jest.restoreAllMocks());
+
+  const texts = ['أنا هنا', 'قال رجل', 'الصَّبْرُ جميل'];
+  const snapshot = (folded: unknown) =>
+    snapshotDocuments(
+      JSON.stringify({
+        version: 'v1',
+        documents: texts.map((text, i) => [`t${i}`, text]),
+        ...(folded === undefined ? {} : { folded }),
+      }),
+      'v1',
+    );
+  const published = { rules: folding.foldRules, texts: ['انا هنا', null, 'الصبر جميل'] };
+
+  test("are taken as they are under the app's fold rules, and the device folds none", () => {
+    const fold = jest.spyOn(folding, 'fold');
+    const list = snapshot(published);
+    const folded = foldList(list);
+    expect(fold).not.toHaveBeenCalled();
+    expect(folded.texts).toEqual(['انا هنا', 'قال رجل', 'الصبر جميل']);
+    expect(textsOf(matchesIn(folded, 'انا')!.documents)).toEqual(['أنا هنا']);
+    expect(textsOf(matchesIn(folded, 'الصبر')!.documents)).toEqual(['الصَّبْرُ جميل']);
+    // The fold the publisher made is the one searched, so it is the app's own fold that makes it.
+    expect(folded.texts).toEqual(texts.map((text) => folding.fold(text)));
+  });
+
+  test.each([
+    ['other fold rules', { ...published, rules: folding.foldRules + 1 }],
+    ['rules that are no number', { ...published, rules: String(folding.foldRules) }],
+    ['fewer folds than texts', { ...published, texts: published.texts.slice(1) }],
+    ['a fold that is no text', { ...published, texts: ['انا هنا', 7, 'الصبر جميل'] }],
+    ['folds that are no list', { ...published, texts: 'انا هنا' }],
+    ['no folds at all', undefined],
+  ])('with %s, the texts are folded on the device and the snapshot still shows', (_, folded) => {
+    const fold = jest.spyOn(folding, 'fold');
+    const list = snapshot(folded);
+    expect(textsOf(list)).toEqual(texts);
+    const result = foldList(list);
+    expect(fold.mock.calls.map(([text]) => text)).toEqual(texts);
+    expect(textsOf(matchesIn(result, 'انا')!.documents)).toEqual(['أنا هنا']);
+  });
+
+  test("a snapshot's folds stand beside the cache: a later list without folds is folded here", () => {
+    jest.useFakeTimers();
+    try {
+      const fold = jest.spyOn(folding, 'fold');
+      let cache: FoldCache = new Map();
+      foldInSlices(snapshot(published), cache, (_, next) => (cache = next));
+      jest.runAllTimers();
+      expect(fold).not.toHaveBeenCalled();
+      // The same texts from a store that gives no folds (the bundle's documents): folded here.
+      const fromBundle = documents(texts);
+      let result: FoldedList | null = null;
+      foldInSlices(fromBundle, cache, (folded) => (result = folded));
+      jest.runAllTimers();
+      expect(fold.mock.calls.map(([text]) => text)).toEqual(texts);
+      expect(result!.texts).toEqual(['انا هنا', 'قال رجل', 'الصبر جميل']);
+    } finally {
+      jest.useRealTimers();
+    }
   });
 });

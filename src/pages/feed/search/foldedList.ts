@@ -1,7 +1,7 @@
 // What the feed's search looks a query up in: one snapshot's texts, folded once, in one string.
 import type { StoredDocument } from '../../../adapters/documents/types';
 import { quoteTextOf, type DocumentList } from '../feedRules';
-import { fold } from './fold';
+import { fold, foldRules } from './fold';
 
 /**
  * A snapshot's texts folded and laid end to end, each closed by a NUL (which no query holds), so
@@ -30,17 +30,31 @@ export type FoldCache = ReadonlyMap<string, { text: string; folded: string }>;
 
 const separator = '\u0000';
 
-/** The text a document is searched by: its quote, folded (nothing for a document without one). */
-function foldedOf(document: StoredDocument, cache: FoldCache) {
+/**
+ * The text a document is searched by: its quote, folded (nothing for a document without one). A
+ * fold its store was given under these very rules (a published snapshot's) is taken as it is,
+ * and needs no place in the cache: the document carries it. Any other fold is kept in `next`,
+ * so that the next snapshot folds again only what changed.
+ */
+function foldedOf(
+  document: StoredDocument,
+  cache: FoldCache,
+  next: Map<string, { text: string; folded: string }>,
+): string {
   const text = quoteTextOf(document) ?? '';
+  const published = text === '' ? undefined : document.searchFold?.(foldRules);
+  if (published !== undefined) return published;
   const known = cache.get(document.id);
-  return known?.text === text ? known : { text, folded: fold(text) };
+  const entry = known?.text === text ? known : { text, folded: fold(text) };
+  next.set(document.id, entry);
+  return entry.folded;
 }
 
 /**
  * Folds a snapshot in slices of at most `sliceMs` of work, one task each, so that no frame waits
- * for the whole list; a text whose document the cache knows with the same text is not folded
- * again. Gives the folded list and the cache for the next snapshot, or nothing once cancelled.
+ * for the whole list; a text whose document the cache knows with the same text, or that comes
+ * folded, is not folded again. Gives the folded list and the cache for the next snapshot, or
+ * nothing once cancelled.
  */
 export function foldInSlices(
   list: DocumentList,
@@ -64,12 +78,10 @@ export function foldInSlices(
     // each slice folds 64 at least.
     while (at < list.length) {
       if (at > from && (at - from) % 64 === 0 && performance.now() - began >= sliceMs) break;
-      const document = list[at]!;
-      const entry = foldedOf(document, cache);
-      next.set(document.id, entry);
-      texts[at] = entry.folded;
+      const folded = foldedOf(list[at]!, cache, next);
+      texts[at] = folded;
       starts[at] = offset;
-      offset += entry.folded.length + 1;
+      offset += folded.length + 1;
       at += 1;
     }
     chunks.push(texts.slice(from, at).join(separator) + (at > from ? separator : ''));
@@ -94,7 +106,8 @@ export function foldInSlices(
 
 /** The same at once, for tests and for a list small enough to fold in one go. */
 export function foldList(list: DocumentList, cache: FoldCache = new Map()): FoldedList {
-  const texts = list.map((document) => foldedOf(document, cache).folded);
+  const next = new Map<string, { text: string; folded: string }>();
+  const texts = list.map((document) => foldedOf(document, cache, next));
   const starts = new Int32Array(list.length + 1);
   let offset = 0;
   texts.forEach((text, i) => {
