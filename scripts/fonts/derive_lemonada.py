@@ -55,12 +55,16 @@ SIGNS_PACKAGE_FILE = "@expo-google-fonts/noto-sans-arabic/900Black/NotoSansArabi
 MARK_SCALE = 1.0
 SIGN_SCALE = 1.15
 # The code points taken: every sign of the Quran's Uthmani text that Lemonada lacks, the other
-# Quranic annotation marks of the Arabic block, the honorific ligature and the end-of-verse sign.
+# Quranic annotation marks of the Arabic block, the open tanween of the Arabic Extended-A block
+# (U+08F0 to U+08F2; editions that write open tanween with U+0656, U+0657 and U+065E get those
+# characters drawn as what they are, as every Unicode font draws them), the honorific ligature
+# and the end-of-verse sign.
 TAKEN_SIGNS = [
     0x0657, 0x065C, 0x065E,
     0x06D6, 0x06D7, 0x06D8, 0x06D9, 0x06DB, 0x06DC, 0x06DD, 0x06DE,
     0x06E0, 0x06E1, 0x06E2, 0x06E3, 0x06E4, 0x06E5, 0x06E6, 0x06E7, 0x06E8, 0x06E9,
     0x06EA, 0x06EB, 0x06EC, 0x06ED,
+    0x08F0, 0x08F1, 0x08F2,
     0x2009, 0xFDFA,
 ]
 # A taken mark sits where Lemonada sets the mark of its kind: its anchors are this mark's,
@@ -276,11 +280,20 @@ def add_signs(font, source):
             sys.exit(f"{SIGNS_PACKAGE_FILE} has no glyph for U+{code_point:04X}")
         is_mark = classes.get(source_name) == 3
         scale = MARK_SCALE if is_mark else SIGN_SCALE
+        shift = 0
+        if is_mark:
+            # Drawn where Lemonada draws the model of its kind; where it shows is its anchors'
+            # business, so the marks stay within the font's own bounds (Noto draws the pause signs
+            # above the vowels, which Lemonada's mark-to-mark positioning stacks them on).
+            x_min, y_min, x_max, y_max = bounds_of(source_glyphs, source_name)
+            above = (y_min + y_max) / 2 > 0
+            model_bounds = bounds_of(font.getGlyphSet(), cmap[MARK_ABOVE_MODEL if above else MARK_BELOW_MODEL])
+            shift = model_bounds[1] - y_min * scale if above else model_bounds[3] - y_max * scale
         # A composite glyph of the source is taken as outlines of its own.
         outlines = DecomposingRecordingPen(source_glyphs)
         source_glyphs[source_name].draw(outlines)
         pen = TTGlyphPen(None)
-        outlines.replay(TransformPen(pen, (scale, 0, 0, scale, 0, 0)))
+        outlines.replay(TransformPen(pen, (scale, 0, 0, scale, 0, round(shift))))
         glyph = pen.glyph()
         name = f"uni{code_point:04X}"
         advance = 0 if is_mark else round(source_glyphs[source_name].width * scale)
