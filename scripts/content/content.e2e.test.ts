@@ -249,9 +249,9 @@ describe('import', () => {
     const run = await content(['import', 'islmic.json', '--dry-run']);
 
     expect(run.code).toBe(1);
-    // 2:72, the fourth verse of the sample, has a thin space before a superscript alef.
+    // 2:72, the fifth verse of the sample, has a thin space before a superscript alef.
     expect(run.stderr).toContain(
-      'islmic.json: entry 4: has U+0670 ARABIC LETTER SUPERSCRIPT ALEF at character 38 on no letter',
+      'islmic.json: entry 5: has U+0670 ARABIC LETTER SUPERSCRIPT ALEF at character 38 on no letter',
     );
     expect(run.stderr).toContain('1 problem found; nothing was written.');
   });

@@ -8,6 +8,11 @@ const content = (collection: string): string[] =>
     readFileSync(path.join(__dirname, '../../../../content', `${collection}.json`), 'utf8'),
   ) as string[];
 const islmic = content('islmic');
+const verses = JSON.parse(
+  readFileSync(path.join(__dirname, '../../../../test/fixtures/quran/uthmani-verses.json'), 'utf8'),
+) as { surah: number; ayah: number; text: string }[];
+const verse = (surah: number, ayah: number) =>
+  verses.find((v) => v.surah === surah && v.ayah === ayah)?.text ?? '';
 const funney = content('funney');
 
 describe('fold', () => {
@@ -24,6 +29,15 @@ describe('fold', () => {
       'محمد صلي الله عليه وسلم صلي الله عليه',
     ],
     ['tatweel', 'جميـــل', 'جميل'],
+    // The Quran in its Uthmani spelling, found by the common spelling of its words.
+    ['a waw read as alef under a superscript alef', 'ٱلصَّلَوٰةَ', 'الصلاه'],
+    ['the same in zakat', 'ٱلزَّكَوٰةَ', 'الزكاه'],
+    ['the same after the Uthmani sukun (U+06E1)', 'ٱلۡحَيَوٰةِ', 'الحياه'],
+    ['a superscript alef over a letter, dropped', 'ٱلرَّحۡمَٰنِ', 'الرحمن'],
+    ['a waw with no superscript alef stays', 'وَٱلۡمَوۡتِ', 'والموت'],
+    ['small high marks and the small waw after a pronoun', 'بِهِۦٓ ۚ إِلَّا', 'به الا'],
+    ['open tanween, as U+065E, U+0657 and U+08F0–08F2 write it', 'هُدٗى مُّبِينٞ رَحۡمَةࣰ', 'هدي مبين رحمه'],
+    ['rub el hizb, sajdah and end of ayah signs', 'أَحَدٌ ۞ قُلۡ ۩ هُوَ ۝ ٱللَّهُ', 'احد قل هو الله'],
     ['a line break and double space', 'الصبر\nمفتاح  الفرج', 'الصبر مفتاح الفرج'],
     ['alef with madda', 'آمنوا', 'امنوا'],
     ['alef with hamza above', 'أنا', 'انا'],
@@ -67,4 +81,16 @@ describe('fold', () => {
     // As written, the query is not in the text: the fold is what finds it.
     expect(text).not.toContain(typed);
   });
+});
+
+// Verses of the Quran as written in its Uthmani edition, and the common spelling a reader types.
+test.each([
+  ['الصلاة', 2, 43],
+  ['الزكاة', 2, 43],
+  ['الحياة', 2, 86],
+  ['الرحمن', 1, 1],
+])('"%s" finds verse %i:%i as written', (query, surah, ayah) => {
+  const text = verse(surah, ayah);
+  expect(text).not.toContain(query);
+  expect(fold(text)).toContain(fold(query));
 });

@@ -1,7 +1,8 @@
 /*
  * Search folding: a text and a query are each reduced to one spelling before the query is
  * looked for in the text, so that a reader who types without tashkeel, with a bare alef or with
- * a final ه still finds the text as it was written. A query matches wherever it occurs in the
+ * a final ه, or in the common spelling of a word of the Quran, still finds the text as it was
+ * written. A query matches wherever it occurs in the
  * folded text, which is what lets a word with an attached و, ف, ب, ل, ك or ال match too.
  */
 
@@ -12,6 +13,8 @@ function isDropped(code: number): boolean {
     (code >= 0x064b && code <= 0x065f) ||
     code === 0x0670 ||
     (code >= 0x06d6 && code <= 0x06ed) ||
+    // The Quranic marks of Arabic Extended-A, the open tanween (U+08F0–08F2) among them.
+    (code >= 0x08d3 && code <= 0x08ff) ||
     code === 0x0640 ||
     // Latin combining accents, which NFKD has split off their letters.
     (code >= 0x0300 && code <= 0x036f)
@@ -56,6 +59,15 @@ const table = (() => {
  */
 const needsNormalizing = /[\u00a0-\u05ff\u0700-\uffff]/;
 
+/**
+ * The Quran's Uthmani spelling writes the long a of some words as a waw under a superscript
+ * alef, where the common spelling writes an alef (ٱلصَّلَوٰةَ for الصلاة, ٱلزَّكَوٰةَ, ٱلۡحَيَوٰةِ):
+ * that waw reads as the alef. Elsewhere the superscript alef is dropped with the other marks,
+ * so ٱلرَّحۡمَٰنِ is found by الرحمن as it is commonly spelt.
+ */
+const superscriptAlef = '\u0670';
+const wawAsAlef = /\u0648[\u064b-\u065f\u06d6-\u06ed]*\u0670/g;
+
 /** Two spaces or more, or a line break or tab: each run becomes one space. */
 const hasSpaceRun = /\s{2,}|[\t\n\r]/;
 const spaceRuns = /\s+/g;
@@ -63,7 +75,8 @@ const spaceRuns = /\s+/g;
 /** The one spelling search compares: see the top of this file; runs of space are one space. */
 export function fold(text: string): string {
   const decomposed = needsNormalizing.test(text) ? text.normalize('NFKD') : text;
-  const lower = decomposed.toLowerCase();
+  const lowered = decomposed.toLowerCase();
+  const lower = lowered.includes(superscriptAlef) ? lowered.replace(wawAsAlef, 'ا') : lowered;
   let out = '';
   let from = 0;
   // Unchanged runs are copied as slices; only a changed code unit is written on its own.
