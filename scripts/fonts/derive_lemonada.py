@@ -280,6 +280,12 @@ def add_signs(font, source):
             sys.exit(f"{SIGNS_PACKAGE_FILE} has no glyph for U+{code_point:04X}")
         is_mark = classes.get(source_name) == 3
         scale = MARK_SCALE if is_mark else SIGN_SCALE
+        if code_point in BASE_MODELS:
+            # A small letter keeps its share of its full-size letter's height, as Lemonada draws it.
+            model = BASE_MODELS[code_point]
+            lemonada_model = bounds_of(font.getGlyphSet(), cmap[model])
+            noto_model = bounds_of(source_glyphs, source_cmap[model])
+            scale = (lemonada_model[3] - lemonada_model[1]) / (noto_model[3] - noto_model[1])
         shift = 0
         if is_mark:
             # Drawn where Lemonada draws the model of its kind; where it shows is its anchors'

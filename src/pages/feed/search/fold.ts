@@ -59,14 +59,33 @@ const table = (() => {
  */
 const needsNormalizing = /[\u00a0-\u05ff\u0700-\uffff]/;
 
+const superscriptAlef = String.fromCharCode(0x0670);
+const waw = 0x0648;
+const alef = String.fromCharCode(0x0627);
+
 /**
  * The Quran's Uthmani spelling writes the long a of some words as a waw under a superscript
  * alef, where the common spelling writes an alef (ٱلصَّلَوٰةَ for الصلاة, ٱلزَّكَوٰةَ, ٱلۡحَيَوٰةِ):
  * that waw reads as the alef. Elsewhere the superscript alef is dropped with the other marks,
  * so ٱلرَّحۡمَٰنِ is found by الرحمن as it is commonly spelt.
  */
-const superscriptAlef = '\u0670';
-const wawAsAlef = /\u0648[\u064b-\u065f\u06d6-\u06ed]*\u0670/g;
+function withWawReadAsAlef(text: string): string {
+  let out = '';
+  let from = 0;
+  for (
+    let at = text.indexOf(superscriptAlef);
+    at >= 0;
+    at = text.indexOf(superscriptAlef, at + 1)
+  ) {
+    // The letter under it, past any other marks between.
+    let letter = at - 1;
+    while (letter >= from && table[text.charCodeAt(letter)] === -1) letter -= 1;
+    if (letter < from || text.charCodeAt(letter) !== waw) continue;
+    out += text.slice(from, letter) + alef;
+    from = letter + 1;
+  }
+  return from === 0 ? text : out + text.slice(from);
+}
 
 /** Two spaces or more, or a line break or tab: each run becomes one space. */
 const hasSpaceRun = /\s{2,}|[\t\n\r]/;
@@ -76,7 +95,7 @@ const spaceRuns = /\s+/g;
 export function fold(text: string): string {
   const decomposed = needsNormalizing.test(text) ? text.normalize('NFKD') : text;
   const lowered = decomposed.toLowerCase();
-  const lower = lowered.includes(superscriptAlef) ? lowered.replace(wawAsAlef, 'ا') : lowered;
+  const lower = lowered.includes(superscriptAlef) ? withWawReadAsAlef(lowered) : lowered;
   let out = '';
   let from = 0;
   // Unchanged runs are copied as slices; only a changed code unit is written on its own.
