@@ -1,6 +1,7 @@
 // Verses of the Quran as written in its Uthmani edition, on the Islamic page: each card's text
 // against the same verse as HarfBuzz sets it in the app's Lemonada, ink for ink.
 import assert from 'node:assert/strict';
+import { Buffer } from 'node:buffer';
 import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import path from 'node:path';
