@@ -60,8 +60,10 @@ describe('texts kept as they were written', () => {
     // An earlier mend of the Islamic texts, which took out every short vowel beside a shadda.
     const mended = textsOf('test/fixtures/content/islmic-mended.json');
     const lines = changedFromWritten(mended, textsOf('content/as-written/islmic.json'));
+    // Every entry of it that lost a vowel, and, as the honorific and the verse end are the
+    // texts' own signs too, every entry that wrote one of them another way.
     expect(lines.map((line) => Number(/entry (\d+):/.exec(line)?.[1]))).toEqual([
-      1, 3, 7, 9, 11, 12, 13, 15, 17, 19, 20, 21, 23, 24,
+      1, 2, 3, 4, 6, 7, 8, 9, 10, 11, 12, 13, 14, 15, 16, 17, 18, 19, 20, 21, 22, 23, 24, 25,
     ]);
     expect(lines[0]).toContain('"﴿إِنَّ" became "﴿إِنّ"; marks lost: 1 × U+064E ARABIC FATHA');
   });

@@ -21,7 +21,7 @@ export const noticesFile = 'licenses.txt';
  */
 const appFonts = {
   'Lemonada-Regular.ttf': {
-    name: 'Lemonada (the app’s build of @expo-google-fonts/lemonada)',
+    name: 'Lemonada (the app’s build of @expo-google-fonts/lemonada, with the Quran’s signs from Noto Sans Arabic Black, @expo-google-fonts/noto-sans-arabic)',
     licence: 'OFL-1.1',
     file: 'assets/fonts/Lemonada-OFL.txt',
   },

@@ -6,16 +6,8 @@ const ikhlas = 'قُلْ هُوَ اللَّهُ أَحَدٌ ۝ اللَّهُ 
 const pause = 'وَالصَّلَاةِ ۚ إِنَّ';
 
 describe('a shipped text against its wording as written', () => {
-  test.each([
-    ['the same text', verse, verse],
-    [
-      'the honorific written out',
-      'قال رسول الله ﷺ: «الدين النصيحة»',
-      'قال رسول الله صلى الله عليه وسلم: «الدين النصيحة»',
-    ],
-    ['a verse number in brackets for the verse end', ikhlas, 'قُلْ هُوَ اللَّهُ أَحَدٌ (1) اللَّهُ الصَّمَدُ'],
-  ])('%s is no change', (_, written, shipped) => {
-    expect(changeFromWritten(written, shipped)).toBeNull();
+  test('the same text is no change', () => {
+    expect(changeFromWritten(verse, verse)).toBeNull();
   });
 
   test.each([
@@ -50,11 +42,18 @@ describe('a shipped text against its wording as written', () => {
       'قُلْ هُوَ اللَّهُ أَحَدٌ اللَّهُ الصَّمَدُ',
       '"۝" was left out',
     ],
+    // Signs a font once lacked are the text's own too: none is written another way.
     [
-      'a letter changed under the honorific',
-      'رسول الله ﷺ',
-      'رسول الله صلى الله عليه',
-      '"وسلم" was left out',
+      'the honorific written out',
+      'قال رسول الله ﷺ: «الدين النصيحة»',
+      'قال رسول الله صلى الله عليه وسلم: «الدين النصيحة»',
+      '"ﷺ:" became "صلى"',
+    ],
+    [
+      'a verse number in brackets for the verse end',
+      ikhlas,
+      'قُلْ هُوَ اللَّهُ أَحَدٌ (1) اللَّهُ الصَّمَدُ',
+      '"۝" became "(1)"',
     ],
   ])('%s is reported', (_, written, shipped, change) => {
     expect(changeFromWritten(written, shipped)).toBe(change);

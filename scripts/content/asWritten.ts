@@ -1,7 +1,7 @@
 /**
- * A text as the app ships it against the same text as it was written. Where a card's font cannot
- * draw a sign, the shipped text says it another way; every other letter and every mark stays as
- * written, so a mend can never take a vowel out of a verse without a check failing.
+ * A text as the app ships it against the same text as it was written: every letter, mark and sign
+ * stays as written, so no edit can take a vowel out of a verse, or write a sign another way to
+ * suit a font, without a check failing.
  *
  * The wording as written is kept beside a collection's file, in `as-written/<same name>`, entry
  * for entry.
@@ -9,29 +9,6 @@
 import path from 'node:path';
 
 import { describeCodePoint } from './codePoints';
-
-const escaped = (text: string) => text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
-
-const honorific = 'صلى الله عليه وسلم';
-
-/** The only changes a shipped text may make to its wording as written: a sign, and what stands for it. */
-const mends: readonly { sign: string; pattern: string; writtenOut?: string }[] = [
-  // No card font has the ligature of the honorific: it is written out.
-  { sign: '\uFDFA', pattern: escaped(honorific), writtenOut: honorific },
-  // No card font has the end-of-verse sign: the verse's number stands in brackets in its place.
-  { sign: '\u06DD', pattern: '\\(\\d+\\)' },
-];
-
-function shippedPattern(written: string): RegExp {
-  let pattern = escaped(written);
-  for (const { sign, pattern: mended } of mends) pattern = pattern.split(sign).join(mended);
-  return new RegExp(`^${pattern}$`, 'u');
-}
-
-/** Whether a shipped word is the written word, but for the mends. */
-function matchesWord(written: string, shipped: string): boolean {
-  return shippedPattern(written).test(shipped);
-}
 
 const combiningMark = /\p{Mn}/gu;
 
@@ -56,34 +33,26 @@ function marksMissing(a: Map<number, number>, b: Map<number, number>): string {
     .join(', ');
 }
 
-/**
- * How a shipped text departs from its wording as written, beyond the mends a font forces, or
- * null when it does not.
- */
+/** How a shipped text departs from its wording as written, or null when it is the same text. */
 export function changeFromWritten(written: string, shipped: string): string | null {
-  if (shippedPattern(written).test(shipped)) return null;
-  // Word for word, with the signs that are written out in more than one word written out.
-  let spelledOut = written;
-  for (const { sign, writtenOut } of mends) {
-    if (writtenOut) spelledOut = spelledOut.split(sign).join(writtenOut);
-  }
-  const mendedWords = spelledOut.split(/\s+/);
+  if (written === shipped) return null;
+  const writtenWords = written.split(/\s+/);
   const shippedWords = shipped.split(/\s+/);
   let at = 0;
   while (
-    at < mendedWords.length &&
+    at < writtenWords.length &&
     at < shippedWords.length &&
-    matchesWord(mendedWords[at] ?? '', shippedWords[at] ?? '')
+    writtenWords[at] === shippedWords[at]
   ) {
     at += 1;
   }
-  const was = mendedWords[at];
+  const was = writtenWords[at];
   const is = shippedWords[at];
   const next = (words: readonly string[]) => words[at + 1];
   const where =
-    was === undefined || (is !== undefined && matchesWord(was, next(shippedWords) ?? ''))
+    was === undefined || (is !== undefined && was === next(shippedWords))
       ? `"${is}" was added`
-      : is === undefined || matchesWord(next(mendedWords) ?? '', is)
+      : is === undefined || next(writtenWords) === is
         ? `"${was}" was left out`
         : `"${was}" became "${is}"`;
   const marksWritten = markCounts(written);

@@ -91,8 +91,6 @@ describe('a mark the font sets beside its letter', () => {
 
 describe('a character the font has no glyph for', () => {
   test.each([
-    ['ﷺ', 0xfdfa, 'قال رسول الله ﷺ: «الدين النصيحة»', 'ﷺ:'],
-    ['the end of a verse', 0x06dd, 'أَحَدٌ ۝ اللهُ', '۝'],
     // Spaces too, where a fallback font would draw something other than a gap; a space is in
     // no word.
     ['the Ogham space mark', 0x1680, 'نص\u1680آخر', ''],
@@ -108,9 +106,13 @@ describe('a character the font has no glyph for', () => {
     }
   });
 
-  test('the pause sign is drawn by the app’s Lemonada alone', () => {
-    const text = 'وَالصَّلَاةِ ۚ إِنَّ';
-    const missing = { kind: 'missing', codePoints: [0x06da], word: 'ۚ' };
+  test.each([
+    ['the pause sign', 0x06da, 'وَالصَّلَاةِ ۚ إِنَّ', 'ۚ'],
+    ['ﷺ', 0xfdfa, 'قال رسول الله ﷺ: «الدين النصيحة»', 'ﷺ:'],
+    ['the end of a verse', 0x06dd, 'أَحَدٌ ۝ اللهُ', '۝'],
+    ['the Uthmani sukun', 0x06e1, 'قُلۡ هُوَ', 'قُلۡ'],
+  ])('%s is drawn by the app’s Lemonada alone', (_, codePoint, text, word) => {
+    const missing = { kind: 'missing', codePoints: [codePoint], word };
     expect(packagedLemonada.findingsOf(text)).toContainEqual(missing);
     expect(baloo.findingsOf(text)).toContainEqual(missing);
     expect(lemonada.findingsOf(text)).toEqual([]);
@@ -161,8 +163,8 @@ describe('the report', () => {
     expect(cardFontOf('islmic')).toBe(fonts.lemonada);
     expect(await undrawableIn('islmic', texts)).toEqual([]);
     expect(await undrawableIn('seds', texts)).toEqual([
-      'in.json: entry 1: U+06DA ARABIC SMALL HIGH JEEM in "ۚ": ' +
-        "BalooBhaijaan, the font of seds's cards, has no glyph for it",
+      'U+06DA ARABIC SMALL HIGH JEEM in "ۚ": ' +
+        "BalooBhaijaan, the font of seds's cards, has no glyph for it: 1 time in 1 text (in.json: entry 1)",
     ]);
     expect(() => cardFontOf('poems')).toThrow('No category reads the collection poems');
   });

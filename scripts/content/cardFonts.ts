@@ -278,19 +278,70 @@ export function describeFinding(finding: Finding, font: string): string {
 /** A text's findings past these are counted, not listed: the first show what to mend. */
 export const findingsListed = 10;
 
-/** Every finding for the texts of one collection, each line led by where its text was read. */
+/** Where a character is missing, past these, is counted, not listed. */
+export const placesListed = 10;
+
+const counted = (count: number, what: string) =>
+  `${count.toLocaleString('en-US')} ${what}${count === 1 ? '' : 's'}`;
+
+/** "in.json: entries 1, 4 and 9" for the places "in.json: entry 1", "in.json: entry 4", …. */
+function shortPlaces(places: readonly string[]): string {
+  const byFile = new Map<string, string[]>();
+  const others: string[] = [];
+  for (const place of places) {
+    const entry = /^(.*): entry (\d+)$/.exec(place);
+    if (!entry) others.push(place);
+    else byFile.set(entry[1] ?? '', [...(byFile.get(entry[1] ?? '') ?? []), entry[2] ?? '']);
+  }
+  const files = [...byFile].map(([file, entries]) =>
+    entries.length === 1
+      ? `${file}: entry ${entries[0]}`
+      : `${file}: entries ${entries.slice(0, -1).join(', ')} and ${entries.at(-1)}`,
+  );
+  return [...files, ...others].join('; ');
+}
+
+/**
+ * Every finding for the texts of one collection. A character the font has no glyph for is one
+ * line, however many texts hold it, with how often and where; a mark drawn beside its letter is
+ * a line for each text, led by where the text was read.
+ */
 export async function undrawableIn(
   collection: string,
   texts: readonly { text: string; where: string }[],
 ): Promise<string[]> {
   const font = await openCardFont(cardFontOf(collection));
   const label = `${font.name}, the font of ${collection}'s cards`;
-  return texts.flatMap(({ text, where }) => {
+  const missing = new Map<number, { times: number; word: string; places: string[] }>();
+  const detached = texts.flatMap(({ text, where }) => {
     const findings = font.findingsOf(text);
-    const lines = findings
+    for (const finding of findings) {
+      if (finding.kind !== 'missing') continue;
+      const [codePoint] = finding.codePoints;
+      const seen = missing.get(codePoint) ?? { times: 0, word: finding.word, places: [] };
+      seen.times += 1;
+      if (seen.places.at(-1) !== where) seen.places.push(where);
+      missing.set(codePoint, seen);
+    }
+    const beside = findings.filter(({ kind }) => kind === 'detached');
+    const lines = beside
       .slice(0, findingsListed)
       .map((finding) => `${where}: ${describeFinding(finding, label)}`);
-    const more = findings.length - findingsListed;
+    const more = beside.length - findingsListed;
     return more > 0 ? [...lines, `${where}: and ${more} more like these`] : lines;
   });
+  const grouped = [...missing]
+    .sort(([a], [b]) => a - b)
+    .map(([codePoint, { times, word, places }]) => {
+      const listed = shortPlaces(places.slice(0, placesListed));
+      const more =
+        places.length > placesListed
+          ? `; and ${counted(places.length - placesListed, 'more text')}`
+          : '';
+      return (
+        `${describeFinding({ kind: 'missing', codePoints: [codePoint], word }, label)}: ` +
+        `${counted(times, 'time')} in ${counted(places.length, 'text')} (${listed}${more})`
+      );
+    });
+  return [...grouped, ...detached];
 }

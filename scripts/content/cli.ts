@@ -240,7 +240,7 @@ async function readSources(sources: readonly Source[]): Promise<Map<string, Loca
       undrawable.length &&
         "A reader would see a box or a loose mark there: write the text in what its card's font draws (see docs/content-tool.md).",
       changed.length &&
-        'A mend may only write out a sign its font lacks: every other letter and mark stays as written.',
+        'A text ships as it was written: every letter, mark and sign as its wording as written has it.',
     ].filter(Boolean);
     throw new Failure(
       `${[...problems.map(describeProblem), ...unreadable, ...undrawable, ...changed, ...hints].join('\n')}\n` +
@@ -298,6 +298,8 @@ function report(plans: readonly CollectionPlan[], dryRun: boolean): void {
     say(
       `${plan.collection}: ${plan.add.length} ${verb}, ${plan.unchanged.length} unchanged${repeated}`,
     );
+    for (const { where, sameAs } of plan.repeated)
+      say(`  = ${where}: the text of ${sameAs}, kept once`);
     if (dryRun) for (const { id, text } of plan.add) say(`  + ${id}  ${excerpt(text)}`);
   }
   say(howTextsAreStored);

@@ -179,6 +179,7 @@ describe('import', () => {
     expect(run).toMatchObject({ code: 0, stderr: '' });
     expect(run.stdout).toBe(
       'jokes: 2 new, 0 unchanged, 1 repeated in the input\n' +
+        `  = ${path.join('in', 'jokes.json')}: entry 3: the text of ${path.join('in', 'jokes.json')}: entry 1, kept once\n` +
         'seds: 2 new, 0 unchanged\n' +
         `${how}\n` +
         'added 4 texts.\n',
@@ -231,11 +232,31 @@ describe('import', () => {
       stdout: `islmic: 1 new, 0 unchanged\n${how}\nadded 1 text.\n`,
     });
     expect(seds.code).toBe(1);
-    expect(seds.stderr).toContain('verse.txt: paragraph 1 (line 1): U+06DA ARABIC SMALL HIGH JEEM');
+    expect(seds.stderr).toContain('U+06DA ARABIC SMALL HIGH JEEM');
+    expect(seds.stderr).toContain('1 time in 1 text (verse.txt: paragraph 1 (line 1))');
     expect(stored('seds')).toEqual({});
   });
 
-  test('a text mended only where its font lacks a sign is imported beside its wording as written', async () => {
+  test('verses of the Quran as written: only the one whose source sets a mark on a space is refused', async () => {
+    const verses = JSON.parse(
+      fs.readFileSync(
+        path.join(__dirname, '..', '..', 'test', 'fixtures', 'quran', 'uthmani-verses.json'),
+        'utf8',
+      ),
+    ) as { text: string }[];
+    file('islmic.json', JSON.stringify(verses.map(({ text }) => text)));
+
+    const run = await content(['import', 'islmic.json', '--dry-run']);
+
+    expect(run.code).toBe(1);
+    // 2:72, the fifth verse of the sample, has a thin space before a superscript alef.
+    expect(run.stderr).toContain(
+      'islmic.json: entry 5: has U+0670 ARABIC LETTER SUPERSCRIPT ALEF at character 38 on no letter',
+    );
+    expect(run.stderr).toContain('1 problem found; nothing was written.');
+  });
+
+  test('a text with a sign written out is held to its wording as written, and refused', async () => {
     file('in/as-written/islmic.json', JSON.stringify(['قال رسول الله ﷺ: «الدين النصيحة»', inna]));
     file(
       'in/islmic.json',
@@ -244,10 +265,12 @@ describe('import', () => {
 
     const run = await content(['import', 'in']);
 
-    expect(run).toMatchObject({
-      code: 0,
-      stdout: `islmic: 2 new, 0 unchanged\n${how}\nadded 2 texts.\n`,
-    });
+    expect(run.code).toBe(1);
+    expect(run.stderr).toContain(
+      `${path.join('in', 'islmic.json')}: entry 1: changed from its wording as written ` +
+        `(${path.join('in', 'as-written', 'islmic.json')}: entry 1): "ﷺ:" became "صلى"`,
+    );
+    expect(commits).toEqual([]);
   });
 
   test('--dry-run lists what it would add and writes nothing', async () => {
@@ -341,13 +364,18 @@ describe('failures are reported and nothing is written', () => {
     ],
     [
       "texts the collection's card font cannot draw",
-      { 'islmic.json': JSON.stringify(['قال رسول الله ﷺ: «الدين النصيحة»', 'fine', 'أَحَدٌ ۝ اللهُ']) },
+      {
+        'islmic.json': JSON.stringify(['محمد\u0610 رسول الله', 'fine', 'ﷻ الله\u0610', 'ﷻ']),
+      },
       ['import', 'islmic.json'],
       [
-        'islmic.json: entry 1: U+FDFA ARABIC LIGATURE SALLALLAHOU ALAYHE WASALLAM in "ﷺ:": ' +
-          "Lemonada, the font of islmic's cards, has no glyph for it",
-        'islmic.json: entry 3: U+06DD ARABIC END OF AYAH in "۝": ' +
-          "Lemonada, the font of islmic's cards, has no glyph for it",
+        // One line a character, with how often and where.
+        'U+0610 ARABIC SIGN SALLALLAHOU ALAYHE WASSALLAM in "محمد\u0610": ' +
+          "Lemonada, the font of islmic's cards, has no glyph for it: " +
+          '2 times in 2 texts (islmic.json: entries 1 and 3)',
+        'U+FDFB ARABIC LIGATURE JALLAJALALOUHOU in "ﷻ": ' +
+          "Lemonada, the font of islmic's cards, has no glyph for it: " +
+          '2 times in 2 texts (islmic.json: entries 3 and 4)',
         '2 problems found',
       ],
     ],
@@ -362,7 +390,7 @@ describe('failures are reported and nothing is written', () => {
         `${path.join('in', 'islmic.json')}: entry 2: changed from its wording as written ` +
           `(${path.join('in', 'as-written', 'islmic.json')}: entry 2): "إِنَّ" became "إِنّ"; ` +
           'marks lost: 1 × U+064E ARABIC FATHA',
-        'A mend may only write out a sign its font lacks',
+        'A text ships as it was written',
         '1 problem found',
       ],
     ],

@@ -89,8 +89,8 @@ export interface CollectionPlan {
   add: PlannedText[];
   /** Texts the collection already holds, at their id or, written another way, at another. */
   unchanged: PlannedText[];
-  /** Texts given more than once in the input; each is written once. */
-  repeated: PlannedText[];
+  /** Texts given more than once in the input, each with where it was first given: written once. */
+  repeated: (PlannedText & { sameAs: string })[];
   /** Documents at a text's id holding something else: never overwritten. */
   conflicts: Conflict[];
 }
@@ -111,15 +111,16 @@ export function planCollection(
     if (typeof a === 'string') storedKeys.add(sameTextKey(a));
   }
   const plan: CollectionPlan = { collection, add: [], unchanged: [], repeated: [], conflicts: [] };
-  const seen = new Set<string>();
+  const firstGiven = new Map<string, string>();
   for (const located of texts) {
     const text = plannedText(collection, located);
     const key = sameTextKey(text.text);
-    if (seen.has(key)) plan.repeated.push(text);
+    const sameAs = firstGiven.get(key);
+    if (sameAs !== undefined) plan.repeated.push({ ...text, sameAs });
     else if (storedKeys.has(key)) plan.unchanged.push(text);
     else if (byId.has(text.id)) plan.conflicts.push({ ...text, stored: byId.get(text.id) });
     else plan.add.push(text);
-    seen.add(key);
+    if (sameAs === undefined) firstGiven.set(key, located.where);
   }
   return plan;
 }

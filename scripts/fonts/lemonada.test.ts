@@ -9,7 +9,7 @@ import { createHash } from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
 
-import { cardFontFiles } from '../content/cardFonts';
+import { cardFontFiles, undrawableIn } from '../content/cardFonts';
 import { fonts } from '../../src/theme';
 import { appLemonadaFile, lemonadaRecord as record, packagedLemonadaFile } from './lemonadaRecord';
 
@@ -78,7 +78,7 @@ test('the package holds the file the app’s Lemonada was made from', () => {
   expect(cardFontFiles[fonts.lemonada]).toBe(appLemonadaFile);
 });
 
-describe('the app’s Lemonada is the package’s but for the mark ligatures and the pause sign', () => {
+describe('the app’s Lemonada is the package’s but for the mark ligatures and the signs it adds', () => {
   const before = open(packaged);
   const after = open(derived);
   const added = Object.entries(record.changes.glyphsAdded).map(([codePoint]) =>
@@ -88,7 +88,20 @@ describe('the app’s Lemonada is the package’s but for the mark ligatures and
   test('tables it does not touch are the same bytes, and so is the name', () => {
     const [was, is] = [tablesOf(packaged), tablesOf(derived)];
     expect([...is.keys()].sort()).toEqual([...was.keys()].sort());
-    const touched = ['GSUB', 'GDEF', 'cmap', 'glyf', 'loca', 'hmtx', 'maxp', 'post', 'head'];
+    const touched = [
+      'GSUB',
+      'GPOS',
+      'GDEF',
+      'cmap',
+      'glyf',
+      'loca',
+      'hmtx',
+      // The count of advances it stores: the added signs have advances of their own.
+      'hhea',
+      'maxp',
+      'post',
+      'head',
+    ];
     for (const [tag, data] of was) {
       if (!touched.includes(tag)) expect([tag, is.get(tag)?.equals(data)]).toEqual([tag, true]);
     }
@@ -155,5 +168,38 @@ describe('the app’s Lemonada is the package’s but for the mark ligatures and
     const text = 'Lemonada: i\u0301 j\u0308 e\u0301\u0323 a\u030A';
     expect(shape(shapers.after, text)).toEqual(shape(shapers.before, text));
     expect(shape(shapers.after, text)).not.toEqual(shape(shapers.after, text, '-ccmp'));
+  });
+});
+
+describe('the Quran as written draws in the app’s Lemonada', () => {
+  const verses = (
+    JSON.parse(
+      fs.readFileSync(
+        path.join(__dirname, '..', '..', 'test', 'fixtures', 'quran', 'uthmani-verses.json'),
+        'utf8',
+      ),
+    ) as { surah: number; ayah: number; text: string }[]
+  ).map(({ surah, ayah, text }) => ({ text, where: `${surah}:${ayah}` }));
+  const after = open(derived);
+
+  test('a glyph for every code point of the Uthmani text, the honorific and the end-of-verse sign', () => {
+    const codePoints = new Set(
+      verses.flatMap(({ text }) => [...text].map((c) => c.codePointAt(0) ?? 0)),
+    );
+    // The sample holds all of the edition's code points.
+    expect(codePoints.size).toBe(73);
+    for (const codePoint of [...codePoints, 0xfdfa, 0x06dd]) {
+      expect([codePoint.toString(16), after.hasGlyphForCodePoint(codePoint)]).toEqual([
+        codePoint.toString(16),
+        true,
+      ]);
+    }
+  });
+
+  test('every mark of every verse stands on its letter, with no advance of its own', async () => {
+    // 2:72 puts a thin space before a superscript alef: the content tool refuses that verse.
+    const sound = verses.filter(({ where }) => where !== '2:72');
+    expect(sound.length).toBe(verses.length - 1);
+    expect(await undrawableIn('islmic', sound)).toEqual([]);
   });
 });

@@ -9,6 +9,11 @@ const content = (collection: string): string[] =>
     readFileSync(path.join(__dirname, '../../../../content', `${collection}.json`), 'utf8'),
   ) as string[];
 const islmic = content('islmic');
+const verses = JSON.parse(
+  readFileSync(path.join(__dirname, '../../../../test/fixtures/quran/uthmani-verses.json'), 'utf8'),
+) as { surah: number; ayah: number; text: string }[];
+const verse = (surah: number, ayah: number) =>
+  verses.find((v) => v.surah === surah && v.ayah === ayah)?.text ?? '';
 const funney = content('funney');
 
 describe('fold', () => {
@@ -25,6 +30,15 @@ describe('fold', () => {
       'محمد صلي الله عليه وسلم صلي الله عليه',
     ],
     ['tatweel', 'جميـــل', 'جميل'],
+    // The Quran in its Uthmani spelling, found by the common spelling of its words.
+    ['a waw read as alef under a superscript alef', 'ٱلصَّلَوٰةَ', 'الصلاه'],
+    ['the same in zakat', 'ٱلزَّكَوٰةَ', 'الزكاه'],
+    ['the same after the Uthmani sukun (U+06E1)', 'ٱلۡحَيَوٰةِ', 'الحياه'],
+    ['a superscript alef over a letter, dropped', 'ٱلرَّحۡمَٰنِ', 'الرحمن'],
+    ['a waw with no superscript alef stays', 'وَٱلۡمَوۡتِ', 'والموت'],
+    ['small high marks and the small waw after a pronoun', 'بِهِۦٓ ۚ إِلَّا', 'به الا'],
+    ['open tanween, as U+065E, U+0657 and U+08F0–08F2 write it', 'هُدٗى مُّبِينٞ رَحۡمَةࣰ', 'هدي مبين رحمه'],
+    ['rub el hizb, sajdah and end of ayah signs', 'أَحَدٌ ۞ قُلۡ ۩ هُوَ ۝ ٱللَّهُ', 'احد قل هو الله'],
     ['a line break and double space', 'الصبر\nمفتاح  الفرج', 'الصبر مفتاح الفرج'],
     ['alef with madda', 'آمنوا', 'امنوا'],
     ['alef with hamza above', 'أنا', 'انا'],
@@ -78,6 +92,9 @@ describe('foldRules', () => {
    */
   const fingerprints: Readonly<Record<number, string>> = {
     1: '89001dc4',
+    // The Uthmani spelling: a waw under a superscript alef reads as alef; Arabic Extended-A's
+    // marks fold away.
+    2: '66e1b53d',
   };
 
   test('the rules number changes whenever what fold() gives does', () => {
@@ -85,7 +102,7 @@ describe('foldRules', () => {
     for (let code = 0; code < 0x10000; code += 1) {
       hash.update(`${fold(String.fromCharCode(code))}\u0000`);
     }
-    for (const spaced of ['a  b', 'a\tb', '\nx\r\n', 'a \u06d6 b', ' \u00a0 ']) {
+    for (const spaced of ['a  b', 'a\tb', '\nx\r\n', 'a \u06d6 b', ' \u00a0 ', 'لو\u064e\u0670ة']) {
       hash.update(`${fold(spaced)}\u0000`);
     }
     expect({ foldRules, fingerprint: hash.digest('hex').slice(0, 8) }).toEqual({
@@ -93,4 +110,16 @@ describe('foldRules', () => {
       fingerprint: fingerprints[foldRules],
     });
   });
+});
+
+// Verses of the Quran as written in its Uthmani edition, and the common spelling a reader types.
+test.each([
+  ['الصلاة', 2, 43],
+  ['الزكاة', 2, 43],
+  ['الحياة', 2, 86],
+  ['الرحمن', 1, 1],
+])('"%s" finds verse %i:%i as written', (query, surah, ayah) => {
+  const text = verse(surah, ayah);
+  expect(text).not.toContain(query);
+  expect(fold(text)).toContain(fold(query));
 });

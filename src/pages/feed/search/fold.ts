@@ -1,7 +1,8 @@
 /*
  * Search folding: a text and a query are each reduced to one spelling before the query is
  * looked for in the text, so that a reader who types without tashkeel, with a bare alef or with
- * a final ه still finds the text as it was written. A query matches wherever it occurs in the
+ * a final ه, or in the common spelling of a word of the Quran, still finds the text as it was
+ * written. A query matches wherever it occurs in the
  * folded text, which is what lets a word with an attached و, ف, ب, ل, ك or ال match too.
  */
 
@@ -10,7 +11,7 @@
  * this number, and the app takes a published fold only when the number is its own: raise it with
  * any change to what fold() gives (fold.test.ts keeps a fingerprint of the rules to catch one).
  */
-export const foldRules = 1;
+export const foldRules = 2;
 
 /** Code units dropped: tashkeel, Quranic marks, the superscript alef and tatweel. */
 function isDropped(code: number): boolean {
@@ -19,6 +20,8 @@ function isDropped(code: number): boolean {
     (code >= 0x064b && code <= 0x065f) ||
     code === 0x0670 ||
     (code >= 0x06d6 && code <= 0x06ed) ||
+    // The Quranic marks of Arabic Extended-A, the open tanween (U+08F0–08F2) among them.
+    (code >= 0x08d3 && code <= 0x08ff) ||
     code === 0x0640 ||
     // Latin combining accents, which NFKD has split off their letters.
     (code >= 0x0300 && code <= 0x036f)
@@ -63,6 +66,34 @@ const table = (() => {
  */
 const needsNormalizing = /[\u00a0-\u05ff\u0700-\uffff]/;
 
+const superscriptAlef = String.fromCharCode(0x0670);
+const waw = 0x0648;
+const alef = String.fromCharCode(0x0627);
+
+/**
+ * The Quran's Uthmani spelling writes the long a of some words as a waw under a superscript
+ * alef, where the common spelling writes an alef (ٱلصَّلَوٰةَ for الصلاة, ٱلزَّكَوٰةَ, ٱلۡحَيَوٰةِ):
+ * that waw reads as the alef. Elsewhere the superscript alef is dropped with the other marks,
+ * so ٱلرَّحۡمَٰنِ is found by الرحمن as it is commonly spelt.
+ */
+function withWawReadAsAlef(text: string): string {
+  let out = '';
+  let from = 0;
+  for (
+    let at = text.indexOf(superscriptAlef);
+    at >= 0;
+    at = text.indexOf(superscriptAlef, at + 1)
+  ) {
+    // The letter under it, past any other marks between.
+    let letter = at - 1;
+    while (letter >= from && table[text.charCodeAt(letter)] === -1) letter -= 1;
+    if (letter < from || text.charCodeAt(letter) !== waw) continue;
+    out += text.slice(from, letter) + alef;
+    from = letter + 1;
+  }
+  return from === 0 ? text : out + text.slice(from);
+}
+
 /** Two spaces or more, or a line break or tab: each run becomes one space. */
 const hasSpaceRun = /\s{2,}|[\t\n\r]/;
 const spaceRuns = /\s+/g;
@@ -70,7 +101,8 @@ const spaceRuns = /\s+/g;
 /** The one spelling search compares: see the top of this file; runs of space are one space. */
 export function fold(text: string): string {
   const decomposed = needsNormalizing.test(text) ? text.normalize('NFKD') : text;
-  const lower = decomposed.toLowerCase();
+  const lowered = decomposed.toLowerCase();
+  const lower = lowered.includes(superscriptAlef) ? withWawReadAsAlef(lowered) : lowered;
   let out = '';
   let from = 0;
   // Unchanged runs are copied as slices; only a changed code unit is written on its own.
