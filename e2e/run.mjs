@@ -327,6 +327,7 @@ if (!namePatterns.length) {
     // The first record.
   }
   for (const { file, seconds: took } of results) durations[file] = Math.round(took * 10) / 10;
+  for (const file of Object.keys(durations)) if (!allFiles.includes(file)) delete durations[file];
   fs.mkdirSync(path.dirname(durationsFile), { recursive: true });
   fs.writeFileSync(durationsFile, `${JSON.stringify(durations, null, 2)}\n`);
 }
