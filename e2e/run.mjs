@@ -31,12 +31,18 @@ import { serve } from './harness.mjs';
 import { tsImport } from 'tsx/esm/api';
 
 const root = path.resolve(import.meta.dirname, '..');
-const testsDir = path.join(root, 'e2e', 'tests');
+const suiteDir = path.join(root, 'e2e', 'tests');
+// The runner's own test (e2e/tests/runner.test.mjs) points it at files of its own.
+const testsDir = process.env.ZAVREL_E2E_TESTS_DIR
+  ? path.resolve(process.env.ZAVREL_E2E_TESTS_DIR)
+  : suiteDir;
 const outDir = path.join(root, 'dist-e2e');
 const firebaseOutDir = path.join(root, 'dist-e2e-firebase');
 const publishedOutDir = path.join(root, 'dist-e2e-published');
 const featuresOutDir = path.join(root, 'dist-e2e-features');
-const durationsFile = path.join(root, 'artifacts', 'e2e-durations.json');
+// How long the suite's files took when last run in full, to start the longest first.
+const durationsFile =
+  testsDir === suiteDir ? path.join(root, 'artifacts', 'e2e-durations.json') : null;
 const aloneMarker = /^\/\/ e2e-run-alone:/m;
 
 function fail(message, code = 2) {
@@ -96,7 +102,7 @@ if (unknown.length) {
   );
 }
 const selected = words.length ? [...new Set(words.map(fileNamed))].sort() : allFiles;
-if (!selected.length) fail('there is no browser test file in e2e/tests');
+if (!selected.length) fail(`there is no browser test file in ${path.relative(root, testsDir)}`);
 
 /** Runs a command to its end, its output kept in one piece: stdout and stderr as they came. */
 function runCaptured(command, commandArgs, env, onSpawn = () => {}) {
@@ -223,7 +229,7 @@ async function runFile(file) {
     // for its top-level before() hook, and its after() hook has already run: a browser launched
     // there would hold the process open for ever.
     ...(namePatterns.length ? ['--test-force-exit'] : []),
-    path.join('e2e', 'tests', file),
+    path.relative(root, path.join(testsDir, file)),
   ];
   const servers = await serversFor();
   const colour = process.stdout.isTTY && !('NO_COLOR' in process.env) ? { FORCE_COLOR: '1' } : {};
@@ -280,7 +286,7 @@ function printResult(result) {
 function scheduled(files) {
   let durations = {};
   try {
-    durations = JSON.parse(fs.readFileSync(durationsFile, 'utf8'));
+    if (durationsFile) durations = JSON.parse(fs.readFileSync(durationsFile, 'utf8'));
   } catch {
     // No record yet: files by size, a fair guess at their length.
   }
@@ -319,7 +325,7 @@ const results = [...(await runAll(together, concurrency)), ...(await runAll(alon
 const wall = seconds(start);
 fs.rmSync(reportDir, { recursive: true, force: true });
 
-if (!namePatterns.length) {
+if (durationsFile && !namePatterns.length) {
   let durations = {};
   try {
     durations = JSON.parse(fs.readFileSync(durationsFile, 'utf8'));
