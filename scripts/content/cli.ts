@@ -33,7 +33,7 @@ import {
   type CollectionPlan,
   type PlannedText,
 } from './plan';
-import { readingProblems } from './readable';
+import { readingProblems } from '../../src/content/readable';
 import { latestHeadSize, latestPointerFile } from '../../src/adapters/documents/published';
 import {
   feedVersionsCollection,

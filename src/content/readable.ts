@@ -167,3 +167,26 @@ export function readingProblems(text: string): string[] {
   }
   return problems;
 }
+
+/**
+ * What can make a text unreadable besides its marks, found by one search: a control other than a
+ * line break, half of a character, a tag, a direction control, or anything else that draws
+ * nothing (between two marks it can hide how many stand on one letter).
+ */
+const mayFail =
+  /[\0-\x09\x0B\x0C\x0E-\x1F\x7F-\x9F\uD800-\uDFFF\u{E0000}-\u{E007F}\p{Default_Ignorable_Code_Point}]/u;
+/** Without those: a mark with no letter before it, or more marks than any script sets on one. */
+const markOffLetter = new RegExp(
+  `(?:^|\\p{White_Space})\\p{M}|\\p{M}{${maxMarksOnALetter + 1}}`,
+  'u',
+);
+const seen = /[^\p{White_Space}\p{M}]/u;
+
+/**
+ * Whether a reader sees the text as it was written: what readingProblems finds nothing in. Most
+ * texts are told by three searches, at about a third of the walk's time; the rest are walked.
+ */
+export function isReadable(text: string): boolean {
+  if (!mayFail.test(text) && !markOffLetter.test(text) && seen.test(text)) return true;
+  return readingProblems(text).length === 0;
+}
