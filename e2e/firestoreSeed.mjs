@@ -72,7 +72,7 @@ export async function publishedBundles(
     const documents = snapshot.docs
       .map((doc) => [doc.id, doc.get('a')])
       .sort(([a], [b]) => Buffer.compare(Buffer.from(a), Buffer.from(b)));
-    const compact = JSON.stringify({ version, documents });
+    const compact = JSON.stringify({ collection, version, documents });
     const versionRef = db.collection('feedVersions').doc(collection);
     await versionRef.set({
       version,
@@ -95,6 +95,7 @@ export async function publishedBundles(
       pointerPath: `${collection}/latest.json`,
       pointer: JSON.stringify({
         ...(await versionRef.get()).data(),
+        collection,
         head: documents.slice(0, latestHeadSize),
       }),
     };
