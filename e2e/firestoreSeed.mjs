@@ -57,7 +57,7 @@ export async function publishedBundles(
   collection,
   texts,
   version,
-  { withSnapshot = true } = {},
+  { withSnapshot = true, naming = {} } = {},
 ) {
   return onLoopbackServer(projectId, 'publish', async (db) => {
     const batch = db.batch();
@@ -80,6 +80,9 @@ export async function publishedBundles(
       ...(withSnapshot ? { snapshot: snapshotPath } : {}),
       count: texts.length,
       bytes: feed.length,
+      // Files of its own choosing in place of those published, as a mistaken or tampered
+      // version document would name them.
+      ...naming,
     });
     const versionBundle = db
       .bundle(`feedVersions-${collection}-${version}`)

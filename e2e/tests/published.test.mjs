@@ -10,9 +10,10 @@ import { launchBrowser, serve } from '../harness.mjs';
 
 const dir = process.env.ZAVREL_E2E_PUBLISHED_DIR;
 const projectId = process.env.ZAVREL_E2E_FIREBASE_PROJECT_ID;
-const jokes = JSON.parse(
-  readFileSync(new URL('../../content/jokes.json', import.meta.url), 'utf8'),
-).slice(0, 4);
+const contentOf = (collection) =>
+  JSON.parse(readFileSync(new URL(`../../content/${collection}.json`, import.meta.url), 'utf8'));
+const jokes = contentOf('jokes').slice(0, 4);
+const seds = contentOf('seds').slice(0, 2);
 const loadingText = 'loading data .. please Wait..';
 const feedsHost = new URL(publishedFeedBuild.EXPO_PUBLIC_ZAVREL_FEED_BASE_URL).hostname;
 
@@ -97,13 +98,8 @@ test('a published category opens from its bundle, and a new version reaches the 
     const took = Date.now() - announced;
     assert.ok(took < 5_000, `the new version took ${took} ms`);
     assert.deepEqual(await cardTexts(page), [jokes[0], jokes[3]]);
-    assert.deepEqual(fetched, [
-      first.pointerPath,
-      first.snapshotPath,
-      first.path,
-      second.snapshotPath,
-      second.path,
-    ]);
+    // Each version read from its snapshot alone: its bundle holds the same texts again.
+    assert.deepEqual(fetched, [first.pointerPath, first.snapshotPath, second.snapshotPath]);
     assert.deepEqual(errors, []);
     console.log(`a new version on screen ${took} ms after it reached the cache`);
   } finally {
@@ -125,14 +121,12 @@ test('a first visit is painted from the latest pointer before the version arrive
     await page.getByText(jokes[2], { exact: true }).waitFor({ timeout: 10_000 });
     assert.deepEqual(await cardTexts(page), jokes.slice(0, 3));
     assert.deepEqual(fetched, [first.pointerPath, first.snapshotPath]);
-    // The version document names the same version: its bundle follows, its snapshot is not
-    // fetched again, and the cards stay as they are.
+    // The version document names the same version: its snapshot is not fetched again, nor its
+    // bundle, and the cards stay as they are.
     const firstCard = await page.locator('[data-testid="quote-card"]').first().elementHandle();
     await announce(page, first.version);
-    const deadline = Date.now() + 5_000;
-    while (fetched.length < 3 && Date.now() < deadline) await page.waitForTimeout(50);
-    await page.waitForTimeout(500);
-    assert.deepEqual(fetched, [first.pointerPath, first.snapshotPath, first.path]);
+    await page.waitForTimeout(1_500);
+    assert.deepEqual(fetched, [first.pointerPath, first.snapshotPath]);
     assert.deepEqual(await cardTexts(page), jokes.slice(0, 3));
     assert.equal(await firstCard.evaluate((card) => card.isConnected), true);
     assert.deepEqual(errors, []);
@@ -161,6 +155,66 @@ test('a bundle the host does not have keeps the list on screen, reported once', 
     const reports = await page.evaluate(() => globalThis.__zavrelErrorReports ?? []);
     assert.equal(reports.filter((report) => report.startsWith('loading the published')).length, 1);
     assert.equal(reports.filter((report) => report.startsWith('loading the snapshot')).length, 1);
+  } finally {
+    await context.close();
+  }
+});
+
+/** What the page reported, starting with `where`. */
+const reportsOf = (page, where) =>
+  page
+    .evaluate(() => globalThis.__zavrelErrorReports ?? [])
+    .then((reports) => reports.filter((report) => report.startsWith(where)));
+
+test("a version document naming another collection's files shows none of their texts", async () => {
+  const other = await publishedBundles(projectId, 'seds', seds, 'v1');
+  const misnamed = await publishedBundles(projectId, 'jokes', jokes.slice(0, 2), 'v1', {
+    naming: { bundle: other.path, snapshot: other.snapshotPath },
+  });
+  const { context, page, fetched, errors } = await openPublished(
+    new Map([
+      [other.path, other.feed],
+      [other.snapshotPath, other.snapshot],
+    ]),
+  );
+  try {
+    await page.getByText('نكت', { exact: true }).click();
+    await page.getByText(loadingText, { exact: true }).waitFor();
+    await announce(page, misnamed.version);
+    await page.waitForTimeout(2_000);
+    assert.equal(await page.getByText(loadingText, { exact: true }).count(), 1);
+    assert.deepEqual(await cardTexts(page), []);
+    assert.equal(await page.getByText(seds[0], { exact: true }).count(), 0);
+    assert.deepEqual(
+      fetched.filter((path) => path.startsWith('seds/')),
+      [],
+    );
+    assert.equal((await reportsOf(page, 'the files of the published jokes')).length, 1);
+    assert.deepEqual(errors, []);
+  } finally {
+    await context.close();
+  }
+});
+
+test("a latest pointer naming another collection's files paints none of their texts", async () => {
+  const other = await publishedBundles(projectId, 'seds', seds, 'v1');
+  const { context, page, fetched, errors } = await openPublished(
+    new Map([
+      // Another collection's pointer where this one's should be.
+      ['jokes/latest.json', other.pointer],
+      [other.path, other.feed],
+      [other.snapshotPath, other.snapshot],
+    ]),
+  );
+  try {
+    await page.getByText('نكت', { exact: true }).click();
+    await page.getByText(loadingText, { exact: true }).waitFor();
+    await page.waitForTimeout(2_000);
+    assert.equal(await page.getByText(loadingText, { exact: true }).count(), 1);
+    assert.equal(await page.getByText(seds[0], { exact: true }).count(), 0);
+    assert.deepEqual(fetched, ['jokes/latest.json']);
+    assert.equal((await reportsOf(page, 'reading the latest pointer of jokes')).length, 1);
+    assert.deepEqual(errors, []);
   } finally {
     await context.close();
   }
