@@ -73,7 +73,7 @@ const announce = (page, bundle) =>
     .waitForFunction(() => globalThis.__zavrelLoadBundle)
     .then(() => page.evaluate((text) => globalThis.__zavrelLoadBundle(text), bundle));
 
-test('a published category opens from its bundle, and a new version reaches the open page within 5 s', async () => {
+test('a published category opens from its snapshot, and a new version reaches the open page within 5 s', async () => {
   const first = await publishedBundles(projectId, 'jokes', jokes.slice(0, 3), 'v1');
   const second = await publishedBundles(projectId, 'jokes', [jokes[0], jokes[3]], 'v2');
   const files = new Map([
