@@ -32,8 +32,11 @@ after(async () => {
   server?.close();
 });
 
-/** The app on the published build; `files` are the bundles the host serves, by path. */
-async function openPublished(files) {
+/**
+ * The app on the published build; `files` are the bundles the host serves, by path, while
+ * `host.up` (the host's requests fail while it is false).
+ */
+async function openPublished(files, host = { up: true }) {
   const context = await browser.newContext({
     viewport: { width: 390, height: 844 },
     serviceWorkers: 'block',
@@ -44,6 +47,7 @@ async function openPublished(files) {
     if (request.hostname === '127.0.0.1') return route.continue();
     if (request.hostname === feedsHost) {
       const path = request.pathname.replace(/^\/feeds\//, '');
+      if (!host.up) return route.abort('internetdisconnected');
       fetched.push(path);
       const body = files.get(path);
       return route.fulfill({
@@ -214,6 +218,68 @@ test("a latest pointer naming another collection's files paints none of their te
     assert.equal(await page.getByText(seds[0], { exact: true }).count(), 0);
     assert.deepEqual(fetched, ['jokes/latest.json']);
     assert.equal((await reportsOf(page, 'reading the latest pointer of jokes')).length, 1);
+    assert.deepEqual(errors, []);
+  } finally {
+    await context.close();
+  }
+});
+
+test('a load that failed offline is tried again as soon as the network returns', async () => {
+  const first = await publishedBundles(projectId, 'jokes', jokes.slice(0, 2), 'v1');
+  const host = { up: false };
+  const { context, page, errors } = await openPublished(
+    new Map([
+      [first.snapshotPath, first.snapshot],
+      [first.path, first.feed],
+    ]),
+    host,
+  );
+  try {
+    await page.getByText('نكت', { exact: true }).click();
+    await announce(page, first.version);
+    // The app's own files are in: from here on, nothing answers.
+    await context.setOffline(true);
+    // Tries after 2, 4 and 8 s: the next waits 16 s.
+    await page.waitForTimeout(15_000);
+    await page.getByText(loadingText, { exact: true }).waitFor();
+    host.up = true;
+    const back = Date.now();
+    await context.setOffline(false);
+    await page.getByText(jokes[1], { exact: true }).waitFor({ timeout: 5_000 });
+    const took = Date.now() - back;
+    assert.ok(took < 2_000, `the cards came ${took} ms after the network`);
+    console.log(
+      `cards ${took} ms after the network returned (the next retry was due about 15 s later)`,
+    );
+    assert.deepEqual(errors, []);
+  } finally {
+    await context.close();
+  }
+});
+
+test('a category opened again in the same visit shows its last list at once', async () => {
+  const first = await publishedBundles(projectId, 'jokes', jokes.slice(0, 3), 'v1');
+  const { context, page, fetched, errors } = await openPublished(
+    new Map([
+      [first.pointerPath, first.pointer],
+      [first.snapshotPath, first.snapshot],
+      [first.path, first.feed],
+    ]),
+  );
+  try {
+    await page.getByText('نكت', { exact: true }).click();
+    await page.getByText(jokes[2], { exact: true }).waitFor({ timeout: 10_000 });
+    await announce(page, first.version);
+    await page.goBack();
+    await page.getByText('نكت', { exact: true }).waitFor();
+    const opened = Date.now();
+    await page.getByText('نكت', { exact: true }).click();
+    await page.getByText(jokes[0], { exact: true }).waitFor({ timeout: 5_000 });
+    const took = Date.now() - opened;
+    assert.ok(took < 1_000, `the cards came ${took} ms after the tap`);
+    console.log(`cards ${took} ms after the category was opened again`);
+    assert.deepEqual(await cardTexts(page), jokes.slice(0, 3));
+    assert.deepEqual(fetched, [first.pointerPath, first.snapshotPath]);
     assert.deepEqual(errors, []);
   } finally {
     await context.close();
