@@ -19,6 +19,10 @@ const contentTexts = fs
 describe('the quick reading check gives the walk answer', () => {
   test.each([
     ['a plain Arabic text', 'كلام طيب'],
+    ['a plain Latin text', 'Hello, world: 42!'],
+    ['plain spaces alone', ' \n '],
+    ['the ornate parentheses and a ligature', '\uFD3Eصلى الله عليه وسلم\uFDFA\uFD3F'],
+    ['an Arabic letter mark', 'ب\u061Cب'],
     ['ten marks on one letter', `ب${marks(10)}`],
     ['eleven marks on one letter', `ب${marks(11)}`],
     ['eleven marks with a joiner among them', `ب${marks(6)}\u200D${marks(5)}`],

@@ -183,10 +183,21 @@ const markOffLetter = new RegExp(
 const seen = /[^\p{White_Space}\p{M}]/u;
 
 /**
+ * Texts of letters, digits, punctuation and spaces alone (Arabic without its marks, Latin, Greek,
+ * Cyrillic, Armenian, the Arabic presentation forms), none of which can make a text unreadable:
+ * one search of plain ranges, far quicker than one of Unicode's properties. (Arabic code points
+ * in braces, as above.)
+ */
+const plain =
+  /^[\n\r\x20-\x7E\xA0-\xAC\xAE-\u02FF\u0370-\u0482\u048A-\u058F\u{0606}-\u{060F}\u{061B}\u{061D}-\u{064A}\u{0660}-\u{066F}\u{0671}-\u{06D5}\u{06EE}-\u{06FF}\u2010-\u2027\u2030-\u205E\uFB50-\uFDFF\uFE70-\uFEFE]*$/u;
+
+/**
  * Whether a reader sees the text as it was written: what readingProblems finds nothing in. Most
- * texts are told by three searches, at about a third of the walk's time; the rest are walked.
+ * texts are told by a search or three, at a tenth to a third of the walk's time; the rest are
+ * walked.
  */
 export function isReadable(text: string): boolean {
+  if (plain.test(text)) return seen.test(text);
   if (!mayFail.test(text) && !markOffLetter.test(text) && seen.test(text)) return true;
   return readingProblems(text).length === 0;
 }
