@@ -285,3 +285,29 @@ test('a category opened again in the same visit shows its last list at once', as
     await context.close();
   }
 });
+
+test('a published text that fails the reading rules is not shown, and is reported once', async () => {
+  // A file changed on its way: a right-to-left override that nothing closes.
+  const tampered = 'price \u202E0021';
+  const first = await publishedBundles(projectId, 'jokes', [jokes[0], tampered, jokes[1]], 'v1');
+  const { context, page, errors } = await openPublished(
+    new Map([
+      [first.snapshotPath, first.snapshot],
+      [first.path, first.feed],
+    ]),
+  );
+  try {
+    await page.getByText('نكت', { exact: true }).click();
+    await announce(page, first.version);
+    await page.getByText(jokes[1], { exact: true }).waitFor({ timeout: 10_000 });
+    assert.deepEqual(await cardTexts(page), [jokes[0], jokes[1]]);
+    // Opened again: the same version is not reported again.
+    await page.goBack();
+    await page.getByText('نكت', { exact: true }).click();
+    await page.getByText(jokes[1], { exact: true }).waitFor();
+    assert.equal((await reportsOf(page, 'reading the published jokes')).length, 1);
+    assert.deepEqual(errors, []);
+  } finally {
+    await context.close();
+  }
+});
