@@ -9,7 +9,7 @@
  * is read back is checked as a fetched file is (published.ts), so a kept file changed on the
  * device is refused like a changed download, and the bundle then shows its version.
  */
-import { latestPointerFile } from './published';
+import { latestPointerFile, normalBaseUrl } from './published';
 
 /** A folder of the device's own, by paths inside it ("jokes/<version>.json"). */
 export interface DeviceFolder {
@@ -26,11 +26,12 @@ export type FetchText = (url: string, signal: AbortSignal) => Promise<string>;
 
 /** Fetches a published file through the device's copy of it, kept for the next run. */
 export function keptOnDevice(
-  baseUrl: string,
+  givenBaseUrl: string,
   fetchText: FetchText,
   folder: DeviceFolder,
   report: (where: string, error: unknown) => void,
 ): FetchText {
+  const baseUrl = normalBaseUrl(givenBaseUrl);
   let reported = false;
   const failed = (error: unknown) => {
     if (reported) return;

@@ -406,3 +406,26 @@ describe("a pointer keeps to its collection's files", () => {
     ]);
   });
 });
+
+test('a base address written loosely: the store still takes the snapshot fetched ahead of it', async () => {
+  const host = slowHost();
+  const latest = latestSnapshots!({
+    baseUrl: 'https://FEEDS.test:443/feeds/',
+    fetchText: host.fetchText,
+  });
+  const seen: Snapshot[] = [];
+  leaving.push(
+    latest
+      .wrap(manualLiveStore().store)
+      .liveQuery('jokes')
+      .subscribe({ next: (snapshot) => seen.push(snapshot), error: () => undefined }),
+  );
+  await host.answer(pointerUrl, pointer('v1'));
+  await host.answer(snapshotUrl('v1'), compact('v1', ['a']));
+  expect(seen.map(texts)).toEqual([['a']]);
+  // The store's address of it, as feedFileUrl writes it.
+  await expect(latest.fetchText(snapshotUrl('v1'), new AbortController().signal)).resolves.toBe(
+    compact('v1', ['a']),
+  );
+  expect(host.urls()).toEqual([pointerUrl, snapshotUrl('v1')]);
+});

@@ -22,6 +22,7 @@ import {
   feedVersionOf,
   fetchFileText,
   latestPointerFile,
+  normalBaseUrl,
   readableDocuments,
   RefusedFeedFile,
   snapshotDocuments,
@@ -66,12 +67,14 @@ interface Early {
 
 /** Null in a build on live feeds, which bundles a stand-in (scripts/build/substitutions.js). */
 export const latestSnapshots: ((options: LatestSnapshotOptions) => LatestSnapshots) | null = ({
-  baseUrl,
+  baseUrl: givenBaseUrl,
   fetchText = fetchFileText,
   fetchLimitMs = defaultFetchLimitMs,
   report = reportError,
   ...paintOptions
 }) => {
+  // As the store's addresses of its files are written.
+  const baseUrl = normalBaseUrl(givenBaseUrl);
   const reported = new Set<string>();
   const reportOnce = (what: string, collection: string, error: unknown) => {
     if (reported.has(what)) return;

@@ -129,6 +129,18 @@ export function feedFileUrl(baseUrl: string, collection: string, path: string): 
 }
 
 /**
+ * The base address as feedFileUrl writes the addresses under it (a host in lower case, a default
+ * port left out), so that an address can be told to lie under it by its start.
+ */
+export function normalBaseUrl(baseUrl: string): string {
+  try {
+    return new URL(baseUrl).href;
+  } catch {
+    return baseUrl;
+  }
+}
+
+/**
  * A compact snapshot's documents, as the content tool writes it: {"collection": "...",
  * "version": "...", "documents": [[id, text], ...]} in the collection's order. Throws on
  * anything else, and on a snapshot of another collection or version than the one announced.
