@@ -160,8 +160,14 @@ const publishedRows = [];
 for (const size of publishedSizes) {
   const documents = benchDocuments(size).map(({ id, data }) => [id, data.a]);
   const version = `bench-${size}`;
-  const snapshot = JSON.stringify({ version, documents, folded: searchFoldsOf(documents) });
-  const plain = JSON.stringify({ version, documents });
+  const collection = 'jokes';
+  const snapshot = JSON.stringify({
+    collection,
+    version,
+    documents,
+    folded: searchFoldsOf(documents),
+  });
+  const plain = JSON.stringify({ collection, version, documents });
   const { page, context } = await openApp(browser, { origin });
   await page.getByText('zavrel', { exact: true }).waitFor({ timeout: 30_000 });
   await page.evaluate(

@@ -198,7 +198,7 @@ export async function publishedBundles(
   collection,
   texts,
   version,
-  { withSnapshot = true } = {},
+  { withSnapshot = true, naming = {} } = {},
 ) {
   const { bundle: feed, documents: read } = await collectionBundle(
     projectId,
@@ -212,7 +212,12 @@ export async function publishedBundles(
     const path = `${collection}/${version}.bundle`;
     const snapshotPath = `${collection}/${version}.json`;
     const documents = read.sort(([a], [b]) => Buffer.compare(Buffer.from(a), Buffer.from(b)));
-    const compact = JSON.stringify({ version, documents, folded: searchFoldsOf(documents) });
+    const compact = JSON.stringify({
+      collection,
+      version,
+      documents,
+      folded: searchFoldsOf(documents),
+    });
     const versionRef = db.collection('feedVersions').doc(collection);
     await versionRef.set({
       version,
@@ -220,6 +225,9 @@ export async function publishedBundles(
       ...(withSnapshot ? { snapshot: snapshotPath } : {}),
       count: texts.length,
       bytes: feed.length,
+      // Files of its own choosing in place of those published, as a mistaken or tampered
+      // version document would name them.
+      ...naming,
     });
     const versionBundle = db
       .bundle(`feedVersions-${collection}-${version}`)
@@ -235,6 +243,7 @@ export async function publishedBundles(
       pointerPath: `${collection}/latest.json`,
       pointer: JSON.stringify({
         ...(await versionRef.get()).data(),
+        collection,
         head: documents.slice(0, latestHeadSize),
       }),
     };

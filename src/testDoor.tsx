@@ -34,7 +34,7 @@ declare global {
 export function exposeTestDoor(store: EmbeddedStore): void {
   globalThis.__zavrelEmbeddedStore = store;
   globalThis.__zavrelShowSnapshot = (collection, text, version) =>
-    store.replaceWith(collection, snapshotDocuments(text, version));
+    store.replaceWith(collection, snapshotDocuments(text, collection, version));
   globalThis.__zavrelCardRenders = 0;
   globalThis.__zavrelSearchFolds = [];
 }

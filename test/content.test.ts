@@ -5,7 +5,7 @@ import path from 'node:path';
 import { asWrittenFileOf, changedFromWritten } from '../scripts/content/asWritten';
 import { undrawableIn } from '../scripts/content/cardFonts';
 import { documentSize, maxDocumentSize, plannedText } from '../scripts/content/plan';
-import { readingProblems } from '../scripts/content/readable';
+import { readingProblems } from '../src/content/readable';
 import { documentIdFor } from '../src/adapters/documents/documentId';
 import { categories } from '../src/catalogue';
 

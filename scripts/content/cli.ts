@@ -33,7 +33,7 @@ import {
   type CollectionPlan,
   type PlannedText,
 } from './plan';
-import { readingProblems } from './readable';
+import { readingProblems } from '../../src/content/readable';
 import { latestHeadSize, latestPointerFile } from '../../src/adapters/documents/published';
 import {
   feedVersionsCollection,
@@ -411,6 +411,15 @@ function writeWhole(file: string, bytes: Buffer): void {
   }
 }
 
+/** Whether `file` holds `text` already. */
+function sameFile(file: string, text: string): boolean {
+  try {
+    return fs.readFileSync(file, 'utf8') === text;
+  } catch {
+    return false;
+  }
+}
+
 /**
  * Writes DIR/<collection>/latest.json, the version document's copy with the version's first
  * texts, that a first visit reads from the host before the SDK has the document; false when it
@@ -426,7 +435,8 @@ function writeLatestPointer(
   // The version's first texts, in its order: what a first visit shows while the rest comes.
   const { documents } = JSON.parse(snapshot) as { documents: [string, string][] };
   const head = documents.slice(0, latestHeadSize);
-  const text = `${JSON.stringify({ ...published, head })}\n`;
+  // Its collection beside its version: the app shows a head only in the category it names.
+  const text = `${JSON.stringify({ ...published, collection, head })}\n`;
   try {
     if (fs.readFileSync(file, 'utf8') === text) return false;
   } catch {
@@ -455,8 +465,9 @@ async function publishCollections(
     const snapshotPath = `${collection}/${version}.json`;
     const file = path.join(out, collection, `${version}.bundle`);
     const snapshotFile = path.join(out, snapshotPath);
-    // The snapshot first: a folder with the bundle has its snapshot too.
-    if (!fs.existsSync(snapshotFile)) writeWhole(snapshotFile, Buffer.from(snapshot, 'utf8'));
+    // The snapshot first: a folder with the bundle has its snapshot too. One another release of
+    // the tool wrote (without its collection, say) is written again.
+    if (!sameFile(snapshotFile, snapshot)) writeWhole(snapshotFile, Buffer.from(snapshot, 'utf8'));
     const fileWritten = !fs.existsSync(file);
     if (fileWritten) writeWhole(file, bundle);
     const current = await reaching(`read ${feedVersionsCollection}/${collection}`, seconds, () =>

@@ -1,6 +1,6 @@
 /** @jest-environment node */
 import { excerpt, printable } from './codePoints';
-import { readingProblems } from './readable';
+import { readingProblems } from '../../src/content/readable';
 
 const marks = (count: number) => '\u0301'.repeat(count);
 /** The flag of England: a black flag, the tags "gbeng" and a cancel tag. */

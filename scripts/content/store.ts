@@ -164,7 +164,12 @@ export function openFirestore(projectId: string | undefined): ContentStore {
       const documents = snapshot.docs
         .map((doc): [string, unknown] => [doc.id, doc.get('a')])
         .sort(([a], [b]) => Buffer.compare(Buffer.from(a), Buffer.from(b)));
-      const snapshotText = JSON.stringify({ version, documents, folded: searchFoldsOf(documents) });
+      const snapshotText = JSON.stringify({
+        collection,
+        version,
+        documents,
+        folded: searchFoldsOf(documents),
+      });
       return { version, count: snapshot.size, bundle, snapshot: snapshotText };
     },
     async readVersion(collection) {

@@ -179,7 +179,7 @@ async function within(ms: number, condition: () => boolean) {
 const sorted = (texts: readonly string[]) =>
   [...texts].sort((a, b) => (documentIdFor(a) < documentIdFor(b) ? -1 : 1));
 
-test('a published category opens from its bundle; the listener reads the cache alone', async () => {
+test('a published category opens from its published files; nothing is asked of the collection itself', async () => {
   await write('jokes', ['one', 'two', 'three']);
   const published = await content(['publish', '--collection', 'jokes', '--out', feeds]);
   expect(published).toMatch(/^jokes: published 3 texts, [\d,]+ bytes, version [0-9a-f]{12}, to /);
@@ -247,6 +247,7 @@ test('publishing unchanged texts writes nothing; a change reaches an open reader
     fs.readFileSync(path.join(feeds, String(version?.snapshot)), 'utf8'),
   );
   expect(compact).toEqual({
+    collection: 'jokes',
     version: version?.version,
     documents: [expect.any(Array), expect.any(Array)],
     // Each text as the app's search folds it, by position: these fold to themselves.
@@ -258,10 +259,11 @@ test('publishing unchanged texts writes nothing; a change reaches an open reader
     ['one', 'two'],
   );
 
-  // The first visit fetched this version's snapshot, then its bundle. (A reader of an earlier
-  // test may still be finishing a fetch of its own version, so only this version's count.)
+  // The first visit fetched this version's snapshot, and not its bundle: the snapshot holds the
+  // same texts. (A reader of an earlier test may still be finishing a fetch of its own version,
+  // so only this version's count.)
   const ofThisVersion = () => fetched.filter((url) => url.includes(String(version?.version)));
-  expect(ofThisVersion()).toEqual([`/${String(version?.snapshot)}`, `/${String(version?.bundle)}`]);
+  expect(ofThisVersion()).toEqual([`/${String(version?.snapshot)}`]);
 
   firestore.reset();
   expect(await content(['publish', '--collection', 'jokes', '--out', feeds])).toMatch(
@@ -269,7 +271,7 @@ test('publishing unchanged texts writes nothing; a change reaches an open reader
   );
   expect(firestore.commits()).toBe(0);
   // Publishing unchanged texts fetches nothing more.
-  expect(ofThisVersion()).toHaveLength(2);
+  expect(ofThisVersion()).toHaveLength(1);
 
   // A text added with the content tool, in a published build: the import publishes it.
   fs.writeFileSync(path.join(work, 'jokes.json'), JSON.stringify(['three']));
@@ -295,22 +297,19 @@ test('the latest pointer holds the version document and its first texts; a first
   const pointerFile = path.join(feeds, 'jokes', 'latest.json');
   const snapshot = JSON.parse(fs.readFileSync(path.join(feeds, String(version?.snapshot)), 'utf8'));
   // The document's copy, with the version's first texts.
-  const written = { ...version, head: snapshot.documents };
+  const written = { ...version, collection: 'jokes', head: snapshot.documents };
   expect(JSON.parse(fs.readFileSync(pointerFile, 'utf8'))).toEqual(written);
 
   const latest = latestSnapshots!({ baseUrl, fetchText });
   const { store, reports } = reader(latest.fetchText);
   const feed = follow(latest.wrap(store), 'jokes');
-  const files = [
-    '/jokes/latest.json',
-    `/${String(version?.snapshot)}`,
-    `/${String(version?.bundle)}`,
-  ];
-  const ofThisVisit = () => fetched.filter((url) => files.includes(url));
-  expect(await within(5_000, () => ofThisVisit().length === 3)).toBe(true);
+  const files = ['/jokes/latest.json', `/${String(version?.snapshot)}`];
+  const ofThisVisit = () =>
+    fetched.filter((url) => [...files, `/${String(version?.bundle)}`].includes(url));
+  expect(await within(5_000, () => ofThisVisit().length === 2)).toBe(true);
   expect(feed.last()).toEqual(sorted(['one', 'two']));
-  // The pointer's head holds the whole of so short a list, and the snapshot and the bundle's
-  // cache listener the same list: the page got it once, from whichever came first.
+  // The pointer's head holds the whole of so short a list, and the snapshot the same list: the
+  // page got it once, and the bundle is not fetched.
   await new Promise((resolve) => setTimeout(resolve, 500));
   expect(feed.snapshots).toHaveLength(1);
   expect(ofThisVisit()).toEqual(files);

@@ -11,10 +11,16 @@ const doc = (id: string, a: string): StoredDocument => ({
   get: (field) => (field === 'a' ? a : undefined),
 });
 const texts = (snapshot: Snapshot) => snapshot.docs.map((d) => d.get('a'));
-const pointer = (version: string) =>
-  JSON.stringify({ version, bundle: `jokes/${version}.bundle`, snapshot: `jokes/${version}.json` });
-const compact = (version: string, list: string[]) =>
-  JSON.stringify({ version, documents: list.map((a, i) => [`t${i}`, a]) });
+const pointer = (version: string, fields: Record<string, unknown> = {}) =>
+  JSON.stringify({
+    version,
+    bundle: `jokes/${version}.bundle`,
+    snapshot: `jokes/${version}.json`,
+    collection: 'jokes',
+    ...fields,
+  });
+const compact = (version: string, list: string[], collection = 'jokes') =>
+  JSON.stringify({ collection, version, documents: list.map((a, i) => [`t${i}`, a]) });
 
 /** A host whose every answer comes when the test says, as the network's would. */
 function slowHost() {
@@ -57,7 +63,13 @@ afterEach(() => leaving.splice(0).forEach((leave) => leave()));
 
 function setUp(wanted?: (collection: string) => boolean) {
   const host = slowHost();
-  const latest = latestSnapshots!({ baseUrl: base, fetchText: host.fetchText, wanted });
+  const reports: string[] = [];
+  const latest = latestSnapshots!({
+    baseUrl: base,
+    fetchText: host.fetchText,
+    wanted,
+    report: (where, error) => reports.push(`${where}: ${(error as Error).message}`),
+  });
   const inner = manualLiveStore();
   const seen: Snapshot[] = [];
   const unsubscribe = latest
@@ -65,7 +77,7 @@ function setUp(wanted?: (collection: string) => boolean) {
     .liveQuery('jokes')
     .subscribe({ next: (snapshot) => seen.push(snapshot), error: () => undefined });
   leaving.push(unsubscribe);
-  return { host, latest, inner, seen, unsubscribe };
+  return { host, latest, inner, seen, unsubscribe, reports };
 }
 
 describe("a published feed's first paint from the host", () => {
@@ -149,9 +161,10 @@ describe("a published feed's first paint from the host", () => {
       },
     ],
   ])('%s: nothing painted, and the store still decides', async (_name, answer) => {
-    const { host, inner, seen } = setUp();
+    const { host, inner, seen, reports } = setUp();
     await answer(host);
     expect(seen).toEqual([]);
+    expect(reports).toEqual([]);
     inner.deliver({ docs: [doc('t0', 'a')], fromCache: false });
     expect(seen.map(texts)).toEqual([['a']]);
   });
@@ -300,4 +313,119 @@ describe("a published feed's first paint from the host", () => {
       jest.useRealTimers();
     }
   });
+});
+
+describe("a pointer keeps to its collection's files", () => {
+  test.each([
+    [
+      "another collection's pointer",
+      pointer('v1', { collection: 'seds' }),
+      'is not of the collection',
+    ],
+    [
+      'a pointer without its collection',
+      pointer('v1', { collection: undefined }),
+      'is not of the collection',
+    ],
+    [
+      "another collection's snapshot",
+      pointer('v1', { snapshot: 'seds/v1.json' }),
+      'does not lie in',
+    ],
+    [
+      'a step out of the folder',
+      pointer('v1', { snapshot: 'jokes/../seds/v1.json' }),
+      'does not lie in',
+    ],
+    [
+      'an escaped step out',
+      pointer('v1', { snapshot: 'jokes/%2e%2e/seds/v1.json' }),
+      'does not lie in',
+    ],
+    ['a back slash', pointer('v1', { snapshot: 'jokes\\..\\seds\\v1.json' }), 'does not lie in'],
+    ['the folder from the root', pointer('v1', { snapshot: '/seds/v1.json' }), 'does not lie in'],
+    [
+      'another host',
+      pointer('v1', { snapshot: 'https://elsewhere.test/feeds/jokes/v1.json' }),
+      'does not lie in',
+    ],
+    [
+      'a host of its own',
+      pointer('v1', { snapshot: '//elsewhere.test/feeds/jokes/v1.json' }),
+      'does not lie in',
+    ],
+    ['the folder itself', pointer('v1', { snapshot: 'jokes/' }), 'does not lie in'],
+  ])('%s: nothing fetched or painted, reported once', async (_name, text, reason) => {
+    const { host, latest, inner, seen, reports } = setUp();
+    await host.answer(pointerUrl, text);
+    expect(host.urls()).toEqual([pointerUrl]);
+    expect(seen).toEqual([]);
+    expect(reports).toEqual([expect.stringContaining(reason)]);
+    // A second page of the category hears the same pointer: not reported again.
+    const again: Snapshot[] = [];
+    leaving.push(
+      latest
+        .wrap(manualLiveStore().store)
+        .liveQuery('jokes')
+        .subscribe({ next: (snapshot) => again.push(snapshot), error: () => undefined }),
+    );
+    await host.answer(pointerUrl, text);
+    expect(host.urls()).toEqual([pointerUrl, pointerUrl]);
+    expect(again).toEqual([]);
+    expect(reports).toHaveLength(1);
+    inner.deliver({ docs: [doc('t0', 'a')], fromCache: false });
+    expect(seen.map(texts)).toEqual([['a']]);
+  });
+
+  test("a snapshot of another collection is not painted; the pointer's head was", async () => {
+    const { host, seen, reports } = setUp();
+    await host.answer(pointerUrl, pointer('v1', { head: [['t0', 'head']] }));
+    await host.answer(snapshotUrl('v1'), compact('v1', ['a', 'b'], 'seds'));
+    expect(seen.map(texts)).toEqual([['head']]);
+    expect(reports).toEqual([
+      expect.stringContaining('the snapshot is not of the collection jokes'),
+    ]);
+  });
+
+  test('a text that fails the reading rules is dropped from the head and the snapshot, reported once', async () => {
+    const { host, seen, reports } = setUp();
+    const reversed = 'price \u202E0021';
+    await host.answer(
+      pointerUrl,
+      pointer('v1', {
+        head: [
+          ['t0', 'a'],
+          ['t1', reversed],
+        ],
+      }),
+    );
+    await host.answer(snapshotUrl('v1'), compact('v1', ['a', reversed, 'c']));
+    expect(seen.map(texts)).toEqual([['a'], ['a', 'c']]);
+    expect(reports).toEqual([
+      'reading the latest pointer of jokes: 1 text of version v1 fail the reading rules and are not shown: t1',
+    ]);
+  });
+});
+
+test('a base address written loosely: the store still takes the snapshot fetched ahead of it', async () => {
+  const host = slowHost();
+  const latest = latestSnapshots!({
+    baseUrl: 'https://FEEDS.test:443/feeds/',
+    fetchText: host.fetchText,
+  });
+  const seen: Snapshot[] = [];
+  leaving.push(
+    latest
+      .wrap(manualLiveStore().store)
+      .liveQuery('jokes')
+      .subscribe({ next: (snapshot) => seen.push(snapshot), error: () => undefined }),
+  );
+  await host.answer(pointerUrl, pointer('v1'));
+  await host.answer(snapshotUrl('v1'), compact('v1', ['a']));
+  expect(seen.map(texts)).toEqual([['a']]);
+  // The store's address of it, as feedFileUrl writes it.
+  await expect(latest.fetchText(snapshotUrl('v1'), new AbortController().signal)).resolves.toBe(
+    compact('v1', ['a']),
+  );
+  expect(host.urls()).toEqual([pointerUrl, snapshotUrl('v1')]);
 });

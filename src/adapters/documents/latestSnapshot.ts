@@ -14,14 +14,19 @@
  * the page waits for the store, as without it. The snapshot it fetched is handed to the store,
  * which would otherwise fetch the very same file once the version document names it.
  */
-import { feedFileUrl } from '../../config';
+import { reportError } from '../../reportError';
 import {
   compactDocuments,
   defaultFetchLimitMs,
+  feedFileUrl,
   feedVersionOf,
   fetchFileText,
   latestPointerFile,
+  normalBaseUrl,
+  readableDocuments,
+  RefusedFeedFile,
   snapshotDocuments,
+  unreadableTexts,
 } from './published';
 import { withEarlyPaint, type EarlyPaintOptions } from './earlyPaint';
 import type { DocumentStore, StoredDocument } from './types';
@@ -37,6 +42,11 @@ export interface LatestSnapshotOptions extends EarlyPaintOptions {
   readonly fetchText?: (url: string, signal: AbortSignal) => Promise<string>;
   /** How long the pointer and its snapshot may take, together. */
   readonly fetchLimitMs?: number;
+  /**
+   * Where a pointer or a snapshot that fails its checks goes (another collection's, naming files
+   * outside the folder, unreadable texts), once for each collection and version of a run.
+   */
+  readonly report?: (where: string, error: unknown) => void;
 }
 
 export interface LatestSnapshots {
@@ -57,11 +67,28 @@ interface Early {
 
 /** Null in a build on live feeds, which bundles a stand-in (scripts/build/substitutions.js). */
 export const latestSnapshots: ((options: LatestSnapshotOptions) => LatestSnapshots) | null = ({
-  baseUrl,
+  baseUrl: givenBaseUrl,
   fetchText = fetchFileText,
   fetchLimitMs = defaultFetchLimitMs,
+  report = reportError,
   ...paintOptions
 }) => {
+  // As the store's addresses of its files are written.
+  const baseUrl = normalBaseUrl(givenBaseUrl);
+  const reported = new Set<string>();
+  const reportOnce = (what: string, collection: string, error: unknown) => {
+    if (reported.has(what)) return;
+    reported.add(what);
+    report(`reading the latest pointer of ${collection}`, error);
+  };
+  /** A list's readable texts; those that fail are reported once for the version. */
+  const readable = (collection: string, version: string, docs: readonly StoredDocument[]) => {
+    const { kept, dropped } = readableDocuments(docs);
+    if (dropped.length > 0) {
+      reportOnce(`${collection} texts ${version}`, collection, unreadableTexts(dropped, version));
+    }
+    return kept;
+  };
   /** Snapshots fetched ahead of the store, by address, until it takes them or no page waits. */
   const early = new Map<string, Early>();
   /** Collections whose files the store has begun to fetch itself: it is on its way already. */
@@ -103,17 +130,22 @@ export const latestSnapshots: ((options: LatestSnapshotOptions) => LatestSnapsho
     show: (docs: readonly StoredDocument[]) => void,
   ): Promise<void> => {
     const text = await fetchText(
-      feedFileUrl(baseUrl, `${collection}/${latestPointerFile}`),
+      feedFileUrl(baseUrl, collection, `${collection}/${latestPointerFile}`),
       signal,
     );
     const fields = JSON.parse(text) as Record<string, unknown> | null;
     const pointer = feedVersionOf(fields);
     if (!pointer?.snapshot) return;
-    const entry = holding(feedFileUrl(baseUrl, pointer.snapshot));
+    // Its head is of its collection and version, and so must be the snapshot it names.
+    if (fields?.collection !== collection) {
+      throw new RefusedFeedFile(`the pointer is not of the collection ${collection}`);
+    }
+    const entry = holding(feedFileUrl(baseUrl, collection, pointer.snapshot));
     if (!entry) return;
-    const head = fields?.head;
-    if (Array.isArray(head)) show(compactDocuments(head));
-    show(snapshotDocuments(await entry.text, pointer.version));
+    const { version } = pointer;
+    const head = fields.head;
+    if (Array.isArray(head)) show(readable(collection, version, compactDocuments(head)));
+    show(readable(collection, version, snapshotDocuments(await entry.text, collection, version)));
   };
 
   return {
@@ -153,7 +185,13 @@ export const latestSnapshots: ((options: LatestSnapshotOptions) => LatestSnapsho
               return hold(url);
             },
             show,
-          );
+          ).catch((error: unknown) => {
+            // A pointer that is not there or not whole is no news; one that fails its checks is.
+            if (error instanceof RefusedFeedFile) {
+              reportOnce(`${collection} refused ${error.message}`, collection, error);
+            }
+            throw error;
+          });
         },
         paintOptions,
       );

@@ -134,6 +134,15 @@ function fakeSdk() {
       }
     }
   };
+  /** The version document as someone else wrote it. */
+  const setVersion = (collection: string, fields: Record<string, unknown>) => {
+    versions.set(collection, fields);
+    for (const listener of versionListeners) {
+      if (listener.id === collection && listener.live) {
+        later(() => listener.subscribed && listener.next(fields));
+      }
+    }
+  };
   const liveCacheListeners = () =>
     [...cacheListeners.values()].flat().filter((listener) => listener.subscribed).length;
   /** The open version listeners end in an error; the next `thenFailing` opened fail too. */
@@ -162,6 +171,7 @@ function fakeSdk() {
   return {
     api,
     publish,
+    setVersion,
     liveCacheListeners,
     versionListeners,
     breakVersionListeners,
@@ -203,7 +213,7 @@ function fakeCdn() {
     },
     /** The compact snapshot beside a bundle, as the content tool writes it unless told. */
     putSnapshot(collection: string, version: string, documents: Record<string, string>) {
-      const text = JSON.stringify({ version, documents: Object.entries(documents) });
+      const text = JSON.stringify({ collection, version, documents: Object.entries(documents) });
       files.set(`${baseUrl}${collection}/${version}.json`, text);
     },
     putFile(path: string, text: string) {
@@ -230,13 +240,24 @@ function setUp() {
   const sdk = fakeSdk();
   const cdn = fakeCdn();
   const reports: string[] = [];
+  const messages: string[] = [];
+  const networkListeners = new Set<() => void>();
   const store = publishedStore(sdk.api, {
     baseUrl,
     fetchText: cdn.fetchText,
-    report: (where) => reports.push(where),
+    report: (where, error) => {
+      reports.push(where);
+      messages.push(String((error as Error).message));
+    },
     retryFirstMs: 1_000,
+    networkReturns: (returned) => {
+      networkListeners.add(returned);
+      return () => networkListeners.delete(returned);
+    },
   });
-  return { sdk, cdn, reports, store };
+  /** The platform says the network is back. */
+  const networkReturns = () => [...networkListeners].forEach((returned) => returned());
+  return { sdk, cdn, reports, messages, store, networkReturns, networkListeners };
 }
 
 function follow(store: DocumentStore, collection: string) {
@@ -369,27 +390,20 @@ describe('a published feed', () => {
 });
 
 describe('a published feed with compact snapshots', () => {
-  test('a version not in the cache is shown from its snapshot first; its bundle follows unseen', async () => {
+  test('a version is read from its snapshot alone: its bundle, the same texts again, is never fetched', async () => {
     const { sdk, cdn, store, reports } = setUp();
     const texts = { a: 'first', b: 'second' };
     cdn.put('jokes', 'v1', texts);
     cdn.putSnapshot('jokes', 'v1', texts);
-    sdk.holdBundles();
     sdk.publish('jokes', 'v1', true);
     const feed = follow(store, 'jokes');
     await settle();
-    // On screen while the SDK still writes the bundle into its cache.
     expect(feed.seen()).toEqual([['first', 'second']]);
     expect(feed.snapshots[0]?.fromCache).toBe(false);
-    expect(cdn.fetched).toEqual([`${baseUrl}jokes/v1.json`, `${baseUrl}jokes/v1.bundle`]);
-    expect(sdk.api.loadBundle).toHaveBeenCalledTimes(1);
+    expect(cdn.fetched).toEqual([`${baseUrl}jokes/v1.json`]);
+    expect(sdk.api.loadBundle).not.toHaveBeenCalled();
     expect(sdk.liveCacheListeners()).toBe(0);
-    sdk.releaseBundles();
-    await settle();
-    // The cache listener took over with the same list: nothing delivered again.
-    expect(sdk.liveCacheListeners()).toBe(1);
-    expect(feed.seen()).toEqual([['first', 'second']]);
-    // The next version, again from its snapshot, then its bundle.
+    // The next version, again from its snapshot alone.
     const next = { a: 'first', c: 'third' };
     cdn.put('jokes', 'v2', next);
     cdn.putSnapshot('jokes', 'v2', next);
@@ -399,43 +413,60 @@ describe('a published feed with compact snapshots', () => {
       ['first', 'second'],
       ['first', 'third'],
     ]);
+    expect(cdn.fetched).toEqual([`${baseUrl}jokes/v1.json`, `${baseUrl}jokes/v2.json`]);
     expect(reports).toEqual([]);
     feed.stop();
+    // Opened again in the same run: the list at once, before the version document answers,
+    // and nothing fetched again.
+    const again = follow(store, 'jokes');
+    await Promise.resolve();
+    expect(again.seen()).toEqual([['first', 'third']]);
+    await settle();
+    expect(again.seen()).toEqual([['first', 'third']]);
+    expect(cdn.fetched).toHaveLength(2);
+    again.stop();
   });
 
-  test('a page that leaves with its bundle still coming lets it go: nothing reported or retried', async () => {
+  test('a page that comes back while a new version loads has the last list at once', async () => {
+    const { sdk, cdn, store } = setUp();
+    cdn.put('jokes', 'v1', { a: 'first' });
+    sdk.publish('jokes', 'v1');
+    const feed = follow(store, 'jokes');
+    await settle();
+    // The next version's bundle is still being written into the cache as the page leaves.
+    cdn.put('jokes', 'v2', { a: 'first', b: 'second' });
+    sdk.holdBundles();
+    sdk.publish('jokes', 'v2');
+    await settle();
+    feed.stop();
+    const again = follow(store, 'jokes');
+    await Promise.resolve();
+    expect(again.seen()).toEqual([['first']]);
+    sdk.releaseBundles();
+    await settle();
+    expect(again.seen()).toEqual([['first'], ['first', 'second']]);
+    again.stop();
+  });
+
+  test('a page that leaves with its snapshot still coming lets it go: nothing reported or retried', async () => {
     const { sdk, cdn, store, reports } = setUp();
     cdn.put('jokes', 'v1', { a: 'first' });
     cdn.putSnapshot('jokes', 'v1', { a: 'first' });
-    cdn.hold('.bundle');
+    cdn.hold('.json');
     sdk.publish('jokes', 'v1', true);
     const feed = follow(store, 'jokes');
     await settle();
-    expect(feed.seen()).toEqual([['first']]);
     feed.stop();
     await jest.advanceTimersByTimeAsync(60_000);
     expect(reports).toEqual([]);
-    expect(cdn.fetched).toHaveLength(2);
-    expect(sdk.api.loadBundle).not.toHaveBeenCalled();
+    expect(cdn.fetched).toHaveLength(1);
     // The next page loads it again.
     cdn.release();
     const again = follow(store, 'jokes');
     await settle();
     expect(again.seen()).toEqual([['first']]);
-    expect(sdk.api.loadBundle).toHaveBeenCalledTimes(1);
-    expect(sdk.liveCacheListeners()).toBe(1);
+    expect(sdk.api.loadBundle).not.toHaveBeenCalled();
     again.stop();
-  });
-
-  test("the cache listener's list replaces the snapshot's where they differ", async () => {
-    const { sdk, cdn, store } = setUp();
-    cdn.put('jokes', 'v1', { a: 'first', b: 'second' });
-    cdn.putSnapshot('jokes', 'v1', { a: 'first, as the snapshot had it' });
-    sdk.publish('jokes', 'v1', true);
-    const feed = follow(store, 'jokes');
-    await settle();
-    expect(feed.seen()).toEqual([['first, as the snapshot had it'], ['first', 'second']]);
-    feed.stop();
   });
 
   test('a list never gives way to an older version: the old bundle heard again after a new snapshot', async () => {
@@ -504,16 +535,156 @@ describe('a published feed with compact snapshots', () => {
     expect(feed.seen()).toEqual([['first']]);
     await jest.advanceTimersByTimeAsync(1_000);
     expect(feed.seen()).toEqual([['first'], ['first', 'second']]);
+    // The second try reads the snapshot, which is the version: no bundle after it.
     expect(cdn.fetched.slice(1)).toEqual([
       `${baseUrl}jokes/v2.json`,
       `${baseUrl}jokes/v2.bundle`,
       `${baseUrl}jokes/v2.json`,
-      `${baseUrl}jokes/v2.bundle`,
     ]);
     expect(reports).toEqual([
       'loading the snapshot of the published jokes',
       'loading the published jokes',
     ]);
+    feed.stop();
+  });
+});
+
+describe("a published feed keeps to its collection's files", () => {
+  test.each([
+    ["another collection's bundle", { bundle: 'seds/v1.bundle' }],
+    ['a step out of the folder', { bundle: 'jokes/../seds/v1.bundle' }],
+    ['another host', { bundle: 'https://elsewhere.test/feeds/jokes/v1.bundle' }],
+  ])('a version naming %s: nothing of it fetched or shown, reported once', async (_, files) => {
+    const { sdk, cdn, store, reports, messages } = setUp();
+    cdn.put('seds', 'v1', { s: 'a text of seds' });
+    cdn.putSnapshot('seds', 'v1', { s: 'a text of seds' });
+    cdn.put('jokes', 'v0', { a: 'first' });
+    sdk.publish('jokes', 'v0');
+    const feed = follow(store, 'jokes');
+    await settle();
+    sdk.setVersion('jokes', { version: 'v1', ...files, count: 1 });
+    await settle();
+    // Heard again on the next opening: still reported once.
+    feed.stop();
+    const again = follow(store, 'jokes');
+    await settle();
+    expect([...feed.seen(), ...again.seen()]).toEqual([['first'], ['first']]);
+    expect(cdn.fetched.filter((url) => !url.includes('/jokes/'))).toEqual([]);
+    expect(cdn.fetched.filter((url) => url.endsWith('.json'))).toEqual([]);
+    expect(reports).toEqual(['the files of the published jokes']);
+    expect(messages[0]).toContain('does not lie in the folder of jokes');
+    again.stop();
+  });
+
+  test("a version naming another collection's snapshot is shown from its own bundle, reported once", async () => {
+    const { sdk, cdn, store, reports } = setUp();
+    cdn.putSnapshot('seds', 'v1', { s: 'a text of seds' });
+    cdn.put('jokes', 'v1', { a: 'first' });
+    sdk.setVersion('jokes', { version: 'v1', bundle: 'jokes/v1.bundle', snapshot: 'seds/v1.json' });
+    const feed = follow(store, 'jokes');
+    await settle();
+    expect(feed.seen()).toEqual([['first']]);
+    expect(cdn.fetched).toEqual([`${baseUrl}jokes/v1.bundle`]);
+    expect(reports).toEqual(['the files of the published jokes']);
+    feed.stop();
+  });
+
+  test("a bundle of another collection's documents is not loaded, and is reported", async () => {
+    const { sdk, cdn, store, reports } = setUp();
+    cdn.putFile('jokes/v1.bundle', bundleOf('seds', { s: 'a text of seds' }));
+    sdk.publish('jokes', 'v1');
+    const feed = follow(store, 'jokes');
+    await settle();
+    expect(feed.seen()).toEqual([]);
+    expect(sdk.api.loadBundle).not.toHaveBeenCalled();
+    expect(reports).toEqual(['loading the published jokes']);
+    feed.stop();
+  });
+
+  test('a snapshot of another collection is refused; the bundle shows the version', async () => {
+    const { sdk, cdn, store, reports } = setUp();
+    cdn.put('jokes', 'v1', { a: 'first' });
+    cdn.putFile(
+      'jokes/v1.json',
+      JSON.stringify({ collection: 'seds', version: 'v1', documents: [['s', 'a text of seds']] }),
+    );
+    sdk.publish('jokes', 'v1', true);
+    const feed = follow(store, 'jokes');
+    await settle();
+    expect(feed.seen()).toEqual([['first']]);
+    expect(reports).toEqual(['loading the snapshot of the published jokes']);
+    feed.stop();
+  });
+});
+
+describe('published texts are read by the reading rules', () => {
+  const reversed = 'price \u202E0021';
+
+  test.each([
+    ['its snapshot', true],
+    ['its bundle', false],
+  ])('a text of %s that fails them is dropped, reported once', async (_, withSnapshot) => {
+    const { sdk, cdn, store, reports, messages } = setUp();
+    const texts = { a: 'first', b: reversed, c: 'third' };
+    cdn.put('jokes', 'v1', texts);
+    cdn.putSnapshot('jokes', 'v1', texts);
+    sdk.publish('jokes', 'v1', withSnapshot);
+    const feed = follow(store, 'jokes');
+    await settle();
+    // The cache listener speaks again: the same text is not reported twice.
+    sdk.echo('jokes');
+    await settle();
+    expect(feed.seen()).toEqual([['first', 'third']]);
+    expect(reports).toEqual(['reading the published jokes']);
+    expect(messages).toEqual(['1 text of version v1 fail the reading rules and are not shown: b']);
+    feed.stop();
+  });
+});
+
+describe('when the network comes back', () => {
+  test('a load waiting for its retry is tried at once, and the listener is let go on leaving', async () => {
+    const { sdk, cdn, store, reports, networkReturns, networkListeners } = setUp();
+    cdn.put('jokes', 'v1', { a: 'first' });
+    cdn.putSnapshot('jokes', 'v1', { a: 'first' });
+    cdn.failNext(2);
+    sdk.publish('jokes', 'v1', true);
+    const feed = follow(store, 'jokes');
+    await settle();
+    expect(feed.seen()).toEqual([]);
+    expect(cdn.fetched).toHaveLength(2);
+    // Long before the retry's wait of 1 s.
+    await jest.advanceTimersByTimeAsync(100);
+    networkReturns();
+    await settle();
+    expect(feed.seen()).toEqual([['first']]);
+    expect(cdn.fetched).toHaveLength(3);
+    // Nothing waits any more: the next return fetches nothing.
+    networkReturns();
+    await jest.advanceTimersByTimeAsync(10_000);
+    expect(cdn.fetched).toHaveLength(3);
+    expect(reports).toEqual([
+      'loading the snapshot of the published jokes',
+      'loading the published jokes',
+    ]);
+    feed.stop();
+    expect(networkListeners.size).toBe(0);
+  });
+
+  test('a version listener waiting to be opened again is opened at once', async () => {
+    const { sdk, cdn, store, networkReturns } = setUp();
+    cdn.put('jokes', 'v1', { a: 'first' });
+    sdk.publish('jokes', 'v1');
+    const feed = follow(store, 'jokes');
+    await settle();
+    sdk.breakVersionListeners();
+    await settle();
+    expect(sdk.versionListeners).toHaveLength(1);
+    networkReturns();
+    expect(sdk.versionListeners).toHaveLength(2);
+    cdn.put('jokes', 'v2', { a: 'first', b: 'second' });
+    sdk.publish('jokes', 'v2');
+    await settle();
+    expect(feed.seen()).toEqual([['first'], ['first', 'second']]);
     feed.stop();
   });
 });
@@ -548,7 +719,8 @@ test('a version listener that ends in an error is reported once and opened again
 
 test('the ids of a bundle, in its order, whatever its texts hold', () => {
   const bundle = bundleOf('jokes', { b: 'a "documentMetadata":{"name":"x/y"}', 'a-1': 'two' });
-  expect(bundleDocumentIds(bundle)).toEqual(['b', 'a-1']);
+  expect(bundleDocumentIds(bundle, 'jokes')).toEqual(['b', 'a-1']);
+  expect(() => bundleDocumentIds(bundle, 'seds')).toThrow('not a document of seds');
 });
 
 describe('the feed page on a published store', () => {

@@ -14,9 +14,11 @@
  * parsed from JSON is on screen at once. The bundle is loaded behind it, and the cache listener
  * takes over; it holds the same texts, so nothing on screen changes.
  */
-import { feedFileUrl } from '../../config';
+import { feedFileUrl as feedsFolderFileUrl } from '../../config';
+import { isReadable } from '../../content/readable';
 import { sameList } from './earlyPaint';
 import type { CollectionSnapshot } from './listening';
+import { onNetworkReturn } from './networkReturns';
 import type {
   DocumentStore,
   Snapshot,
@@ -77,6 +79,11 @@ export interface PublishedOptions {
   /** The first wait before a failed load is tried again; each failure doubles it. */
   readonly retryFirstMs?: number;
   readonly retryMostMs?: number;
+  /**
+   * Calls its listener whenever the network may be back (the platform's adapter unless told): a
+   * load or a version listener waiting for its retry is tried at once.
+   */
+  readonly networkReturns?: (returned: () => void) => Unsubscribe;
 }
 
 export const defaultFetchLimitMs = 30_000;
@@ -93,16 +100,65 @@ export function feedVersionOf(
     : { version, bundle };
 }
 
+/** A published file that is not what its collection's version may name or hold. */
+export class RefusedFeedFile extends Error {}
+
 /**
- * A compact snapshot's documents, as the content tool writes it:
- * {"version": "...", "documents": [[id, text], ...]} in the collection's order, with "folded"
- * (see searchFoldsOf), which snapshots published before it lack. Throws on anything else, and on
- * a snapshot of another version than the one announced.
+ * The address of a file a version names, `path` read against the base address as a browser
+ * reads a link. Throws unless it lies in the collection's own folder, on the same host: a
+ * version or a pointer that names another collection's files (or another site's) must not fill
+ * this category with them.
  */
-export function snapshotDocuments(text: string, version: string): StoredDocument[] {
+export function feedFileUrl(baseUrl: string, collection: string, path: string): string {
+  // Escapes and back slashes: a host may read them as a step out of the folder.
+  const refuse = () => new RefusedFeedFile(`${path} does not lie in the folder of ${collection}`);
+  if (/[%\\?#]/.test(path)) throw refuse();
+  let folder: URL;
+  let url: URL;
+  try {
+    folder = new URL(`${collection}/`, baseUrl);
+    // Within the feeds' folder first, by the rule every address of the feeds keeps.
+    url = new URL(feedsFolderFileUrl(baseUrl, path));
+  } catch {
+    throw refuse();
+  }
+  const inside =
+    url.origin === folder.origin &&
+    url.href.startsWith(folder.href) &&
+    url.href.length > folder.href.length;
+  if (!inside) throw refuse();
+  return url.href;
+}
+
+/**
+ * The base address as feedFileUrl writes the addresses under it (a host in lower case, a default
+ * port left out), so that an address can be told to lie under it by its start.
+ */
+export function normalBaseUrl(baseUrl: string): string {
+  try {
+    return new URL(baseUrl).href;
+  } catch {
+    return baseUrl;
+  }
+}
+
+/**
+ * A compact snapshot's documents, as the content tool writes it: {"collection": "...",
+ * "version": "...", "documents": [[id, text], ...]} in the collection's order, with "folded"
+ * (see searchFoldsOf), which snapshots published before it lack. Throws on anything else, and on
+ * a snapshot of another collection or version than the one announced.
+ */
+export function snapshotDocuments(
+  text: string,
+  collection: string,
+  version: string,
+): StoredDocument[] {
   const parsed: unknown = JSON.parse(text);
   const fields =
     typeof parsed === 'object' && parsed !== null ? (parsed as Record<string, unknown>) : {};
+  if (fields.collection !== collection) {
+    throw new RefusedFeedFile(`the snapshot is not of the collection ${collection}`);
+  }
   if (fields.version !== version) throw new Error(`the snapshot is not of version ${version}`);
   const { documents } = fields;
   if (!Array.isArray(documents)) throw new Error('the snapshot holds no documents');
@@ -165,19 +221,53 @@ export function compactDocuments(
 }
 
 /**
+ * The documents a reader can see as they were written (the content tool's reading rules), and
+ * the ids of those that fail them: a file changed on its way, say, with a direction control left
+ * open that would draw the card reversed.
+ */
+export function readableDocuments(docs: readonly StoredDocument[]): {
+  readonly kept: readonly StoredDocument[];
+  readonly dropped: readonly string[];
+} {
+  const dropped: string[] = [];
+  const kept = docs.filter((document) => {
+    const text = document.get('a');
+    if (typeof text !== 'string' || isReadable(text)) return true;
+    dropped.push(document.id);
+    return false;
+  });
+  return { kept: dropped.length > 0 ? kept : docs, dropped };
+}
+
+/** What is reported of the texts dropped from one file. */
+export function unreadableTexts(dropped: readonly string[], version: string): Error {
+  const some = dropped.slice(0, 5).join(', ');
+  return new Error(
+    `${dropped.length} text${dropped.length === 1 ? '' : 's'} of version ${version} fail the reading rules and are not shown: ${some}${dropped.length > 5 ? ', …' : ''}`,
+  );
+}
+
+/**
  * How many of a version's first documents its latest pointer carries: about what fills a
  * phone's screen, so that a first visit has cards to show before the whole snapshot is in.
  */
 export const latestHeadSize = 20;
 
-/** The document ids a bundle holds, as its documents' metadata names them, in order. */
-export function bundleDocumentIds(bundle: string): string[] {
+/**
+ * The document ids a bundle holds, as its documents' metadata names them, in order. Throws on a
+ * document of another collection than `collection`.
+ */
+export function bundleDocumentIds(bundle: string, collection: string): string[] {
   const ids: string[] = [];
   // Each element is a JSON object; a string inside one cannot hold this key unescaped.
   const names = /"documentMetadata":\{"name":("(?:[^"\\]|\\.)*")/g;
   for (let match = names.exec(bundle); match; match = names.exec(bundle)) {
     const name = JSON.parse(match[1]!) as string;
-    ids.push(name.slice(name.lastIndexOf('/') + 1));
+    const [, parent, id] = /\/documents\/(.+)\/([^/]+)$/.exec(name) ?? [];
+    if (parent !== collection || id === undefined) {
+      throw new RefusedFeedFile(`the bundle holds ${name}, not a document of ${collection}`);
+    }
+    ids.push(id);
   }
   return ids;
 }
@@ -189,10 +279,24 @@ export async function fetchFileText(url: string, signal: AbortSignal): Promise<s
   return response.text();
 }
 
-/** A version as this run heard it: the order of announcements is the order of versions. */
-interface Announced extends FeedVersion {
+/**
+ * A version as this run heard it: the order of announcements is the order of versions. Its
+ * files' addresses are checked.
+ */
+interface Announced {
+  readonly version: string;
+  readonly bundleUrl: string;
+  readonly snapshotUrl: string | null;
   readonly heard: number;
 }
+
+/**
+ * The version last loaded: from its snapshot (its documents, as read), or from its bundle into
+ * the cache (the ids it holds).
+ */
+type Loaded =
+  | { readonly version: string; readonly heard: number; readonly docs: readonly StoredDocument[] }
+  | { readonly version: string; readonly heard: number; readonly ids: ReadonlySet<string> };
 
 /** The wait before the next try after `failures` failures in a row. */
 const backOff = (options: Required<PublishedOptions>, failures: number) =>
@@ -206,7 +310,12 @@ class PublishedFeed {
   private opening = false;
   /** The version last announced, and the one whose bundle is in the cache with its ids. */
   private wanted: Announced | null = null;
-  private loaded: { version: string; heard: number; ids: ReadonlySet<string> } | null = null;
+  private loaded: Loaded | null = null;
+  /** What was reported once already: a version's refused files, its unreadable texts. */
+  private readonly reported = new Set<string>();
+  private stopNetworkWatch: Unsubscribe | null = null;
+  /** The texts of the cache listener's last list that passed the reading rules, by id. */
+  private readableCached = new Map<string, string>();
   private announcements = 0;
   private loading = false;
   /** Ends the files' fetches of the load under way when the last page leaves. */
@@ -233,7 +342,9 @@ class PublishedFeed {
   subscribe(observer: SnapshotObserver): Unsubscribe {
     this.observers.add(observer);
     if (this.observers.size === 1) this.start();
-    else if (this.delivered) {
+    // A page that comes back while its version is still loading, or that joins another, has
+    // the last list at once: it is the newest this run has read.
+    if (this.delivered) {
       const shown = this.delivered;
       // Like a live query, the first delivery never comes inside subscribe().
       void Promise.resolve().then(() => {
@@ -247,9 +358,32 @@ class PublishedFeed {
   }
 
   private start() {
+    this.stopNetworkWatch = this.options.networkReturns(() => this.networkReturned());
     this.watchVersion();
     // A bundle loaded on an earlier visit of this run is in the cache still.
-    if (this.loaded) void this.listen();
+    if (this.loaded && 'ids' in this.loaded) void this.listen();
+  }
+
+  /** What waits for its retry is tried at once, its back-off kept for a next failure. */
+  private networkReturned() {
+    if (!this.active) return;
+    if (this.versionRetry !== null) {
+      clearTimeout(this.versionRetry);
+      this.versionRetry = null;
+      if (!this.stopVersion) this.watchVersion();
+    }
+    if (this.retry !== null) {
+      clearTimeout(this.retry);
+      this.retry = null;
+      void this.load();
+    }
+  }
+
+  /** Reports `error` for `what` once in this run. */
+  private reportOnce(what: string, where: string, error: unknown) {
+    if (this.reported.has(what)) return;
+    this.reported.add(what);
+    this.options.report(where, error);
   }
 
   private watchVersion() {
@@ -279,6 +413,8 @@ class PublishedFeed {
   }
 
   private stop() {
+    this.stopNetworkWatch?.();
+    this.stopNetworkWatch = null;
     this.stopVersion?.();
     this.stopVersion = null;
     if (this.versionRetry !== null) clearTimeout(this.versionRetry);
@@ -290,9 +426,8 @@ class PublishedFeed {
     if (this.retry !== null) clearTimeout(this.retry);
     this.retry = null;
     this.cached = null;
-    this.delivered = null;
-    this.deliveredHeard = 0;
     this.cacheBehind = false;
+    // The list delivered last stays, for the next page to have at once.
   }
 
   private get active() {
@@ -303,14 +438,41 @@ class PublishedFeed {
     // Never published: the page keeps its loading text, as before any snapshot.
     if (!version) return;
     if (this.wanted?.version !== version.version) {
+      const files = this.filesOf(version);
+      // A version that names files outside its folder is not this category's: as if unheard.
+      if (!files) return;
       this.announcements += 1;
-      this.wanted = { ...version, heard: this.announcements };
+      this.wanted = { ...files, version: version.version, heard: this.announcements };
     }
     if (this.loaded?.version === version.version) return;
     // A new version is worth trying at once, even while a failed one waits for its retry.
     if (this.retry !== null) clearTimeout(this.retry);
     this.retry = null;
     void this.load();
+  }
+
+  /**
+   * The checked addresses of a version's files; null, reported once, where its bundle lies
+   * outside the collection's folder. A snapshot that does is left out, reported once: the
+   * bundle shows the version.
+   */
+  private filesOf(version: FeedVersion): Pick<Announced, 'bundleUrl' | 'snapshotUrl'> | null {
+    const { baseUrl } = this.options;
+    const where = `the files of the published ${this.name}`;
+    let bundleUrl: string;
+    try {
+      bundleUrl = feedFileUrl(baseUrl, this.name, version.bundle);
+    } catch (error) {
+      this.reportOnce(`files ${version.version}`, where, error);
+      return null;
+    }
+    if (version.snapshot === undefined) return { bundleUrl, snapshotUrl: null };
+    try {
+      return { bundleUrl, snapshotUrl: feedFileUrl(baseUrl, this.name, version.snapshot) };
+    } catch (error) {
+      this.reportOnce(`files ${version.version}`, where, error);
+      return { bundleUrl, snapshotUrl: null };
+    }
   }
 
   private async load() {
@@ -320,15 +482,17 @@ class PublishedFeed {
     const fetches = new AbortController();
     this.fetches = fetches;
     try {
-      if (wanted.snapshot) await this.showSnapshot(wanted, wanted.snapshot, fetches.signal);
-      if (!this.active) return;
-      const text = await this.fetchFile(wanted.bundle, fetches.signal);
+      // The snapshot holds every text the bundle does, in the same order: once it is read, the
+      // bundle would only download the same texts again.
+      const fromSnapshot =
+        wanted.snapshotUrl !== null &&
+        (await this.showSnapshot(wanted, wanted.snapshotUrl, fetches.signal));
+      if (!this.active || fromSnapshot) return;
+      const text = await this.fetchFile(wanted.bundleUrl, fetches.signal);
+      // Checked before the cache takes its documents.
+      const ids = new Set(bundleDocumentIds(text, this.name));
       await this.api.loadBundle(text);
-      this.loaded = {
-        version: wanted.version,
-        heard: wanted.heard,
-        ids: new Set(bundleDocumentIds(text)),
-      };
+      this.loaded = { version: wanted.version, heard: wanted.heard, ids };
       this.failures = 0;
     } catch (error) {
       // A fetch ended because every page left is no failure; the next page loads again.
@@ -338,7 +502,7 @@ class PublishedFeed {
       this.loading = false;
     }
     if (!this.active) return;
-    if (this.loaded?.version === wanted.version) {
+    if (this.loaded?.version === wanted.version && 'ids' in this.loaded) {
       // The cache listener's last list may be from before the bundle: right for a bundle that
       // only removes texts, which it never hears of, but it may be older than a snapshot of
       // this version already on screen, which then stays until the listener speaks again.
@@ -353,9 +517,8 @@ class PublishedFeed {
   }
 
   /** A published file's text, within the time limit. */
-  private async fetchFile(file: string, left: AbortSignal): Promise<string> {
+  private async fetchFile(url: string, left: AbortSignal): Promise<string> {
     const abort = new AbortController();
-    const url = feedFileUrl(this.options.baseUrl, file);
     let timer: ReturnType<typeof setTimeout> | undefined;
     try {
       return await Promise.race([
@@ -379,14 +542,17 @@ class PublishedFeed {
   }
 
   /**
-   * Shows a version from its compact snapshot while its bundle is still to come. One that fails
-   * keeps the page's list and is reported once for each run of failures; the bundle is loaded
-   * all the same, and shows the version a little later.
+   * Shows a version from its compact snapshot, which then is the version loaded; true if so.
+   * One that fails keeps the page's list and is reported once for each run of failures; the
+   * bundle is loaded instead, and shows the version a little later.
    */
-  private async showSnapshot(wanted: Announced, file: string, left: AbortSignal) {
-    let docs: StoredDocument[];
+  private async showSnapshot(wanted: Announced, url: string, left: AbortSignal) {
+    let docs: readonly StoredDocument[];
     try {
-      docs = snapshotDocuments(await this.fetchFile(file, left), wanted.version);
+      docs = this.readable(
+        snapshotDocuments(await this.fetchFile(url, left), this.name, wanted.version),
+        wanted.version,
+      );
       this.snapshotFailures = 0;
     } catch (error) {
       if (left.aborted) throw error;
@@ -394,10 +560,31 @@ class PublishedFeed {
         this.options.report(`loading the snapshot of the published ${this.name}`, error);
       }
       this.snapshotFailures += 1;
-      return;
+      return false;
     }
-    // Never over a list the cache listener gave for this version or a newer one.
-    if (this.active && wanted.heard > this.deliveredHeard) this.deliverList(docs, wanted.heard);
+    if (!this.active) return false;
+    this.loaded = { version: wanted.version, heard: wanted.heard, docs };
+    this.failures = 0;
+    // An older bundle's cache listener no longer speaks for the collection.
+    this.stopCache?.();
+    this.stopCache = null;
+    this.cached = null;
+    this.cacheBehind = false;
+    this.deliverList(docs, wanted.heard);
+    return true;
+  }
+
+  /** The texts of a file that pass the reading rules; those that fail are reported once. */
+  private readable(docs: readonly StoredDocument[], version: string) {
+    const { kept, dropped } = readableDocuments(docs);
+    if (dropped.length > 0) {
+      this.reportOnce(
+        `texts ${version}`,
+        `reading the published ${this.name}`,
+        unreadableTexts(dropped, version),
+      );
+    }
+    return kept;
   }
 
   /** A load that failed: the page keeps its list; reported once, tried again after a wait. */
@@ -461,11 +648,31 @@ class PublishedFeed {
    */
   private deliver() {
     const { cached, loaded } = this;
-    if (!cached || !loaded || this.cacheBehind) return;
-    this.deliverList(
-      cached.filter((document) => loaded.ids.has(document.id)),
-      loaded.heard,
-    );
+    if (!cached || !loaded || !('ids' in loaded) || this.cacheBehind) return;
+    // Each text is checked once: the cache listener speaks again on every change of the cache.
+    const checked = this.readableCached;
+    const fresh = new Map<string, string>();
+    const dropped: string[] = [];
+    const held = cached.filter((document) => {
+      if (!loaded.ids.has(document.id)) return false;
+      const text = document.get('a');
+      if (typeof text !== 'string') return true;
+      if (checked.get(document.id) !== text && !isReadable(text)) {
+        dropped.push(document.id);
+        return false;
+      }
+      fresh.set(document.id, text);
+      return true;
+    });
+    this.readableCached = fresh;
+    if (dropped.length > 0) {
+      this.reportOnce(
+        `texts ${loaded.version}`,
+        `reading the published ${this.name}`,
+        unreadableTexts(dropped, loaded.version),
+      );
+    }
+    this.deliverList(held, loaded.heard);
   }
 
   /**
@@ -490,6 +697,7 @@ class PublishedFeed {
 export function publishedStore(api: FeedApi, options: PublishedOptions): DocumentStore {
   const settled: Required<PublishedOptions> = {
     fetchText: fetchFileText,
+    networkReturns: onNetworkReturn,
     fetchLimitMs: defaultFetchLimitMs,
     retryFirstMs: 2_000,
     retryMostMs: 5 * 60_000,

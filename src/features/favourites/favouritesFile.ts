@@ -8,7 +8,7 @@
  * Import checks the whole file before anything is written: one bad entry refuses the file.
  */
 // The content tool's own check of a text, which needs nothing of Node.
-import { readingProblems } from '../../../scripts/content/readable';
+import { readingProblems } from '../../content/readable';
 import type { FavouriteRow } from '../../adapters/favourites/types';
 import { categories } from '../../catalogue';
 import { keyOf } from './favourites';

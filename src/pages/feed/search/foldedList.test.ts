@@ -126,10 +126,12 @@ describe('folds published with a snapshot', () => {
   const snapshot = (folded: unknown) =>
     snapshotDocuments(
       JSON.stringify({
+        collection: 'jokes',
         version: 'v1',
         documents: texts.map((text, i) => [`t${i}`, text]),
         ...(folded === undefined ? {} : { folded }),
       }),
+      'jokes',
       'v1',
     );
   const published = { rules: folding.foldRules, texts: ['انا هنا', null, 'الصبر جميل'] };

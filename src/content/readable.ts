@@ -167,3 +167,37 @@ export function readingProblems(text: string): string[] {
   }
   return problems;
 }
+
+/**
+ * What can make a text unreadable besides its marks, found by one search: a control other than a
+ * line break, half of a character, a tag, a direction control, or anything else that draws
+ * nothing (between two marks it can hide how many stand on one letter).
+ */
+const mayFail =
+  /[\0-\x09\x0B\x0C\x0E-\x1F\x7F-\x9F\uD800-\uDFFF\u{E0000}-\u{E007F}\p{Default_Ignorable_Code_Point}]/u;
+/** Without those: a mark with no letter before it, or more marks than any script sets on one. */
+const markOffLetter = new RegExp(
+  `(?:^|\\p{White_Space})\\p{M}|\\p{M}{${maxMarksOnALetter + 1}}`,
+  'u',
+);
+const seen = /[^\p{White_Space}\p{M}]/u;
+
+/**
+ * Texts of letters, digits, punctuation and spaces alone (Arabic without its marks, Latin, Greek,
+ * Cyrillic, Armenian, the Arabic presentation forms), none of which can make a text unreadable:
+ * one search of plain ranges, far quicker than one of Unicode's properties. (Arabic code points
+ * in braces, as above.)
+ */
+const plain =
+  /^[\n\r\x20-\x7E\xA0-\xAC\xAE-\u02FF\u0370-\u0482\u048A-\u058F\u{0606}-\u{060F}\u{061B}\u{061D}-\u{064A}\u{0660}-\u{066F}\u{0671}-\u{06D5}\u{06EE}-\u{06FF}\u2010-\u2027\u2030-\u205E\uFB50-\uFDFF\uFE70-\uFEFE]*$/u;
+
+/**
+ * Whether a reader sees the text as it was written: what readingProblems finds nothing in. Most
+ * texts are told by a search or three, at a tenth to a third of the walk's time; the rest are
+ * walked.
+ */
+export function isReadable(text: string): boolean {
+  if (plain.test(text)) return seen.test(text);
+  if (!mayFail.test(text) && !markOffLetter.test(text) && seen.test(text)) return true;
+  return readingProblems(text).length === 0;
+}
