@@ -175,8 +175,8 @@ describe('an address for every screen', () => {
 });
 
 /** The export in `dir` on a server of its own, which the test can take away. */
-async function ownServer(dir) {
-  const server = await serve(dir);
+async function ownServer(dir, options) {
+  const server = await serve(dir, options);
   const url = `http://127.0.0.1:${server.address().port}`;
   return {
     url,
@@ -209,8 +209,15 @@ async function pageOnHost(url) {
 async function openWithWorker(url) {
   const { context, page, errors } = await pageOnHost(url);
   await page.getByText('zavrel', { exact: true }).waitFor({ timeout: 15_000 });
-  // Installed and active once every file of the export is in its cache.
-  await page.evaluate(() => navigator.serviceWorker.ready.then(() => undefined));
+  // Installed and active once every file of the export is in its cache; a worker that fails to
+  // install is never ready.
+  const ready = await page.evaluate(() =>
+    Promise.race([
+      navigator.serviceWorker.ready.then(() => true),
+      new Promise((resolve) => setTimeout(() => resolve(false), 20_000)),
+    ]),
+  );
+  assert.ok(ready, 'the worker is installed and active');
   return { context, page, errors };
 }
 
@@ -271,6 +278,46 @@ describe('visited once, the page opens with every request refused', () => {
       await reopenRefused(page, texts);
       await page.waitForTimeout(300);
       await screenshot(page, 'web-app-3-offline-firebase-feed');
+      assert.deepEqual(errors, []);
+      await context.close();
+    },
+  );
+});
+
+/** What a Firebase build reported of the errors it caught since the page opened (its test door). */
+const reports = (page) => page.evaluate(() => globalThis.__zavrelErrorReports ?? []);
+
+describe('a host that names its types loosely', () => {
+  test(
+    'every file but a page and the worker as application/octet-stream: the worker installs, and the app and its privacy page open with every request refused',
+    needsExport,
+    async () => {
+      // A host with no table of types, which names a page and nothing else but the worker's
+      // script: a browser registers a worker only from a script of a JavaScript type.
+      const host = await ownServer(embeddedDir, {
+        contentType: (file) =>
+          file.endsWith('.html') || path.basename(file) === 'sw.js'
+            ? undefined
+            : 'application/octet-stream',
+      });
+      const { context, page, errors } = await openWithWorker(host.url);
+      const kept = await cachedTypes(page);
+      for (const file of ['/manifest.webmanifest', '/privacy.html', '/licenses.txt']) {
+        const wanted = file !== '/licenses.txt';
+        assert.equal(
+          kept.some(([at]) => at === file),
+          wanted,
+          `${file} ${wanted ? '' : 'not '}kept: ${JSON.stringify(kept)}`,
+        );
+      }
+      assert.ok(
+        kept.some(([at, type]) => at.endsWith('.js') && type === 'application/octet-stream'),
+        'the chunks are kept as the host named them',
+      );
+      await host.stop();
+      await reopenRefused(page, jokes);
+      await page.goto(`${host.url}/privacy`);
+      await page.getByRole('heading', { name: 'Privacy policy' }).waitFor({ timeout: 10_000 });
       assert.deepEqual(errors, []);
       await context.close();
     },
@@ -433,6 +480,13 @@ describe('a deploy while the worker installs', () => {
         assert.equal(await build(page), 'first');
         await waitUntil(() => phase === 'installing');
         await installSettled(page);
+        // The refused chunk is reported once, with what the host answered for it.
+        const reported = await reports(page);
+        assert.equal(reported.length, 1, JSON.stringify(reported));
+        assert.match(
+          reported[0],
+          /^offline worker install: Error: the host answered \/_expo\/static\/js\/web\/index-[0-9a-f]{32}\.js with \d{3} and "text\/html/,
+        );
         phase = 'second';
 
         for (const opening of ['second', 'third']) {
