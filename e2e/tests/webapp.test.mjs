@@ -1,6 +1,7 @@
 // The web build as a web app: an address for every screen, a page that opens with every request
 // refused once it has been visited, and one that Chromium can install.
 import assert from 'node:assert/strict';
+import { spawnSync } from 'node:child_process';
 import {
   cpSync,
   mkdtempSync,
@@ -14,7 +15,8 @@ import os from 'node:os';
 import path from 'node:path';
 import { after, before, describe, test } from 'node:test';
 
-import { settingsFor } from '../../scripts/build/verifyExport.mjs';
+import { environmentWithoutSettings } from '../../scripts/build/releaseSettings.mjs';
+import { mapsDirOf, settingsFor } from '../../scripts/build/verifyExport.mjs';
 import {
   workerRecall,
   workerRegistration,
@@ -585,6 +587,58 @@ describe('a build that recalls the worker', () => {
       } finally {
         server.closeAllConnections();
         server.close();
+        rmSync(scratch, { recursive: true, force: true });
+      }
+    },
+  );
+});
+
+describe('the export step, for a production build of the web alone', () => {
+  test(
+    'asks for the web settings only: made with no phone setting, it names none',
+    needsExport,
+    () => {
+      // The export as `expo export` leaves it: its page not yet filled in, its maps in place.
+      const scratch = mkdtempSync(path.join(os.tmpdir(), 'zavrel-release-'));
+      const dir = path.join(scratch, 'dist');
+      try {
+        cpSync(embeddedDir, dir, { recursive: true });
+        cpSync(mapsDirOf(embeddedDir), dir, { recursive: true });
+        writeFileSync(
+          path.join(dir, 'index.html'),
+          readFileSync(new URL('../../public/index.html', import.meta.url), 'utf8'),
+        );
+        const release = {
+          ...environmentWithoutSettings(),
+          EXPO_NO_DOTENV: '1',
+          ZAVREL_PROFILE: 'production',
+          EXPO_PUBLIC_ZAVREL_FIREBASE_PROJECT_ID: 'zavrel-texts',
+          EXPO_PUBLIC_ZAVREL_FIREBASE_API_KEY: 'AIzaSyA-example-key_0123456789abcdefghi',
+          EXPO_PUBLIC_ZAVREL_FIREBASE_APP_ID: '1:123456789012:web:0123456789abcdef',
+        };
+        const step = (env) =>
+          spawnSync(process.execPath, ['scripts/build/webApp.mjs', dir], {
+            cwd: path.resolve(import.meta.dirname, '..', '..'),
+            env,
+            encoding: 'utf8',
+          });
+        const made = step(release);
+        assert.equal(made.status, 0, made.stderr);
+        assert.match(made.stdout, /a worker precaching \d+ files/);
+        assert.deepEqual(
+          readdirSync(dir, { recursive: true }).filter((file) => String(file).endsWith('.map')),
+          [],
+        );
+        // A web setting wrong, as the only problem: the message names it and nothing a phone reads.
+        writeFileSync(
+          path.join(dir, 'index.html'),
+          readFileSync(new URL('../../public/index.html', import.meta.url), 'utf8'),
+        );
+        const refused = step({ ...release, ZAVREL_ROBOTS: 'some' });
+        assert.equal(refused.status, 1);
+        assert.match(refused.stderr, /ZAVREL_ROBOTS/);
+        assert.doesNotMatch(refused.stderr, /ADMOB|BANNER|GOOGLE_SERVICE|APPLE|phone/);
+      } finally {
         rmSync(scratch, { recursive: true, force: true });
       }
     },
