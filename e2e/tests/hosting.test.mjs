@@ -17,7 +17,12 @@ import os from 'node:os';
 import path from 'node:path';
 import { after, before, describe, test } from 'node:test';
 
-import { exportSources, mapsDirOf, settingsFor } from '../../scripts/build/verifyExport.mjs';
+import {
+  exportSources,
+  mapsDirOf,
+  moveSourceMaps,
+  settingsFor,
+} from '../../scripts/build/verifyExport.mjs';
 import { writeHostFiles } from '../../scripts/build/webApp.mjs';
 import { serve } from '../harness.mjs';
 import { startHostingEmulator } from '../hostingEmulator.mjs';
@@ -186,6 +191,31 @@ test('the deploy folder holds no source map; each is kept beside it, by its bund
   }
   // What the export check and the notices read from them still comes out whole.
   assert.ok(exportSources(exportDir).web.some((source) => source.endsWith('/src/config.ts')));
+});
+
+test('the maps beside an export are its own only while it has none in it', () => {
+  const scratch = mkdtempSync(path.join(os.tmpdir(), 'zavrel-maps-'));
+  try {
+    const dir = path.join(scratch, 'dist');
+    const js = path.join('_expo', 'static', 'js', 'web');
+    const map = (source) => JSON.stringify({ version: 3, sources: [source], mappings: '' });
+    mkdirSync(path.join(dir, js), { recursive: true });
+    mkdirSync(path.join(mapsDirOf(dir), js), { recursive: true });
+    writeFileSync(path.join(dir, js, 'index-a.js'), '');
+    writeFileSync(path.join(mapsDirOf(dir), js, 'index-old.js.map'), map('/old.ts'));
+    // Moved out by the export step: the maps beside are the export's.
+    assert.deepEqual(exportSources(dir).web, ['/old.ts']);
+    // A new export into the folder: its own maps, and those beside are an earlier build's.
+    writeFileSync(path.join(dir, js, 'index-a.js.map'), map('/new.ts'));
+    assert.deepEqual(exportSources(dir).web, ['/new.ts']);
+    assert.deepEqual(moveSourceMaps(dir), [path.join(js, 'index-a.js.map')]);
+    assert.deepEqual(exportSources(dir).web, ['/new.ts']);
+    // The step run again moves nothing and keeps the maps.
+    assert.deepEqual(moveSourceMaps(dir), []);
+    assert.deepEqual(exportSources(dir).web, ['/new.ts']);
+  } finally {
+    rmSync(scratch, { recursive: true, force: true });
+  }
 });
 
 describe('the host', () => {

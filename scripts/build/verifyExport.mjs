@@ -272,13 +272,15 @@ function platformsOf(outDir) {
 /**
  * Moves every source map of the export in `outDir` to mapsDirOf(outDir), under the same relative
  * paths, replacing what an earlier build left there; returns the paths moved, from the export.
+ * An export with no map of its own (moved already) leaves the folder beside it as it is.
  */
 export function moveSourceMaps(outDir) {
   const mapsDir = mapsDirOf(outDir);
-  fs.rmSync(mapsDir, { recursive: true, force: true });
   const moved = listFiles(outDir)
     .filter((file) => file.endsWith('.map'))
     .map((file) => path.relative(outDir, file));
+  if (moved.length === 0) return [];
+  fs.rmSync(mapsDir, { recursive: true, force: true });
   for (const relative of moved) {
     const to = path.join(mapsDir, relative);
     fs.mkdirSync(path.dirname(to), { recursive: true });
