@@ -482,7 +482,12 @@ describe('a deploy while the worker installs', () => {
         assert.equal(await build(page), 'first');
         await waitUntil(() => phase === 'installing');
         await installSettled(page);
-        // The refused chunk is reported once, with what the host answered for it.
+        // The refused chunk is reported once, with what the host answered for it: the worker's
+        // word reaches the page a moment after the install has failed.
+        await page.waitForFunction(() => (globalThis.__zavrelErrorReports ?? []).length > 0, null, {
+          timeout: 10_000,
+        });
+        await page.waitForTimeout(500);
         const reported = await reports(page);
         assert.equal(reported.length, 1, JSON.stringify(reported));
         assert.match(
