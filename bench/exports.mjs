@@ -3,6 +3,7 @@
 // app of this SDK, built from this repo's node_modules in a temporary folder outside the repo.
 import { spawnSync } from 'node:child_process';
 import {
+  existsSync,
   mkdtempSync,
   readdirSync,
   readFileSync,
@@ -16,7 +17,7 @@ import path from 'node:path';
 import { gzipSync } from 'node:zlib';
 
 import { offlineFirebaseBuild, publishedFeedBuild } from '../e2e/firestoreSeed.mjs';
-import { assertExport } from '../scripts/build/verifyExport.mjs';
+import { assertExport, mapsDirOf } from '../scripts/build/verifyExport.mjs';
 import { makeWebApp } from '../scripts/build/webApp.mjs';
 
 export const root = path.resolve(import.meta.dirname, '..');
@@ -160,7 +161,11 @@ export function scriptsOf(outDir) {
       const file = path.join(jsDir(outDir), name);
       let sources = [];
       try {
-        const map = JSON.parse(readFileSync(`${file}.map`, 'utf8'));
+        // The app's export step keeps the maps beside the export; a blank app's are in it.
+        const mapFile = [`${file}.map`, path.join(jsDir(mapsDirOf(outDir)), `${name}.map`)].find(
+          (candidate) => existsSync(candidate),
+        );
+        const map = JSON.parse(readFileSync(mapFile, 'utf8'));
         // Metro writes an indexed map: one section per module.
         sources = (map.sections ?? [{ map }]).flatMap((section) => section.map.sources ?? []);
       } catch {

@@ -256,8 +256,10 @@ const hosting = JSON.parse(
  * matches its path, a later rule's value winning, as on the host and its emulator.
  * `dir` is the export's folder, or a function of the request that names (or promises) the folder
  * to answer it from: a test can switch builds, or hold a request, as a host in mid-deploy does.
+ * `contentType(file)` names a file's type as another host would; undefined leaves the project
+ * host's.
  */
-export function serve(dir) {
+export function serve(dir, { contentType = () => undefined } = {}) {
   const server = createServer(async (request, response) => {
     const folder = typeof dir === 'function' ? await dir(request) : dir;
     const url = new URL(request.url ?? '/', 'http://localhost');
@@ -291,7 +293,7 @@ export function serve(dir) {
     }
     response.writeHead(200, {
       ...headers,
-      'content-type': types[path.extname(file)] ?? 'application/octet-stream',
+      'content-type': contentType(file) ?? types[path.extname(file)] ?? 'application/octet-stream',
     });
     createReadStream(file).pipe(response);
   });

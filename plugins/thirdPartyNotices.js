@@ -2,8 +2,9 @@
 // app/src/main/assets/licenses.txt and a licenses.txt resource in the iOS app bundle. Apache-2.0
 // and the OFL ask for their notices to travel with the software. What a bundle holds is known only
 // once Metro has made it, so the prebuild makes the platform's release bundle with the build's
-// settings (`expo export --source-maps`, into a scratch folder) and writes the notices of what its
-// source map lists (scripts/build/notices.mjs); a package without a licence stops the prebuild.
+// settings (`expo export --source-maps --dump-assetmap`, into a scratch folder) and writes the
+// notices of what its source map and asset map list, with the native libraries the platform links
+// (scripts/build/notices.mjs); a package without a licence stops the prebuild.
 const { spawnSync } = require('node:child_process');
 const fs = require('node:fs');
 const os = require('node:os');
@@ -20,14 +21,24 @@ function writePlatformNotices(projectRoot, platform, file) {
   try {
     const result = spawnSync(
       'npx',
-      ['expo', 'export', '--platform', platform, '--source-maps', '--output-dir', out],
+      // The asset map names the fonts, which a Hermes source map does not.
+      [
+        'expo',
+        'export',
+        '--platform',
+        platform,
+        '--source-maps',
+        '--dump-assetmap',
+        '--output-dir',
+        out,
+      ],
       { cwd: projectRoot, env: process.env, encoding: 'utf8' },
     );
     if (result.status !== 0) {
       throw new Error(`third-party notices: the ${platform} export failed:\n${result.stderr}`);
     }
     fs.mkdirSync(path.dirname(file), { recursive: true });
-    writeNotices(out, platform, file);
+    writeNotices(out, platform, { file, projectRoot });
   } finally {
     fs.rmSync(out, { recursive: true, force: true });
   }

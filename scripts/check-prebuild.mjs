@@ -36,8 +36,8 @@ import {
   releaseSettings,
 } from './build/releaseSettings.mjs';
 import { fontFilesDrawn } from './build/fontFiles.mjs';
-import { noticesOf, noticesText } from './build/notices.mjs';
-import { exportSources, verifyExport } from './build/verifyExport.mjs';
+import { exportNotices, noticesText } from './build/notices.mjs';
+import { verifyExport } from './build/verifyExport.mjs';
 
 const { AndroidConfig, IOSConfig } = configPlugins;
 const { skAdNetworkItems } = createRequire(import.meta.url)('./build/skAdNetworkItems.js');
@@ -633,21 +633,37 @@ function checkFonts(project) {
         : releaseSettings.EXPO_PUBLIC_ZAVREL_BANNER_UNIT_ID_IOS;
     check(`${platform} bundle carries its banner unit ${unit}`, carries(platform, unit), true);
   }
-  // The third-party notices of each phone bundle, from its source map: none may lack a licence,
-  // and the asset the prebuild gave the app is the notices of this same bundle.
-  const sources = exportSources(out);
+  // The third-party notices of each phone build, from its bundle's source map and asset map and
+  // from what it links natively: none may lack a licence, every linked package is in the list of
+  // native libraries, and the asset the prebuild gave the app is the notices of this same build.
   const carried = {
     android: path.join(project, 'android', 'app', 'src', 'main', 'assets', 'licenses.txt'),
     ios: path.join(IOSConfig.Paths.getSourceRoot(project), 'licenses.txt'),
   };
   for (const platform of ['android', 'ios']) {
-    const { notices, missing } = noticesOf(sources[platform] ?? [], project);
+    const { notices, missing } = exportNotices(out, platform, { projectRoot: project });
     check(
       `${platform} bundle: a licence for each of its packages and fonts`,
       missing.join(', '),
       '',
     );
     check(`${platform} bundle: its notices name packages`, notices.length, (count) => count > 20);
+    const named = [
+      'Lemonada',
+      'Font Awesome 5 Free Solid',
+      'Font Awesome 5 Free Regular',
+      'Material Icons',
+      'Hermes (native',
+      'Google Mobile Ads SDK (native',
+      ...(platform === 'android' ? ['OkHttp (native'] : ['SocketRocket (native']),
+    ];
+    for (const start of named) {
+      check(
+        `${platform} notices name ${start.replace(' (native', ', linked natively')}`,
+        notices.some(({ name }) => name.startsWith(start)),
+        true,
+      );
+    }
     const asset = fs.existsSync(carried[platform])
       ? fs.readFileSync(carried[platform], 'utf8')
       : '';

@@ -7,6 +7,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { AppContextProvider } from './AppContext';
 import type { Adapters } from './adapters/types';
 import { AppErrorBoundary } from './AppErrorBoundary';
+import { watchOfflineWorker } from './adapters/offlineWorker/offlineWorker';
 import { createRealAdapters } from './adapters/realAdapters';
 import { HomeFontsReady, useFontGroup } from './fontLoading';
 import { homeFonts, splashFonts } from './fonts';
@@ -47,6 +48,9 @@ export function ZavrelApp({ adapters, settings }: RootProps & { adapters: Adapte
   const homeFontsIn = useFontGroup(homeFonts, ready);
   const { appName } = settings ?? config;
   const documentTitle = useMemo(() => documentTitleOf(appName), [appName]);
+
+  // A web build's offline worker that fails to install tells the page which file it refused.
+  useEffect(() => watchOfflineWorker(reportError), []);
 
   useEffect(() => {
     if (ready) {

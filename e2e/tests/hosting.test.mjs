@@ -1,7 +1,7 @@
 // The host's answers, row by row, from the Hosting emulator of firebase-tools on the project's
 // firebase.json, and from the suite's own server, which must agree with it: a file's address is
 // never answered with the app's page, a missing file is a 404 that no browser keeps for a year,
-// and the files crawlers and AdMob read are there.
+// and the files crawlers and AdMob read, and the privacy policy, are there.
 import assert from 'node:assert/strict';
 import {
   cpSync,
@@ -17,7 +17,12 @@ import os from 'node:os';
 import path from 'node:path';
 import { after, before, describe, test } from 'node:test';
 
-import { settingsFor } from '../../scripts/build/verifyExport.mjs';
+import {
+  exportSources,
+  mapsDirOf,
+  moveSourceMaps,
+  settingsFor,
+} from '../../scripts/build/verifyExport.mjs';
 import { writeHostFiles } from '../../scripts/build/webApp.mjs';
 import { serve } from '../harness.mjs';
 import { startHostingEmulator } from '../hostingEmulator.mjs';
@@ -47,15 +52,11 @@ before(() => {
     'User-agent: *\nAllow: /\n',
   );
   assert.equal(existsSync(path.join(exportDir, 'app-ads.txt')), false);
-  // A maker's build: the line for app-ads.txt set, and a privacy.html in public/, which the
-  // export copies to the root of the site as it does every file there.
+  // A maker's build: the line for app-ads.txt set. The privacy policy is the export's own, the
+  // template of public/, which the export copies to the root of the site as every file there.
   site = mkdtempSync(path.join(os.tmpdir(), 'zavrel-site-'));
   cpSync(exportDir, site, { recursive: true });
   writeHostFiles(site, settingsFor({ ZAVREL_APP_ADS_TXT: appAdsLine }, { platforms: ['web'] }));
-  writeFileSync(
-    path.join(site, 'privacy.html'),
-    '<!doctype html><title>privacy</title><p>privacy</p>',
-  );
   // A published feed's compact snapshot, named by its version as the content tool names it.
   const feedVersion = 'ab'.repeat(32);
   mkdirSync(path.join(site, 'feeds', 'jokes'), { recursive: true });
@@ -100,7 +101,16 @@ before(() => {
     ],
     ['/robots.txt', 200, 'text/plain', 'no-cache', (body) => body === 'User-agent: *\nAllow: /\n'],
     ['/app-ads.txt', 200, 'text/plain', 'no-cache', (body) => body === `${appAdsLine}\n`],
-    ['/privacy', 200, 'text/html', 'no-cache', (body) => body.includes('<p>privacy</p>')],
+    [
+      '/privacy',
+      200,
+      'text/html',
+      'no-cache',
+      (body) =>
+        body.includes('<h1>Privacy policy</h1>') && body.includes('<h1>سياسة الخصوصية</h1>'),
+    ],
+    // The source maps are not published: the export keeps them beside the deploy folder.
+    [`${bundle}.map`, 404, 'text/html', 'no-cache', (body) => !app(body)],
     ['/licenses.txt', 200, 'text/plain', 'no-cache', (body) => body.includes('react-native-web')],
     ['/sw.js', 200, 'application/javascript', 'no-cache', (body) => !app(body)],
     ['/manifest.webmanifest', 200, 'application/manifest+json', 'no-cache', (body) => !app(body)],
@@ -164,6 +174,49 @@ const table = (found) =>
         `| \`${address.replace(hash, '<hash>')}\` | ${status} | ${type} | ${cache} |`,
     ),
   ].join('\n');
+
+test('the deploy folder holds no source map; each is kept beside it, by its bundle', () => {
+  const maps = (dir) =>
+    readdirSync(dir, { recursive: true })
+      .map(String)
+      .filter((file) => file.endsWith('.map'));
+  assert.deepEqual(maps(exportDir), []);
+  const kept = maps(mapsDirOf(exportDir));
+  assert.ok(
+    kept.some((file) => /index-[0-9a-f]{32}\.js\.map$/.test(file)),
+    kept.join(', '),
+  );
+  for (const file of kept) {
+    assert.ok(existsSync(path.join(exportDir, file.replace(/\.map$/, ''))), `${file}: its bundle`);
+  }
+  // What the export check and the notices read from them still comes out whole.
+  assert.ok(exportSources(exportDir).web.some((source) => source.endsWith('/src/config.ts')));
+});
+
+test('the maps beside an export are its own only while it has none in it', () => {
+  const scratch = mkdtempSync(path.join(os.tmpdir(), 'zavrel-maps-'));
+  try {
+    const dir = path.join(scratch, 'dist');
+    const js = path.join('_expo', 'static', 'js', 'web');
+    const map = (source) => JSON.stringify({ version: 3, sources: [source], mappings: '' });
+    mkdirSync(path.join(dir, js), { recursive: true });
+    mkdirSync(path.join(mapsDirOf(dir), js), { recursive: true });
+    writeFileSync(path.join(dir, js, 'index-a.js'), '');
+    writeFileSync(path.join(mapsDirOf(dir), js, 'index-old.js.map'), map('/old.ts'));
+    // Moved out by the export step: the maps beside are the export's.
+    assert.deepEqual(exportSources(dir).web, ['/old.ts']);
+    // A new export into the folder: its own maps, and those beside are an earlier build's.
+    writeFileSync(path.join(dir, js, 'index-a.js.map'), map('/new.ts'));
+    assert.deepEqual(exportSources(dir).web, ['/new.ts']);
+    assert.deepEqual(moveSourceMaps(dir), [path.join(js, 'index-a.js.map')]);
+    assert.deepEqual(exportSources(dir).web, ['/new.ts']);
+    // The step run again moves nothing and keeps the maps.
+    assert.deepEqual(moveSourceMaps(dir), []);
+    assert.deepEqual(exportSources(dir).web, ['/new.ts']);
+  } finally {
+    rmSync(scratch, { recursive: true, force: true });
+  }
+});
 
 describe('the host', () => {
   let emulated;

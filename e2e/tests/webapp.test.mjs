@@ -1,6 +1,7 @@
 // The web build as a web app: an address for every screen, a page that opens with every request
 // refused once it has been visited, and one that Chromium can install.
 import assert from 'node:assert/strict';
+import { spawnSync } from 'node:child_process';
 import {
   cpSync,
   mkdtempSync,
@@ -14,7 +15,8 @@ import os from 'node:os';
 import path from 'node:path';
 import { after, before, describe, test } from 'node:test';
 
-import { settingsFor } from '../../scripts/build/verifyExport.mjs';
+import { environmentWithoutSettings } from '../../scripts/build/releaseSettings.mjs';
+import { mapsDirOf, settingsFor } from '../../scripts/build/verifyExport.mjs';
 import {
   workerRecall,
   workerRegistration,
@@ -175,8 +177,8 @@ describe('an address for every screen', () => {
 });
 
 /** The export in `dir` on a server of its own, which the test can take away. */
-async function ownServer(dir) {
-  const server = await serve(dir);
+async function ownServer(dir, options) {
+  const server = await serve(dir, options);
   const url = `http://127.0.0.1:${server.address().port}`;
   return {
     url,
@@ -209,8 +211,15 @@ async function pageOnHost(url) {
 async function openWithWorker(url) {
   const { context, page, errors } = await pageOnHost(url);
   await page.getByText('zavrel', { exact: true }).waitFor({ timeout: 15_000 });
-  // Installed and active once every file of the export is in its cache.
-  await page.evaluate(() => navigator.serviceWorker.ready.then(() => undefined));
+  // Installed and active once every file of the export is in its cache; a worker that fails to
+  // install is never ready.
+  const ready = await page.evaluate(() =>
+    Promise.race([
+      navigator.serviceWorker.ready.then(() => true),
+      new Promise((resolve) => setTimeout(() => resolve(false), 20_000)),
+    ]),
+  );
+  assert.ok(ready, 'the worker is installed and active');
   return { context, page, errors };
 }
 
@@ -271,6 +280,46 @@ describe('visited once, the page opens with every request refused', () => {
       await reopenRefused(page, texts);
       await page.waitForTimeout(300);
       await screenshot(page, 'web-app-3-offline-firebase-feed');
+      assert.deepEqual(errors, []);
+      await context.close();
+    },
+  );
+});
+
+/** What a Firebase build reported of the errors it caught since the page opened (its test door). */
+const reports = (page) => page.evaluate(() => globalThis.__zavrelErrorReports ?? []);
+
+describe('a host that names its types loosely', () => {
+  test(
+    'every file but a page and the worker as application/octet-stream: the worker installs, and the app and its privacy page open with every request refused',
+    needsExport,
+    async () => {
+      // A host with no table of types, which names a page and nothing else but the worker's
+      // script: a browser registers a worker only from a script of a JavaScript type.
+      const host = await ownServer(embeddedDir, {
+        contentType: (file) =>
+          file.endsWith('.html') || path.basename(file) === 'sw.js'
+            ? undefined
+            : 'application/octet-stream',
+      });
+      const { context, page, errors } = await openWithWorker(host.url);
+      const kept = await cachedTypes(page);
+      for (const file of ['/manifest.webmanifest', '/privacy.html', '/licenses.txt']) {
+        const wanted = file !== '/licenses.txt';
+        assert.equal(
+          kept.some(([at]) => at === file),
+          wanted,
+          `${file} ${wanted ? '' : 'not '}kept: ${JSON.stringify(kept)}`,
+        );
+      }
+      assert.ok(
+        kept.some(([at, type]) => at.endsWith('.js') && type === 'application/octet-stream'),
+        'the chunks are kept as the host named them',
+      );
+      await host.stop();
+      await reopenRefused(page, jokes);
+      await page.goto(`${host.url}/privacy`);
+      await page.getByRole('heading', { name: 'Privacy policy' }).waitFor({ timeout: 10_000 });
       assert.deepEqual(errors, []);
       await context.close();
     },
@@ -433,6 +482,18 @@ describe('a deploy while the worker installs', () => {
         assert.equal(await build(page), 'first');
         await waitUntil(() => phase === 'installing');
         await installSettled(page);
+        // The refused chunk is reported once, with what the host answered for it: the worker's
+        // word reaches the page a moment after the install has failed.
+        await page.waitForFunction(() => (globalThis.__zavrelErrorReports ?? []).length > 0, null, {
+          timeout: 10_000,
+        });
+        await page.waitForTimeout(500);
+        const reported = await reports(page);
+        assert.equal(reported.length, 1, JSON.stringify(reported));
+        assert.match(
+          reported[0],
+          /^offline worker install: Error: the host answered \/_expo\/static\/js\/web\/index-[0-9a-f]{32}\.js with \d{3} and "text\/html/,
+        );
         phase = 'second';
 
         for (const opening of ['second', 'third']) {
@@ -531,6 +592,58 @@ describe('a build that recalls the worker', () => {
       } finally {
         server.closeAllConnections();
         server.close();
+        rmSync(scratch, { recursive: true, force: true });
+      }
+    },
+  );
+});
+
+describe('the export step, for a production build of the web alone', () => {
+  test(
+    'asks for the web settings only: made with no phone setting, it names none',
+    needsExport,
+    () => {
+      // The export as `expo export` leaves it: its page not yet filled in, its maps in place.
+      const scratch = mkdtempSync(path.join(os.tmpdir(), 'zavrel-release-'));
+      const dir = path.join(scratch, 'dist');
+      try {
+        cpSync(embeddedDir, dir, { recursive: true });
+        cpSync(mapsDirOf(embeddedDir), dir, { recursive: true });
+        writeFileSync(
+          path.join(dir, 'index.html'),
+          readFileSync(new URL('../../public/index.html', import.meta.url), 'utf8'),
+        );
+        const release = {
+          ...environmentWithoutSettings(),
+          EXPO_NO_DOTENV: '1',
+          ZAVREL_PROFILE: 'production',
+          EXPO_PUBLIC_ZAVREL_FIREBASE_PROJECT_ID: 'zavrel-texts',
+          EXPO_PUBLIC_ZAVREL_FIREBASE_API_KEY: 'AIzaSyA-example-key_0123456789abcdefghi',
+          EXPO_PUBLIC_ZAVREL_FIREBASE_APP_ID: '1:123456789012:web:0123456789abcdef',
+        };
+        const step = (env) =>
+          spawnSync(process.execPath, ['scripts/build/webApp.mjs', dir], {
+            cwd: path.resolve(import.meta.dirname, '..', '..'),
+            env,
+            encoding: 'utf8',
+          });
+        const made = step(release);
+        assert.equal(made.status, 0, made.stderr);
+        assert.match(made.stdout, /a worker precaching \d+ files/);
+        assert.deepEqual(
+          readdirSync(dir, { recursive: true }).filter((file) => String(file).endsWith('.map')),
+          [],
+        );
+        // A web setting wrong, as the only problem: the message names it and nothing a phone reads.
+        writeFileSync(
+          path.join(dir, 'index.html'),
+          readFileSync(new URL('../../public/index.html', import.meta.url), 'utf8'),
+        );
+        const refused = step({ ...release, ZAVREL_ROBOTS: 'some' });
+        assert.equal(refused.status, 1);
+        assert.match(refused.stderr, /ZAVREL_ROBOTS/);
+        assert.doesNotMatch(refused.stderr, /ADMOB|BANNER|GOOGLE_SERVICE|APPLE|phone/);
+      } finally {
         rmSync(scratch, { recursive: true, force: true });
       }
     },

@@ -240,14 +240,53 @@ export function assertExport(outDir, env) {
   return found;
 }
 
-/** One folder per platform (web, android, ios), holding its bundle, any chunks and maps. */
+/**
+ * Where the web export step keeps the source maps of the export in `outDir`: beside it, not in it,
+ * so that a deploy of the folder publishes no map (`dist` keeps its maps in `dist-maps`).
+ */
+export function mapsDirOf(outDir) {
+  return `${path.resolve(outDir)}-maps`;
+}
+
+const bundlesIn = (dir) => path.join(dir, '_expo', 'static', 'js');
+
+/**
+ * One folder per platform (web, android, ios), holding its bundle, any chunks and maps. Maps the
+ * web export step has moved out (mapsDirOf) count as the folder's own, unless the folder holds
+ * maps of that platform itself: then those beside it are an earlier build's.
+ */
 function platformsOf(outDir) {
-  const bundles = path.join(outDir, '_expo', 'static', 'js');
+  const bundles = bundlesIn(outDir);
   const platforms = fs.existsSync(bundles) ? fs.readdirSync(bundles).sort() : [];
-  return platforms.map((platform) => ({
-    platform,
-    files: listFiles(path.join(bundles, platform)),
-  }));
+  return platforms.map((platform) => {
+    const files = listFiles(path.join(bundles, platform));
+    const movedMaps = files.some((file) => file.endsWith('.map'))
+      ? []
+      : listFiles(path.join(bundlesIn(mapsDirOf(outDir)), platform)).filter((file) =>
+          file.endsWith('.map'),
+        );
+    return { platform, files: [...files, ...movedMaps] };
+  });
+}
+
+/**
+ * Moves every source map of the export in `outDir` to mapsDirOf(outDir), under the same relative
+ * paths, replacing what an earlier build left there; returns the paths moved, from the export.
+ * An export with no map of its own (moved already) leaves the folder beside it as it is.
+ */
+export function moveSourceMaps(outDir) {
+  const mapsDir = mapsDirOf(outDir);
+  const moved = listFiles(outDir)
+    .filter((file) => file.endsWith('.map'))
+    .map((file) => path.relative(outDir, file));
+  if (moved.length === 0) return [];
+  fs.rmSync(mapsDir, { recursive: true, force: true });
+  for (const relative of moved) {
+    const to = path.join(mapsDir, relative);
+    fs.mkdirSync(path.dirname(to), { recursive: true });
+    fs.renameSync(path.join(outDir, relative), to);
+  }
+  return moved;
 }
 
 function listFiles(dir) {

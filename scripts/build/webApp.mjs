@@ -5,9 +5,12 @@
  * app manifest and its icons, robots.txt (and app-ads.txt when set), the third-party notices of
  * what the bundles' source maps list (licenses.txt, scripts/build/notices.mjs), names the
  * manifest and the theme colour in index.html with the worker's registration, writes the launch
- * view (the splash screen's first frame, scripts/build/launchView.js) into index.html, and last generates the service worker, which precaches every file of this export
- * (index.html as it is now included) and answers every navigation with index.html, so any of the
- * app's paths opens without a connection.
+ * view (the splash screen's first frame, scripts/build/launchView.js) into index.html, moves the
+ * source maps out of the folder to the one beside it (`dist` → `dist-maps`, verifyExport.mjs's
+ * mapsDirOf: the notices and the export check read them, the public does not), and last
+ * generates the service worker, which precaches every file of this export (index.html as it is
+ * now included, and the privacy policy page, public/privacy.html) and answers every navigation
+ * with index.html, so any of the app's paths opens without a connection.
  *
  * An update waits: the new worker installs beside the old one and takes over only once no page
  * of the old build is open, and each worker serves its own build's files, never the other's. A
@@ -19,7 +22,6 @@
  * Usage: node scripts/build/webApp.mjs [outDir]   (default dist)
  */
 import { Resvg } from '@resvg/resvg-js';
-import { getConfig } from 'expo/config';
 import fs from 'node:fs';
 import { createRequire } from 'node:module';
 import path from 'node:path';
@@ -28,7 +30,7 @@ import { build } from 'esbuild';
 import { getManifest } from 'workbox-build';
 
 import { writeNotices } from './notices.mjs';
-import { settingsFor } from './verifyExport.mjs';
+import { moveSourceMaps, settingsFor } from './verifyExport.mjs';
 
 const root = path.resolve(import.meta.dirname, '..', '..');
 const { colors } = await tsImport('../../src/theme.ts', import.meta.url);
@@ -202,8 +204,10 @@ export function writeHostFiles(outDir, { robots, appAdsTxt }) {
 
 /** Adds the manifest, its icons and the service worker to the web export in `outDir`. */
 export async function makeWebApp(outDir, env = process.env) {
+  // The web's settings alone: the Expo config, evaluated here, would not know the platform and
+  // would hold a web release to the phones' rules too. Its name is the app's name setting.
   const settings = settingsFor(env, { platforms: ['web'] });
-  const { name } = getConfig(root, { skipSDKVersionRequirement: true }).exp;
+  const name = settings.appName;
 
   const png = fs.readFileSync(path.resolve(root, settings.icon));
   for (const size of iconSizes) {
@@ -226,31 +230,60 @@ export async function makeWebApp(outDir, env = process.env) {
   const index = path.join(outDir, 'index.html');
   const html = fs.readFileSync(index, 'utf8');
   writeHostFiles(outDir, settings);
-  writeNotices(outDir, 'web');
   const withWorker = settings.webWorker;
+  // The worker's packages (Workbox) are bundled here, not by Metro, so no source map of the
+  // export lists them: their notices join the app's from the worker's own bundle.
+  const { sources: workerSources } = await bundled(withWorker ? precacheSource : recallSource);
+  writeNotices(outDir, 'web', { extraSources: workerSources });
+  // The notices and the export check are done with the maps; the public gets none of them.
+  moveSourceMaps(outDir);
   const page = withPageFace(withWebAppTags(html, { withWorker }), { name, description });
   fs.writeFileSync(index, withLaunchView(page, launchView));
+
+  const toFill = privacyPlacesToFill(outDir);
+  if (settings.profile === 'production' && toFill > 0) {
+    console.warn(
+      `web app: ${privacyFile} still has ${toFill} places marked FILL IN (public/${privacyFile})`,
+    );
+  }
 
   // Last: the worker's revision of index.html is that of its final content.
   return withWorker ? writeWorker(outDir) : writeRecallWorker(outDir);
 }
 
-const workerSource = (name) => path.join(import.meta.dirname, 'worker', name);
+/** The privacy policy page, a template in public/ that the maker fills in; served at /privacy. */
+export const privacyFile = 'privacy.html';
 
-/** A worker source bundled into one classic script, as a worker is loaded. */
+/** How many places the export's privacy policy still marks for the maker to fill in. */
+export function privacyPlacesToFill(outDir) {
+  const file = path.join(outDir, privacyFile);
+  if (!fs.existsSync(file)) return 0;
+  return (fs.readFileSync(file, 'utf8').match(/<mark data-fill>/g) ?? []).length;
+}
+
+const workerSource = (name) => path.join(import.meta.dirname, 'worker', name);
+const precacheSource = 'precacheWorker.js';
+const recallSource = 'recallWorker.js';
+
+/**
+ * A worker source bundled into one classic script, as a worker is loaded: its text, and the
+ * modules it holds as a source map names them (paths from the project, with a leading slash).
+ */
 async function bundled(name) {
-  const { outputFiles } = await build({
+  const { outputFiles, metafile } = await build({
     entryPoints: [workerSource(name)],
+    absWorkingDir: root,
     bundle: true,
     format: 'iife',
     minify: true,
     write: false,
+    metafile: true,
     target: 'es2020',
     // Workbox logs every step unless it is told this is a release.
     define: { 'process.env.NODE_ENV': '"production"' },
     logLevel: 'silent',
   });
-  return outputFiles[0].text;
+  return { text: outputFiles[0].text, sources: Object.keys(metafile.inputs).map((at) => `/${at}`) };
 }
 
 /** The service worker of the export in `outDir`, made from the files it holds now. */
@@ -266,7 +299,7 @@ export async function writeWorker(outDir) {
     maximumFileSizeToCacheInBytes: 4 * 1024 * 1024,
   });
   if (warnings.length > 0) throw new Error(`service worker: ${warnings.join('; ')}`);
-  const source = await bundled('precacheWorker.js');
+  const { text: source } = await bundled(precacheSource);
   const placeholder = 'self.__WB_MANIFEST';
   if (source.split(placeholder).length !== 2) {
     throw new Error(`service worker: its source must name ${placeholder} once`);
@@ -280,7 +313,7 @@ export async function writeWorker(outDir) {
 
 /** The worker that recalls an earlier build's: it clears the caches and unregisters itself. */
 export async function writeRecallWorker(outDir) {
-  fs.writeFileSync(path.join(outDir, workerFile), await bundled('recallWorker.js'));
+  fs.writeFileSync(path.join(outDir, workerFile), (await bundled(recallSource)).text);
   return { count: 0, size: 0 };
 }
 

@@ -837,6 +837,30 @@ describe('the build profile', () => {
     expect(badSettings(env, { platforms })).toEqual(settings);
   });
 
+  // The web export's own step reads the settings for the web: its message names nothing a
+  // phone's build reads, however many of those are left at their defaults or set wrong.
+  test.each<[string, Environment]>([
+    ['without Firebase', { ZAVREL_PROFILE: 'production' }],
+    [
+      "on Google's test ads, with a phone's file missing",
+      {
+        ZAVREL_PROFILE: 'production',
+        ZAVREL_ADMOB_ANDROID_APP_ID: googleTestAdIds.androidAppId,
+        EXPO_PUBLIC_ZAVREL_FIREBASE_PROJECT_ID: 'zavrel-texts',
+      },
+    ],
+  ])('a production web build %s is told only of the web', (_, env) => {
+    let message = '';
+    try {
+      resolveSettings(env, { readFile, platforms: ['web'] });
+    } catch (error) {
+      if (!(error instanceof SettingError)) throw error;
+      message = error.message;
+    }
+    expect(message).toMatch(/FIREBASE/);
+    expect(message).not.toMatch(/ADMOB|BANNER|GOOGLE_SERVICE|APPLE|phone|iOS|Android/);
+  });
+
   test.each<[string[], Environment, string[]]>([
     [['export', '--platform', 'web'], {}, ['web']],
     [['export', '-p', 'android', '--platform', 'ios'], {}, ['android', 'ios']],
