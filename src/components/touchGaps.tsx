@@ -7,7 +7,9 @@ import { StyleSheet, View, type ViewProps } from 'react-native';
  * takes such taps for itself: the browser sees a target right under the finger, keeps the tap
  * where it landed, and the tap presses whatever is drawn there, a control's own box or nothing.
  * It does nothing with the click, cannot take the focus and is hidden from screen readers.
- * It must come first among its siblings, so that they are drawn over it.
+ * It must come first among its siblings, so that they are drawn over it, and lie within every
+ * box around the gap that could hold the whole of a finger's reach: the browser looks for
+ * targets from the top down and stops at the first box that holds all of it.
  */
 export function TouchGapLayer() {
   return <View style={StyleSheet.absoluteFill} aria-hidden {...absorbsClicks} />;

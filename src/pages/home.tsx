@@ -72,9 +72,10 @@ export function Cardditals({
   onPress: () => void;
 }) {
   return (
-    // The padding stands in for the box's margin: it keeps the margin out of the tap area (on a
-    // touch screen with the help of the body's gap layer).
+    // The padding stands in for the box's margin: it keeps the margin out of the tap area, on a
+    // touch screen with the help of the gap layer beneath the box.
     <View style={styles.tileSlot}>
+      <TouchGapLayer />
       <Pressable
         accessibilityRole="button"
         accessibilityLabel={label}
@@ -304,8 +305,6 @@ export function Home() {
           </View>
         </View>
         <View style={styles.body} {...landmarks.main}>
-          {/* The tiles' margins are no tile's tap. */}
-          <TouchGapLayer />
           {homeRows().map((row) => (
             <View key={row[0].page} style={styles.band} testID="home-band">
               {row.map((category) => (
