@@ -40,7 +40,8 @@ function WithTooltip(props: IconButtonProps) {
   const { shown, pressableProps } = useTooltip(props.onPress);
   const anchor = useRef<ComponentRef<typeof View>>(null);
   return (
-    <View ref={anchor}>
+    // Measured for the tooltip's place: kept a view of its own on phones.
+    <View ref={anchor} collapsable={false}>
       <Button {...props} pressableProps={pressableProps} />
       {shown && <TooltipBubble text={props.label} anchor={anchor} />}
     </View>

@@ -17,8 +17,9 @@ export const tooltipShowDuration = 1_500;
 /** How long a tooltip stays once the mouse pointer has left its button, in ms. */
 export const tooltipHoverExitDuration = 100;
 
-/** The tooltip's distance below its button's centre, and its least distance from the screen's sides. */
+/** How far below its button's centre a tooltip starts. */
 const verticalOffset = 24;
+/** How near a tooltip comes to the screen's sides. */
 const screenMargin = 10;
 
 /**
