@@ -23,6 +23,9 @@ export const colors = {
   /** Over the screen behind an open drawer. */
   scrim: 'rgba(0, 0, 0, 0.54)',
   quoteDivider: '#EEEEEE',
+  /** The toolkit's tooltips on the dark theme. */
+  tooltip: 'rgba(255, 255, 255, 0.9)',
+  tooltipText: '#000000',
 } as const;
 
 export const fonts = {

@@ -7,6 +7,7 @@ import { after, before, describe, test } from 'node:test';
 import {
   launchBrowser,
   openAppAtMinimumFontSize,
+  openFeaturesHome,
   openHome,
   screenshot,
   screenshotDir,
@@ -93,6 +94,77 @@ describe('axe-core on each screen', () => {
     await page.getByText('zavrel', { exact: true }).waitFor();
     await openDrawer(page);
     await audit(page, 'open drawer');
+    assert.deepEqual(errors, []);
+    await context.close();
+  });
+
+  test('the build with every reader feature: each screen and panel', async () => {
+    const { page, context, errors } = await openFeaturesHome(browser);
+    await settle(page);
+    await audit(page, 'features: Home');
+    await openDrawer(page);
+    await audit(page, 'features: open drawer');
+
+    // The text-size panel, from the drawer: a named dialog of six radios, one checked.
+    await page.getByRole('button', { name: 'حجم الخط', exact: true }).click();
+    const panel = page.getByRole('dialog', { name: 'حجم الخط' });
+    await panel.getByRole('radio').first().waitFor();
+    await settle(page);
+    assert.deepEqual(
+      await panel
+        .getByRole('radio')
+        .evaluateAll((radios) => radios.map((radio) => radio.getAttribute('aria-checked'))),
+      ['false', 'true', 'false', 'false', 'false', 'false'],
+    );
+    await audit(page, 'features: text-size panel');
+    await panel.getByRole('radio', { name: 'حجم الخط 1.3' }).click();
+    assert.equal(
+      await panel.getByRole('radio', { name: 'حجم الخط 1.3' }).getAttribute('aria-checked'),
+      'true',
+    );
+    assert.equal(await panel.getByRole('radio', { checked: true }).count(), 1);
+    await page.getByRole('button', { name: 'تم' }).click();
+    await settle(page);
+
+    // The favourites screen, empty.
+    await page.getByRole('button', { name: 'المفضلة', exact: true }).click();
+    await page.getByRole('button', { name: 'استيراد', exact: true }).waitFor();
+    await settle(page);
+    await audit(page, 'features: favourites, none');
+    await page.goBack();
+    await page.keyboard.press('Escape');
+    await settle(page);
+
+    // A feed with its hearts, its search and its own text-size panel.
+    await openJokes(page);
+    await audit(page, 'features: feed (نكت)');
+    const card = page.locator('[data-testid="quote-card"]').first();
+    await card.getByRole('button', { name: 'مفضلة', exact: true }).click();
+    await card.locator('[aria-pressed="true"]').waitFor();
+    await page.getByRole('button', { name: 'بحث', exact: true }).click();
+    await page.getByRole('textbox', { name: 'بحث' }).fill('ا');
+    await settle(page);
+    await audit(page, 'features: search, results');
+    await page.getByRole('textbox', { name: 'بحث' }).fill('كلمة لا توجد ابدا');
+    await page.getByText('لا توجد نتائج', { exact: true }).waitFor();
+    await audit(page, 'features: search, no result');
+    await page.keyboard.press('Escape');
+    await settle(page);
+    await page.getByRole('button', { name: 'حجم الخط', exact: true }).click();
+    await page.getByRole('dialog', { name: 'حجم الخط' }).getByRole('radio').first().waitFor();
+    await settle(page);
+    await audit(page, "features: the feed's text-size panel");
+    await page.getByRole('button', { name: 'تم' }).click();
+    await settle(page);
+
+    // The favourites screen with the text just marked.
+    await page.goBack();
+    await page.getByText('zavrel', { exact: true }).waitFor();
+    await openDrawer(page);
+    await page.getByRole('button', { name: 'المفضلة', exact: true }).click();
+    await page.getByTestId('favourite-row').first().waitFor();
+    await settle(page);
+    await audit(page, 'features: favourites, one');
     assert.deepEqual(errors, []);
     await context.close();
   });

@@ -1,4 +1,4 @@
-import type { TextProps, ViewProps } from 'react-native';
+import type { ModalProps, TextProps, ViewProps } from 'react-native';
 
 /**
  * The app keeps one locale, English (United States), while its own texts are Arabic. VoiceOver
@@ -14,3 +14,8 @@ export const landmarks = {
   main: {},
   navigation: {},
 } as const satisfies Record<string, ViewProps>;
+
+/** On phones the modal is a window of its own, not an element a screen reader names. */
+export function dialogNamedBy(_titleId: string): Partial<ModalProps> {
+  return {};
+}

@@ -1,4 +1,4 @@
-import type { TextProps, ViewProps } from 'react-native';
+import type { ModalProps, TextProps, ViewProps } from 'react-native';
 
 /**
  * The app keeps one locale, English (United States), and lays every screen out left to right,
@@ -16,3 +16,12 @@ export const landmarks = {
   main: { role: 'main' },
   navigation: { role: 'navigation' },
 } as const satisfies Record<string, ViewProps>;
+
+/**
+ * Names a dialog (react-native-web draws a modal as one) by the element with the given id, its
+ * title. react-native-web passes a modal's other props on to the dialog; React Native's types do
+ * not list them.
+ */
+export function dialogNamedBy(titleId: string): Partial<ModalProps> {
+  return { 'aria-labelledby': titleId } as Partial<ModalProps>;
+}

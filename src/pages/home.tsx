@@ -20,6 +20,7 @@ import { IconButton } from '../components/IconButton';
 import { arabicText, arabicView, landmarks } from '../components/accessibility';
 import { moveFocus } from '../components/drawer/platform';
 import { SideDrawer } from '../components/drawer/SideDrawer';
+import { TouchGapLayer } from '../components/touchGaps';
 import { homeRows, type Category, type TileIcon } from '../catalogue';
 import type { ReaderFeature } from '../config';
 import { featureEntries, type DrawerIcon, type FeatureEntry } from '../features/drawerEntries';
@@ -71,8 +72,10 @@ export function Cardditals({
   onPress: () => void;
 }) {
   return (
-    // The padding stands in for the box's margin: it keeps the margin out of the tap area.
+    // The padding stands in for the box's margin: it keeps the margin out of the tap area, on a
+    // touch screen with the help of the gap layer beneath the box.
     <View style={styles.tileSlot}>
+      <TouchGapLayer />
       <Pressable
         accessibilityRole="button"
         accessibilityLabel={label}
@@ -210,7 +213,14 @@ export function Home() {
   };
 
   const drawerContent = (
-    <ScrollView style={styles.drawer} testID="home-drawer" {...landmarks.navigation}>
+    <ScrollView
+      style={styles.drawer}
+      contentContainerStyle={styles.drawerContent}
+      testID="home-drawer"
+      {...landmarks.navigation}
+    >
+      {/* The header's margin, the spacers and the space below the entries: no entry's tap. */}
+      <TouchGapLayer />
       <View style={[styles.drawerHeader, { paddingTop: insets.top + 16 }]}>
         <Text style={styles.drawerHeaderText} {...arabicText}>
           الرئيسية
@@ -283,6 +293,7 @@ export function Home() {
               ref={menuButton}
               icon="menu"
               label="Open navigation menu"
+              tooltip
               onPress={openDrawer}
             />
           </View>
@@ -290,7 +301,7 @@ export function Home() {
             {settings.appName}
           </Text>
           <View style={styles.action}>
-            <IconButton icon="close" label="Close app" onPress={() => exit.exit()} />
+            <IconButton icon="close" label="Close app" tooltip onPress={() => exit.exit()} />
           </View>
         </View>
         <View style={styles.body} {...landmarks.main}>
@@ -366,6 +377,8 @@ const styles = StyleSheet.create({
     shadowOffset: { width: 0, height: 8 },
   },
   drawer: { flex: 1 },
+  // The content fills the sheet, so the space below the last entry is the drawer's too.
+  drawerContent: { flexGrow: 1 },
   // Rows and header grow with the system's text size; the drawer scrolls.
   drawerHeader: {
     minHeight: 160,

@@ -1,7 +1,8 @@
+import { useId } from 'react';
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { useAdapters } from '../AppContext';
-import { arabicText, arabicView } from '../components/accessibility';
+import { arabicText, arabicView, dialogNamedBy } from '../components/accessibility';
 import { colors, defaultText } from '../theme';
 import { textSizeSteps, textSizeStoreOf, useCardTextFactor } from './textSize';
 
@@ -28,8 +29,15 @@ export function TextSizePanel({
   const { device } = useAdapters();
   const current = useCardTextFactor();
   const store = textSizeStoreOf(device);
+  const titleId = useId();
   return (
-    <Modal visible={visible} transparent animationType="fade" onRequestClose={onClose}>
+    <Modal
+      visible={visible}
+      transparent
+      animationType="fade"
+      onRequestClose={onClose}
+      {...dialogNamedBy(titleId)}
+    >
       <Pressable
         style={styles.scrim}
         onPress={onClose}
@@ -45,7 +53,7 @@ export function TextSizePanel({
           testID="text-size-panel"
           {...arabicView}
         >
-          <Text style={styles.title} accessibilityRole="header" {...arabicText}>
+          <Text style={styles.title} accessibilityRole="header" nativeID={titleId} {...arabicText}>
             {textSizeTitle}
           </Text>
           <View style={styles.steps}>
@@ -55,7 +63,9 @@ export function TextSizePanel({
                 <Pressable
                   key={step}
                   accessibilityRole="radio"
-                  accessibilityState={{ checked }}
+                  // The checked state as an ARIA attribute: react-native-web leaves out the
+                  // `checked` of `accessibilityState`.
+                  aria-checked={checked}
                   accessibilityLabel={`${textSizeTitle} ${step}`}
                   onPress={() => around(() => store.choose(step))}
                   style={[styles.step, checked && styles.stepChecked]}

@@ -67,18 +67,14 @@ describe("the reader's text size", () => {
     expect(steps.map((step) => step.props.accessibilityLabel)).toEqual(
       ['0.85', '1', '1.15', '1.3', '1.5', '1.75'].map((step) => `حجم الخط ${step}`),
     );
-    expect(steps.map((step) => step.props.accessibilityState.checked)).toEqual([
-      false,
-      true,
-      false,
-      false,
-      false,
-      false,
-    ]);
+    // The checked step, as a screen reader is told it.
+    const checked = () =>
+      screen.getAllByRole('radio', { checked: true }).map((step) => step.props.accessibilityLabel);
+    expect(checked()).toEqual(['حجم الخط 1']);
     fireEvent.press(steps[4]!);
     await act(async () => {});
     expect(fakes.device.values.get(textSizeKey)).toBe('1.5');
-    expect(screen.getAllByTestId('text-size-step')[4]!.props.accessibilityState.checked).toBe(true);
+    expect(checked()).toEqual(['حجم الخط 1.5']);
     fireEvent.press(screen.getByLabelText('تم'));
     expect(screen.queryByTestId('text-size-panel')).toBeNull();
     back.press();
