@@ -182,3 +182,65 @@ describe('the launch view', () => {
     await context.close();
   });
 });
+
+/**
+ * Serves the entry script from memory, at once, with a first statement that notes when it starts
+ * to run: a script that is in before the first frame is the one that could hold that frame back.
+ */
+async function timeEntryStart(context) {
+  const page = await (await fetch(baseUrl)).text();
+  const [address] = page.match(/\/_expo\/static\/js\/web\/index-[0-9a-f]{32}\.js/) ?? [];
+  assert.ok(address, 'index.html names its entry script');
+  const script = await (await fetch(new URL(address, baseUrl))).text();
+  const body = `globalThis.__entryStartedAt = performance.now();\n${script}`;
+  await context.route(entryScript, (route) =>
+    route.fulfill({ body, contentType: 'text/javascript' }),
+  );
+}
+
+describe("the app's script", () => {
+  for (const throttle of [1, 4]) {
+    test(`starts only once the launch view has been painted, the CPU slowed ${throttle}×`, async () => {
+      const { context, page, errors } = await newPage();
+      await timeEntryStart(context);
+      const session = await context.newCDPSession(page);
+      await session.send('Emulation.setCPUThrottlingRate', { rate: throttle });
+      await page.goto(baseUrl);
+      await page.locator(appSplash).waitFor({ timeout: 20_000 });
+      const times = await page.evaluate(() => ({
+        painted: performance.getEntriesByName('first-paint')[0]?.startTime,
+        started: globalThis.__entryStartedAt,
+      }));
+      assert.equal(typeof times.painted, 'number', `no first paint: ${JSON.stringify(times)}`);
+      assert.ok(
+        times.painted < times.started,
+        `painted after the script: ${JSON.stringify(times)}`,
+      );
+      assert.deepEqual(errors, []);
+      await context.close();
+    });
+  }
+
+  // A page in the background gets no animation frames; it must start all the same.
+  for (const [kind, visibility] of [
+    ['a page that gets no animation frame', 'visible'],
+    ['a hidden page', 'hidden'],
+  ]) {
+    test(`starts on ${kind}`, async () => {
+      const { context, page, errors } = await newPage();
+      await timeEntryStart(context);
+      await context.addInitScript((state) => {
+        globalThis.requestAnimationFrame = () => 0;
+        Object.defineProperty(Document.prototype, 'visibilityState', { get: () => state });
+      }, visibility);
+      await page.goto(baseUrl);
+      // Polled on a timer: the page's animation frames are what it lacks.
+      await page.waitForFunction(() => globalThis.__entryStartedAt !== undefined, undefined, {
+        polling: 100,
+      });
+      assert.equal(await page.evaluate(() => document.querySelectorAll('script[src]').length), 1);
+      assert.deepEqual(errors, []);
+      await context.close();
+    });
+  }
+});
