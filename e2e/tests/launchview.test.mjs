@@ -2,8 +2,10 @@
 // the page paints before the app's script has run and which gives way to the app's own splash.
 import assert from 'node:assert/strict';
 import { Buffer } from 'node:buffer';
+import { createHash } from 'node:crypto';
 import { after, before, describe, test } from 'node:test';
 
+import { withEntryAfterFirstFrame } from '../../scripts/build/webApp.mjs';
 import { baseUrl, launchBrowser, recordFrames, screenshot, uniformIn } from '../harness.mjs';
 
 const splashTitle = 'مرحبا بكم في zavrel';
@@ -243,4 +245,57 @@ describe("the app's script", () => {
       await context.close();
     });
   }
+
+  test('starts each of several scripts once, in order, with its type and integrity', async () => {
+    const origin = 'http://entry.test';
+    const ran = (name) => `(globalThis.__ran ??= []).push('${name}');`;
+    const sources = {
+      '/classic.js': ran('classic'),
+      // import.meta is a syntax error outside a module: it runs only with its type kept.
+      '/module.js': `${ran('module')} void import.meta.url;`,
+      '/last.js': ran('last'),
+      '/tampered.js': ran('tampered'),
+    };
+    const integrity = (source) => `sha384-${createHash('sha384').update(source).digest('base64')}`;
+    const html = withEntryAfterFirstFrame(`<!doctype html>
+<html>
+  <head><title>entry</title></head>
+  <body>
+    <div id="root">page</div>
+    <script src="/classic.js" defer></script>
+    <script type="module" src="/module.js" integrity="${integrity(sources['/module.js'])}" crossorigin="anonymous"></script>
+    <script src="/last.js" defer></script>
+    <script src="/tampered.js" integrity="${integrity('something else')}" defer></script>
+  </body>
+</html>`);
+    const { context, page } = await newPage();
+    const asked = [];
+    await context.route(`${origin}/**`, (route) => {
+      const { pathname } = new URL(route.request().url());
+      asked.push(pathname);
+      if (pathname === '/') return route.fulfill({ body: html, contentType: 'text/html' });
+      const body = sources[pathname];
+      return body === undefined
+        ? route.fulfill({ status: 404 })
+        : route.fulfill({ body, contentType: 'text/javascript' });
+    });
+    await page.goto(`${origin}/`);
+    await page.waitForFunction(() => globalThis.__ran?.length === 3);
+    await page.waitForTimeout(200);
+    assert.deepEqual(await page.evaluate(() => globalThis.__ran), ['classic', 'module', 'last']);
+    // Each fetched from the start, by a preload in the head, and once: no second download.
+    const preloaded = await page.evaluate(() =>
+      [...document.head.querySelectorAll('link[rel$="preload"]')].map(
+        (link) => `${link.rel} ${new URL(link.href).pathname}`,
+      ),
+    );
+    assert.deepEqual(preloaded, [
+      'preload /classic.js',
+      'modulepreload /module.js',
+      'preload /last.js',
+      'preload /tampered.js',
+    ]);
+    assert.deepEqual(asked.sort(), ['/', '/classic.js', '/last.js', '/module.js', '/tampered.js']);
+    await context.close();
+  });
 });
