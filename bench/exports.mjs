@@ -145,10 +145,15 @@ export function exportMinimal({ android = true } = {}) {
 
 const jsDir = (outDir) => path.join(outDir, '_expo', 'static', 'js', 'web');
 
-/** The scripts index.html loads at start, as paths inside the export. */
+/**
+ * The scripts index.html loads at start, as paths inside the export: its script tags, or, where
+ * the page starts them itself after its first frame (scripts/build/webApp.mjs), their preloads.
+ */
 export function entryScripts(outDir) {
   const html = readFileSync(path.join(outDir, 'index.html'), 'utf8');
-  return [...html.matchAll(/<script[^>]+src="([^"]+\.js)"/g)].map((m) => m[1]);
+  const tags =
+    /<script[^>]+src="([^"]+\.js)"|<link rel="(?:module)?preload"[^>]+href="([^"]+\.js)"/g;
+  return [...html.matchAll(tags)].map((m) => m[1] ?? m[2]);
 }
 
 export const gzipBytes = (file) => gzipSync(readFileSync(file), { level: 9 }).length;

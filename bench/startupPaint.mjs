@@ -9,19 +9,34 @@
 // its one text, so its first paint is its first contentful paint too.
 
 const viewport = { width: 390, height: 844 };
+const homeTile = '[data-testid="home-tile"]';
+
+/** Notes, from the page's first script on, when Home's tiles are first painted. */
+function recordHome(selector) {
+  globalThis.__homePaintedAt = new Promise((resolve) => {
+    const observer = new MutationObserver(() => {
+      if (!document.querySelector(selector)) return;
+      observer.disconnect();
+      // The frame that holds them: a timer set in an animation frame runs once it is painted.
+      requestAnimationFrame(() => setTimeout(() => resolve(performance.now())));
+    });
+    observer.observe(document, { childList: true, subtree: true });
+  });
+}
 
 /**
  * The page's paint timings on a new context, in ms from navigation: its first paint and its
- * first contentful paint, once both are in.
+ * first contentful paint, once both are in, and with `home` the first frame that shows Home.
  */
-export async function paintTimes(browser, url, throttle) {
+export async function paintTimes(browser, url, throttle, { home = false } = {}) {
   const context = await browser.newContext({ viewport, deviceScaleFactor: 1 });
   try {
     const page = await context.newPage();
+    if (home) await page.addInitScript(recordHome, homeTile);
     const session = await context.newCDPSession(page);
     await session.send('Emulation.setCPUThrottlingRate', { rate: throttle });
     await page.goto(url);
-    return await page.evaluate(
+    const paints = await page.evaluate(
       () =>
         new Promise((resolve) => {
           new PerformanceObserver(() => {
@@ -34,21 +49,32 @@ export async function paintTimes(browser, url, throttle) {
           }).observe({ type: 'paint', buffered: true });
         }),
     );
+    if (!home) return paints;
+    await page.locator(homeTile).first().waitFor({ timeout: 30_000 });
+    return { ...paints, home: await page.evaluate(() => globalThis.__homePaintedAt) };
   } finally {
     await context.close();
   }
 }
 
-/** `runs` start-ups of each, a blank app's and the app's in turn. */
+/** `runs` start-ups of each, a blank app's and the app's in turn, the app's until Home. */
 export async function startupRows(browser, { appUrl, blankUrl, throttle, runs }) {
-  const result = { throttle, app: [], blank: [], appContentful: [], blankContentful: [] };
+  const result = {
+    throttle,
+    app: [],
+    blank: [],
+    appContentful: [],
+    blankContentful: [],
+    appHome: [],
+  };
   for (let i = 0; i < runs; i += 1) {
     const blank = await paintTimes(browser, blankUrl, throttle);
-    const app = await paintTimes(browser, appUrl, throttle);
+    const app = await paintTimes(browser, appUrl, throttle, { home: true });
     result.blank.push(blank.paint);
     result.blankContentful.push(blank.contentful);
     result.app.push(app.paint);
     result.appContentful.push(app.contentful);
+    result.appHome.push(app.home);
   }
   return result;
 }

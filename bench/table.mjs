@@ -34,10 +34,12 @@ export function startupLine(startup) {
     ? `; the splash's title, in its own font, at ${ms(median(startup.appContentful))} ` +
       `(first contentful paint; the blank app's ${ms(median(startup.blankContentful))})`
     : '';
+  const home = startup.appHome ? `; Home painted at ${ms(median(startup.appHome))}` : '';
   return (
     `start-up to the first frame painted: app (its splash) ${ms(median(startup.app))}, ` +
     `blank app ${ms(median(startup.blank))} (medians of ${startup.app.length}, taken in turn)` +
-    title
+    title +
+    home
   );
 }
 

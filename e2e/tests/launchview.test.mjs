@@ -2,8 +2,10 @@
 // the page paints before the app's script has run and which gives way to the app's own splash.
 import assert from 'node:assert/strict';
 import { Buffer } from 'node:buffer';
+import { createHash } from 'node:crypto';
 import { after, before, describe, test } from 'node:test';
 
+import { withEntryAfterFirstFrame } from '../../scripts/build/webApp.mjs';
 import { baseUrl, launchBrowser, recordFrames, screenshot, uniformIn } from '../harness.mjs';
 
 const splashTitle = 'مرحبا بكم في zavrel';
@@ -179,6 +181,121 @@ describe('the launch view', () => {
     const differing = await differingValues(page, launchFrame, painted);
     assert.equal(differing, 0, `the first painted frame: ${differing} colour values differ`);
     assert.deepEqual(errors, []);
+    await context.close();
+  });
+});
+
+/**
+ * Serves the entry script from memory, at once, with a first statement that notes when it starts
+ * to run: a script that is in before the first frame is the one that could hold that frame back.
+ */
+async function timeEntryStart(context) {
+  const page = await (await fetch(baseUrl)).text();
+  const [address] = page.match(/\/_expo\/static\/js\/web\/index-[0-9a-f]{32}\.js/) ?? [];
+  assert.ok(address, 'index.html names its entry script');
+  const script = await (await fetch(new URL(address, baseUrl))).text();
+  const body = `globalThis.__entryStartedAt = performance.now();\n${script}`;
+  await context.route(entryScript, (route) =>
+    route.fulfill({ body, contentType: 'text/javascript' }),
+  );
+}
+
+describe("the app's script", () => {
+  for (const throttle of [1, 4]) {
+    test(`starts only once the launch view has been painted, the CPU slowed ${throttle}×`, async () => {
+      const { context, page, errors } = await newPage();
+      await timeEntryStart(context);
+      const session = await context.newCDPSession(page);
+      await session.send('Emulation.setCPUThrottlingRate', { rate: throttle });
+      await page.goto(baseUrl);
+      await page.locator(appSplash).waitFor({ timeout: 20_000 });
+      const times = await page.evaluate(() => ({
+        painted: performance.getEntriesByName('first-paint')[0]?.startTime,
+        started: globalThis.__entryStartedAt,
+      }));
+      assert.equal(typeof times.painted, 'number', `no first paint: ${JSON.stringify(times)}`);
+      assert.ok(
+        times.painted < times.started,
+        `painted after the script: ${JSON.stringify(times)}`,
+      );
+      assert.deepEqual(errors, []);
+      await context.close();
+    });
+  }
+
+  // A page in the background gets no animation frames; it must start all the same.
+  for (const [kind, visibility] of [
+    ['a page that gets no animation frame', 'visible'],
+    ['a hidden page', 'hidden'],
+  ]) {
+    test(`starts on ${kind}`, async () => {
+      const { context, page, errors } = await newPage();
+      await timeEntryStart(context);
+      await context.addInitScript((state) => {
+        globalThis.requestAnimationFrame = () => 0;
+        Object.defineProperty(Document.prototype, 'visibilityState', { get: () => state });
+      }, visibility);
+      await page.goto(baseUrl);
+      // Polled on a timer: the page's animation frames are what it lacks.
+      await page.waitForFunction(() => globalThis.__entryStartedAt !== undefined, undefined, {
+        polling: 100,
+      });
+      assert.equal(await page.evaluate(() => document.querySelectorAll('script[src]').length), 1);
+      assert.deepEqual(errors, []);
+      await context.close();
+    });
+  }
+
+  test('starts each of several scripts once, in order, with its type and integrity', async () => {
+    const origin = 'http://entry.test';
+    const ran = (name) => `(globalThis.__ran ??= []).push('${name}');`;
+    const sources = {
+      '/classic.js': ran('classic'),
+      // import.meta is a syntax error outside a module: it runs only with its type kept.
+      '/module.js': `${ran('module')} void import.meta.url;`,
+      '/last.js': ran('last'),
+      '/tampered.js': ran('tampered'),
+    };
+    const integrity = (source) => `sha384-${createHash('sha384').update(source).digest('base64')}`;
+    const html = withEntryAfterFirstFrame(`<!doctype html>
+<html>
+  <head><title>entry</title></head>
+  <body>
+    <div id="root">page</div>
+    <script src="/classic.js" defer></script>
+    <script type="module" src="/module.js" integrity="${integrity(sources['/module.js'])}" crossorigin="anonymous"></script>
+    <script src="/last.js" defer></script>
+    <script src="/tampered.js" integrity="${integrity('something else')}" defer></script>
+  </body>
+</html>`);
+    const { context, page } = await newPage();
+    const asked = [];
+    await context.route(`${origin}/**`, (route) => {
+      const { pathname } = new URL(route.request().url());
+      asked.push(pathname);
+      if (pathname === '/') return route.fulfill({ body: html, contentType: 'text/html' });
+      const body = sources[pathname];
+      return body === undefined
+        ? route.fulfill({ status: 404 })
+        : route.fulfill({ body, contentType: 'text/javascript' });
+    });
+    await page.goto(`${origin}/`);
+    await page.waitForFunction(() => globalThis.__ran?.length === 3);
+    await page.waitForTimeout(200);
+    assert.deepEqual(await page.evaluate(() => globalThis.__ran), ['classic', 'module', 'last']);
+    // Each fetched from the start, by a preload in the head, and once: no second download.
+    const preloaded = await page.evaluate(() =>
+      [...document.head.querySelectorAll('link[rel$="preload"]')].map(
+        (link) => `${link.rel} ${new URL(link.href).pathname}`,
+      ),
+    );
+    assert.deepEqual(preloaded, [
+      'preload /classic.js',
+      'modulepreload /module.js',
+      'preload /last.js',
+      'preload /tampered.js',
+    ]);
+    assert.deepEqual(asked.sort(), ['/', '/classic.js', '/last.js', '/module.js', '/tampered.js']);
     await context.close();
   });
 });

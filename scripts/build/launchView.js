@@ -1,8 +1,8 @@
 /**
  * The web export's launch view: the splash screen's first frame as plain HTML and CSS in
  * index.html, what a phone's launch screen is to its app. The page paints it as soon as the HTML
- * and the title's font are in, long before the app's script has been parsed and React has drawn
- * anything; the app takes it away as it draws its own splash beneath it (src/adapters/
+ * is in (its title once the title's font is), and only then starts the app's script (scripts/
+ * build/webApp.mjs); the app takes it away as it draws its own splash beneath it (src/adapters/
  * launchView), so the reader sees one splash from the first frame on.
  *
  * Every size and style here is the one react-native-web gives the splash (src/splash/

@@ -185,6 +185,80 @@ function withWebAppTags(html, { withWorker }) {
   return withHead.replace('</body>', `  ${workerScript}\n  </body>`);
 }
 
+/**
+ * index.html with the app's entry scripts started only once the launch view's first frame is
+ * painted. A script that arrives before that frame runs first (some 400 ms of parsing and running
+ * at 4× CPU), and the frame waits for it. Each is still fetched from the start, a preload in the
+ * head, so the wait costs no download; it is run, in order and with its own attributes, in the
+ * task after the first animation frame. A hidden page draws no frames and runs it at once; should
+ * no frame come for another reason, it starts after a short wait.
+ */
+export function withEntryAfterFirstFrame(html) {
+  // An external script of index.html, its attributes, and the line it stands on.
+  const entryTagPattern = /[ \t]*<script\b([^>]*\bsrc="[^"]+"[^>]*)><\/script>\n?/g;
+  // The longest the script waits for the first frame before it starts anyway.
+  const firstFrameWaitMs = 500;
+  if (/http-equiv="content-security-policy"/i.test(html)) {
+    throw new Error(
+      'index.html has a Content-Security-Policy: the entry loader would need its hash',
+    );
+  }
+  const tags = [...html.matchAll(entryTagPattern)];
+  if (tags.length === 0) throw new Error('index.html has no entry script');
+  const scripts = tags.map(([, attributes]) =>
+    Object.fromEntries(
+      [...attributes.matchAll(/([^\s=]+)(?:="([^"]*)")?/g)]
+        .map(([, name, value = '']) => [name.toLowerCase(), value])
+        .filter(([name]) => name !== 'defer' && name !== 'async'),
+    ),
+  );
+  if (
+    scripts.some((attributes) => Object.values(attributes).some((value) => value.includes('&')))
+  ) {
+    throw new Error('index.html: an entry script attribute holds a character reference');
+  }
+  // The same request the script makes, so that it finds the preloaded response.
+  const preloads = scripts.map(({ src, type, integrity, crossorigin }) => {
+    const kind = type === 'module' ? 'rel="modulepreload"' : 'rel="preload" as="script"';
+    const match =
+      (integrity ? ` integrity="${integrity}"` : '') +
+      (crossorigin !== undefined ? ` crossorigin="${crossorigin}"` : '');
+    return `<link ${kind} href="${src}"${match} />`;
+  });
+  const loader = `<script>
+      (function () {
+        var scripts = ${JSON.stringify(scripts).replace(/</g, '\\u003c')};
+        var started = false;
+        function start() {
+          if (started) return;
+          started = true;
+          scripts.forEach(function (attributes) {
+            var script = document.createElement('script');
+            Object.keys(attributes).forEach(function (name) {
+              script.setAttribute(name, attributes[name]);
+            });
+            script.async = false;
+            document.body.appendChild(script);
+          });
+        }
+        if (document.visibilityState === 'hidden') return start();
+        requestAnimationFrame(function () {
+          setTimeout(start, 0);
+        });
+        document.addEventListener('visibilitychange', start, { once: true });
+        setTimeout(start, ${firstFrameWaitMs});
+      })();
+    </script>`;
+  // The loader takes the first script's place, and the others go.
+  let placed = false;
+  const withLoader = html.replace(entryTagPattern, () => {
+    if (placed) return '';
+    placed = true;
+    return `  ${loader}\n`;
+  });
+  return withLoader.replace('</head>', `  ${preloads.join('\n    ')}\n  </head>`);
+}
+
 /** robots.txt as the build's setting has it: every crawler may read every page, or none any. */
 export function robotsTxt(rule) {
   return `User-agent: *\n${rule === 'allow' ? 'Allow' : 'Disallow'}: /\n`;
@@ -238,7 +312,7 @@ export async function makeWebApp(outDir, env = process.env) {
   // The notices and the export check are done with the maps; the public gets none of them.
   moveSourceMaps(outDir);
   const page = withPageFace(withWebAppTags(html, { withWorker }), { name, description });
-  fs.writeFileSync(index, withLaunchView(page, launchView));
+  fs.writeFileSync(index, withEntryAfterFirstFrame(withLaunchView(page, launchView)));
 
   const toFill = privacyPlacesToFill(outDir);
   if (settings.profile === 'production' && toFill > 0) {

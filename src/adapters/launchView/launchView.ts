@@ -6,9 +6,10 @@
  * without it; then there is nothing to take away.
  *
  * What it beats is a blank page until the bundle has been fetched, parsed and run: with it, the
- * page's first paint is the splash. The bench row "first contentful paint ÷ blank SDK 58 app,
- * 4× CPU" (goal ≤ 1.3) is that paint against a blank Expo app's (one View, one Text): 80 ms
- * against 216 ms (0.37) in the latest run, 0.29 to 0.37 over the runs recorded.
+ * page's first paint is the splash, and the bundle starts only once that frame is painted
+ * (scripts/build/webApp.mjs). The bench row "first frame (the splash's) ÷ blank SDK 58 app's
+ * first paint, 4× CPU" (goal ≤ 1.3) is that paint against a blank Expo app's (one View, one
+ * Text): 184 to 200 ms against 392 to 460 ms (0.42 to 0.47) over three runs, medians of seven.
  */
 
 /** The launch view's element id and its ring's turn time, as the export writes them. */
