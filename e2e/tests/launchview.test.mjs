@@ -214,8 +214,9 @@ describe("the app's script", () => {
         started: globalThis.__entryStartedAt,
       }));
       assert.equal(typeof times.painted, 'number', `no first paint: ${JSON.stringify(times)}`);
+      // The loader starts it in a task after the frame, so at worst in the same millisecond.
       assert.ok(
-        times.painted < times.started,
+        times.painted <= times.started,
         `painted after the script: ${JSON.stringify(times)}`,
       );
       assert.deepEqual(errors, []);

@@ -606,13 +606,20 @@ describe('the export step, for a production build of the web alone', () => {
       // The export as `expo export` leaves it: its page not yet filled in, its maps in place.
       const scratch = mkdtempSync(path.join(os.tmpdir(), 'zavrel-release-'));
       const dir = path.join(scratch, 'dist');
+      // The page as the export writes it: the template with the entry script at its end.
+      const [entry] =
+        readFileSync(path.join(embeddedDir, 'index.html'), 'utf8').match(
+          /\/_expo\/static\/js\/web\/index-[0-9a-f]{32}\.js/,
+        ) ?? [];
+      assert.ok(entry, 'the export names its entry script');
+      const exportedPage = readFileSync(
+        new URL('../../public/index.html', import.meta.url),
+        'utf8',
+      ).replace('</body>', `<script src="${entry}" defer></script>\n</body>`);
       try {
         cpSync(embeddedDir, dir, { recursive: true });
         cpSync(mapsDirOf(embeddedDir), dir, { recursive: true });
-        writeFileSync(
-          path.join(dir, 'index.html'),
-          readFileSync(new URL('../../public/index.html', import.meta.url), 'utf8'),
-        );
+        writeFileSync(path.join(dir, 'index.html'), exportedPage);
         const release = {
           ...environmentWithoutSettings(),
           EXPO_NO_DOTENV: '1',
@@ -635,10 +642,7 @@ describe('the export step, for a production build of the web alone', () => {
           [],
         );
         // A web setting wrong, as the only problem: the message names it and nothing a phone reads.
-        writeFileSync(
-          path.join(dir, 'index.html'),
-          readFileSync(new URL('../../public/index.html', import.meta.url), 'utf8'),
-        );
+        writeFileSync(path.join(dir, 'index.html'), exportedPage);
         const refused = step({ ...release, ZAVREL_ROBOTS: 'some' });
         assert.equal(refused.status, 1);
         assert.match(refused.stderr, /ZAVREL_ROBOTS/);
