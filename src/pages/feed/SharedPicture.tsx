@@ -8,15 +8,16 @@ import {
   type ReactNode,
   type Ref,
 } from 'react';
-import { Pressable, StyleSheet, Text, View, type LayoutChangeEvent } from 'react-native';
+import { StyleSheet, Text, View, type LayoutChangeEvent } from 'react-native';
 
 import { useAdapters, useSettings } from '../../AppContext';
 import { isExpectedShareEnd } from '../../adapters/share/sheet';
 import type { ImageShare } from '../../adapters/shareImage/types';
 import type { Category } from '../../catalogue';
-import { arabicText, arabicView } from '../../components/accessibility';
+import { arabicText } from '../../components/accessibility';
+import { NoticeBar } from '../../components/NoticeBar';
 import { reportError } from '../../reportError';
-import { colors, defaultText, fonts } from '../../theme';
+import { colors, fonts } from '../../theme';
 import { linesKept, picturePlan, preferredScale } from './picturePlan';
 import { QuoteText, type PositionAction } from './QuoteCard';
 
@@ -278,33 +279,6 @@ function PictureStage({
   );
 }
 
-/** The message a failed picture leaves, until the reader closes it. */
-function PictureNotice({ onClose }: { onClose: () => void }) {
-  return (
-    <View
-      style={styles.notice}
-      accessibilityLiveRegion="polite"
-      role="alert"
-      testID="picture-notice"
-    >
-      <Text style={styles.noticeText} {...arabicText}>
-        {pictureFailed}
-      </Text>
-      <Pressable
-        onPress={onClose}
-        accessibilityRole="button"
-        accessibilityLabel="إغلاق الرسالة"
-        {...arabicView}
-        style={styles.noticeClose}
-      >
-        <Text style={styles.noticeCloseText} {...arabicText}>
-          حسناً
-        </Text>
-      </Pressable>
-    </View>
-  );
-}
-
 /**
  * What a feed needs to share its texts as pictures, where the build has the feature: the long
  * press for its cards' share buttons, and the stage to mount while a picture is made (one at a
@@ -348,7 +322,9 @@ export function usePictureSharing(
             onDone={done}
           />
         )}
-        {failed && <PictureNotice onClose={closeNotice} />}
+        {failed && (
+          <NoticeBar message={pictureFailed} onClose={closeNotice} testID="picture-notice" />
+        )}
       </>
     ),
   };
@@ -377,15 +353,4 @@ const styles = StyleSheet.create({
     paddingHorizontal: textBlockMargin,
   },
   probe: { position: 'absolute', top: 0, left: 0, opacity: 0 },
-  notice: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    padding: 12,
-    backgroundColor: colors.card,
-    borderTopWidth: StyleSheet.hairlineWidth,
-    borderTopColor: colors.divider,
-  },
-  noticeText: { ...defaultText, flex: 1, textAlign: 'left' },
-  noticeClose: { paddingHorizontal: 12, paddingVertical: 8 },
-  noticeCloseText: { ...defaultText, fontWeight: '500' },
 });
