@@ -1,12 +1,10 @@
 import type { AppSettings } from '../../config';
-import { appStartedEvent } from '../launchView/launchView';
 // A stand-in that does nothing when the build's test door is shut (scripts/build/substitutions.js).
 import { exposeFirestoreTestDoor } from '../../testDoor';
+import { withCacheHandover } from './cacheHandover';
+import { readCollection } from './collectionRead';
 import { deferredStore } from './deferred';
 import type { WebFirestoreStore } from './firestore';
-import { withFirstPage } from './firstPage';
-// Replaced by './noFirstPage' in a build without a first page (scripts/build/substitutions.js).
-import { firstPageReader } from './firstPageLite';
 // Replaced by './noLatestSnapshot' in a build on live feeds (scripts/build/substitutions.js).
 import { latestSnapshots } from './latestSnapshot';
 import { markPrefix, shelfScope, withLastLists } from './lastLists';
@@ -20,6 +18,9 @@ import type { DocumentStore } from './types';
  * must not delay it much.
  */
 const firstPageHoldMs = 1_500;
+
+/** The first part of a live first visit's read: about what fills a phone's screen. */
+const firstPartSize = 20;
 
 /** Firestore in the browser, when the build has a Firebase web configuration; else null. */
 export function cloudStore(settings: AppSettings): DocumentStore | null {
@@ -68,24 +69,26 @@ export function cloudStore(settings: AppSettings): DocumentStore | null {
       }),
     ),
   );
+  // A live first visit is painted from a plain read of the collection, which then fills the
+  // SDK's cache, so the listener resumes from it instead of reading the collection again.
+  const live =
+    feed.kind === 'live'
+      ? withCacheHandover(firestore, {
+          wanted: (collection) => !receivedBefore(collection),
+          read: (collection, onPart) =>
+            readCollection(firebase, collection, {
+              firstPart: settings.firstPage > 0 ? settings.firstPage : firstPartSize,
+              onPart,
+            }),
+          load: (bundle) => firestore.loaded().then((store) => store.loadBundle(bundle())),
+          report,
+          storeAfterMs: firstPageHoldMs,
+        })
+      : firestore;
   // The last list of each collection paints a feed while the SDK is still reading its cache.
   const shelf = marks && browserShelf(marks, scope);
-  const kept = shelf ? withLastLists(firestore, shelf, { report }) : firestore;
+  const kept = shelf ? withLastLists(live, shelf, { report }) : live;
   // A published feed's first visit is painted from the host while the SDK is on its way.
   if (latest) return keepingShownLists(latest.wrap(kept));
-  if (!firstPageReader || settings.firstPage === 0) return keepingShownLists(kept);
-  const firstPage = firstPageReader(firebase);
-  // Fetched once Home is up, as the offline worker is: never before Home, and ready by the time
-  // a reader has chosen a category.
-  if (typeof window !== 'undefined') {
-    window.addEventListener(appStartedEvent, () => firstPage.prepare(), { once: true });
-  }
-  // Outside the kept lists, so a first page is never kept as if it were the whole list.
-  return keepingShownLists(
-    withFirstPage(kept, firstPage.read, {
-      size: settings.firstPage,
-      wanted: (collection) => !receivedBefore(collection),
-      holdStoreMs: firstPageHoldMs,
-    }),
-  );
+  return keepingShownLists(kept);
 }

@@ -152,9 +152,14 @@ export function createFirestoreStore(
   return {
     liveQuery: store.liveQuery,
     async loadBundle(bundle) {
-      await store.run(async ({ firestore }) => {
-        await loadBundle(firestore, bundle);
-      });
+      // A big bundle holds the SDK's queue for as long as it writes, longer than a start's first
+      // check may take: that check is answered first.
+      await store.run(
+        async ({ firestore }) => {
+          await loadBundle(firestore, bundle);
+        },
+        { checkFirst: true },
+      );
     },
   };
 }
