@@ -85,7 +85,6 @@ export async function openJokesWhole(page, lastText, limitMs = 240_000) {
             for (const node of addedNodes) {
               if (mountedAt === null && node.textContent.includes('loading data')) {
                 mountedAt = performance.now();
-                globalThis.__benchMountedAt = mountedAt;
               }
               if (node.nodeType !== Node.ELEMENT_NODE) continue;
               if (node.matches(selector) || node.querySelector(selector)) {

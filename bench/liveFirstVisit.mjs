@@ -75,27 +75,6 @@ async function journey(browser, url, documents, { throttle, fillLimitMs }) {
   try {
     await start(page, url);
     const first = await throttled(page, throttle, () => openJokesWhole(page, last));
-    if (process.env.ZAVREL_BENCH_DEBUG) {
-      console.error(
-        await page.evaluate(() =>
-          performance
-            .getEntriesByType('resource')
-            .filter(
-              (entry) =>
-                entry.name.includes('runQuery') ||
-                entry.startTime > globalThis.__benchMountedAt - 50,
-            )
-            .concat(performance.getEntriesByType('mark'))
-            .map((e) => [
-              e.name.slice(-40),
-              Math.round(e.startTime - globalThis.__benchMountedAt),
-              Math.round(e.responseStart - globalThis.__benchMountedAt),
-              Math.round(e.responseEnd - globalThis.__benchMountedAt),
-              e.encodedBodySize,
-            ]),
-        ),
-      );
-    }
     const filledAt = Date.now();
     const listened = await listenerOpened(firestore, fillLimitMs);
     first.fillMs = Date.now() - filledAt;
@@ -145,6 +124,7 @@ export async function liveFirstVisitRows(
   const rows = [];
   for (const size of sizes) {
     const documents = benchDocuments(size);
+    // A reader at 100,000 texts takes minutes: the SDK's cache is filled behind the list.
     const rounds = size >= 100_000 ? 1 : Number(process.env.ZAVREL_BENCH_ROUNDS ?? 3);
     const row = { mode, size, throttle, journeys: [], embedded: [] };
     for (let round = 0; round < rounds; round += 1) {

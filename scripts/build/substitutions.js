@@ -68,16 +68,6 @@ const substitutions = [
       'would still export that chunk, and its offline worker would fetch it, for nothing.',
   },
   {
-    import: 'src/adapters/documents/firstPageLite',
-    typedBy: 'src/adapters/documents/firstPageLite.ts',
-    metro: ({ settings }) =>
-      settings.firebase && settings.firstPage > 0 ? null : 'src/adapters/documents/noFirstPage.ts',
-    jest: null,
-    why:
-      'The first page is read through the lite Firestore SDK, fetched as a chunk of its own; a ' +
-      'build without a first page would still export that chunk without ever loading it.',
-  },
-  {
     import: 'src/adapters/documents/latestSnapshot',
     typedBy: 'src/adapters/documents/latestSnapshot.ts',
     metro: ({ settings }) =>

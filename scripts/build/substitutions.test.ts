@@ -7,8 +7,6 @@ import * as noCrashlytics from '../../src/adapters/crashReports/noCrashlytics';
 import type * as firestore from '../../src/adapters/documents/firestore';
 import * as noPhoneFirestore from '../../src/adapters/documents/noPhoneFirestore';
 import * as noWebFirestore from '../../src/adapters/documents/noWebFirestore';
-import type * as firstPageLite from '../../src/adapters/documents/firstPageLite';
-import * as noFirstPage from '../../src/adapters/documents/noFirstPage';
 import type * as latestSnapshot from '../../src/adapters/documents/latestSnapshot';
 import * as noLatestSnapshot from '../../src/adapters/documents/noLatestSnapshot';
 import type * as reactNativeFirebase from '../../src/adapters/documents/reactNativeFirebase';
@@ -29,7 +27,6 @@ const standIns: [
   typeof crashlytics,
   Pick<typeof firestore, 'createFirestoreStore'>,
   typeof pictureDrawing,
-  typeof firstPageLite,
   typeof latestSnapshot,
   typeof testDoor,
 ] = [
@@ -37,7 +34,6 @@ const standIns: [
   noCrashlytics,
   noWebFirestore,
   noPictureDrawing,
-  noFirstPage,
   noLatestSnapshot,
   testDoorShut,
 ];
@@ -167,15 +163,6 @@ describe('the table of what a build substitutes', () => {
       'src/adapters/shareImage/noPictureDrawing.ts',
     ],
     ['pictures shared', 'src/adapters/shareImage/shareImage.ts', './pictureDrawing', null],
-    ...(['embedded store, first page', 'Firebase web configuration'] as const).map(
-      (build): [BuildName, string, string, string | null] => [
-        build,
-        `${documents}/cloud.ts`,
-        './firstPageLite',
-        `${documents}/noFirstPage.ts`,
-      ],
-    ),
-    ['Firebase web configuration, first page', `${documents}/cloud.ts`, './firstPageLite', null],
     ...(['embedded store, door shut', 'Firebase web configuration'] as const).flatMap(
       (build): [BuildName, string, string, string | null][] =>
         ['cloud.ts', 'cloud.native.ts'].map((origin) => [

@@ -70,7 +70,8 @@ function watch(store: DocumentStore, collection = 'jokes') {
 function setUp({
   wanted = () => true,
   load = jest.fn(async (_bundle: () => string) => {}),
-}: Partial<Pick<CacheHandoverOptions, 'wanted' | 'load'>> = {}) {
+  started,
+}: Partial<Pick<CacheHandoverOptions, 'wanted' | 'load' | 'started'>> = {}) {
   const live = manualLiveStore();
   const reading = manualRead();
   const report = jest.fn();
@@ -79,6 +80,7 @@ function setUp({
     read: reading.read,
     load,
     report,
+    ...(started ? { started } : {}),
   });
   return { live, reading, report, load, store };
 }
@@ -137,13 +139,27 @@ describe('a first visit read once, handed over to the cache', () => {
     expect(page.shown).toEqual([50]);
   });
 
-  test('a collection the device has its list of is not read', async () => {
-    const { live, reading, store } = setUp({ wanted: (name) => name !== 'jokes' });
-    watch(store);
-    expect(live.listening()).toBe(1);
-    await flush();
-    expect(reading.asked).toEqual([]);
-  });
+  test.each([
+    ['started', () => Promise.resolve()],
+    ['failed to start', () => Promise.reject(new Error('broken start'))],
+  ])(
+    'a collection the device has its list of is not read: listened to once the store has %s',
+    async (_, outcome) => {
+      let start: () => void = () => {};
+      const started = new Promise<void>((resolve) => (start = resolve)).then(outcome);
+      const { live, reading, store } = setUp({
+        wanted: (name) => name !== 'jokes',
+        started: () => started,
+      });
+      watch(store);
+      await flush();
+      expect(live.listening()).toBe(0);
+      start();
+      await flush();
+      expect(live.listening()).toBe(1);
+      expect(reading.asked).toEqual([]);
+    },
+  );
 
   test('a page opened again while the cache fills shows the read and reads nothing more', async () => {
     const { live, reading, load, store } = setUp({ wanted: () => reading.asked.length === 0 });
@@ -159,9 +175,11 @@ describe('a first visit read once, handed over to the cache', () => {
     expect(again.shown).toEqual(['part of 20', 50]);
     // Only the open page listens, and only once the cache is filled.
     expect(live.listening()).toBe(1);
-    // Once filled, the next opening listens at once.
+    // Once filled, the next opening reads nothing and listens.
     watch(store);
+    await flush();
     expect(live.listening()).toBe(2);
+    expect(reading.asked).toEqual(['jokes']);
   });
 
   test('a page that leaves before the cache is filled opens no listener', async () => {

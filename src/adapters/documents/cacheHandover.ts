@@ -34,6 +34,11 @@ export interface CacheHandoverOptions {
   readonly report: (where: string, error: unknown) => void;
   /** How long after the whole list is painted the SDK is started to take it into its cache. */
   readonly storeAfterMs?: number;
+  /**
+   * Settles once the store has started and may be listened to: a listener's first read of a big
+   * cache must not hold up the start's own check. A start that fails is the store's to handle.
+   */
+  readonly started?: () => Promise<void>;
 }
 
 interface Handover {
@@ -57,9 +62,15 @@ const settles = (snapshot: Snapshot) => snapshot.docs.length > 0 || !snapshot.fr
 /** Puts a read of the whole collection, handed over to the SDK's cache, in front of a store. */
 export function withCacheHandover(
   store: DocumentStore,
-  { wanted, read, load, report, storeAfterMs = 0 }: CacheHandoverOptions,
+  { wanted, read, load, report, storeAfterMs = 0, started }: CacheHandoverOptions,
 ): DocumentStore {
   const handovers = new Map<string, Handover>();
+  const start = () =>
+    started
+      ? started().catch(() => {
+          // Listened to all the same: the store reports and recovers from its own start.
+        })
+      : Promise.resolve();
 
   const begin = (collection: string): Handover => {
     const handover: Handover = {
@@ -91,9 +102,8 @@ export function withCacheHandover(
           report(`filling the cache of ${collection}`, error);
         }
       },
-      () => {
-        // Offline or refused: the listener reads the collection, as without the read.
-      },
+      // Offline or refused: the listener reads the collection, as without the read.
+      start,
     );
     Object.assign(handover, { done });
     void done.finally(() => {
@@ -111,8 +121,10 @@ export function withCacheHandover(
           let open = true;
           let unsubscribe: Unsubscribe | null = null;
           const handover =
-            handovers.get(collection) ?? (wanted(collection) ? begin(collection) : null);
-          if (!handover) return live.subscribe(observer);
+            handovers.get(collection) ??
+            (wanted(collection)
+              ? begin(collection)
+              : { shown: null, watchers: new Set(), done: start() });
           let shown: Snapshot | null = null;
           let settled = false;
           const watch = (snapshot: Snapshot) => {

@@ -32,6 +32,7 @@ export function cloudStore(settings: AppSettings): DocumentStore | null {
     const door: WebFirestoreStore = {
       liveQuery: (name) => firestore.liveQuery(name),
       loadBundle: (bundle) => firestore.loaded().then((store) => store.loadBundle(bundle)),
+      started: () => firestore.loaded().then((store) => store.started()),
     };
     exposeFirestoreTestDoor(door);
   }
@@ -83,6 +84,7 @@ export function cloudStore(settings: AppSettings): DocumentStore | null {
           load: (bundle) => firestore.loaded().then((store) => store.loadBundle(bundle())),
           report,
           storeAfterMs: firstPageHoldMs,
+          started: () => firestore.loaded().then((store) => store.started()),
         })
       : firestore;
   // The last list of each collection paints a feed while the SDK is still reading its cache.
