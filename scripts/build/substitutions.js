@@ -68,6 +68,19 @@ const substitutions = [
       'would still export that chunk, and its offline worker would fetch it, for nothing.',
   },
   {
+    import: 'src/adapters/documents/collectionRead',
+    typedBy: 'src/adapters/documents/collectionRead.ts',
+    metro: ({ settings }) =>
+      settings.firebase && settings.feed.kind === 'live'
+        ? null
+        : 'src/adapters/documents/noCollectionRead.ts',
+    jest: null,
+    why:
+      "A live first visit's read is bundled with the app itself, so that it goes out before the " +
+      'Firestore SDK is fetched; a build on the embedded store or on published feeds would ship ' +
+      'code that reaches Firestore without ever running it.',
+  },
+  {
     import: 'src/adapters/documents/latestSnapshot',
     typedBy: 'src/adapters/documents/latestSnapshot.ts',
     metro: ({ settings }) =>

@@ -7,6 +7,8 @@ import * as noCrashlytics from '../../src/adapters/crashReports/noCrashlytics';
 import type * as firestore from '../../src/adapters/documents/firestore';
 import * as noPhoneFirestore from '../../src/adapters/documents/noPhoneFirestore';
 import * as noWebFirestore from '../../src/adapters/documents/noWebFirestore';
+import type * as collectionRead from '../../src/adapters/documents/collectionRead';
+import * as noCollectionRead from '../../src/adapters/documents/noCollectionRead';
 import type * as latestSnapshot from '../../src/adapters/documents/latestSnapshot';
 import * as noLatestSnapshot from '../../src/adapters/documents/noLatestSnapshot';
 import type * as reactNativeFirebase from '../../src/adapters/documents/reactNativeFirebase';
@@ -27,6 +29,7 @@ const standIns: [
   typeof crashlytics,
   Pick<typeof firestore, 'createFirestoreStore'>,
   typeof pictureDrawing,
+  Pick<typeof collectionRead, 'readCollection'>,
   typeof latestSnapshot,
   typeof testDoor,
 ] = [
@@ -34,6 +37,7 @@ const standIns: [
   noCrashlytics,
   noWebFirestore,
   noPictureDrawing,
+  noCollectionRead,
   noLatestSnapshot,
   testDoorShut,
 ];
@@ -177,6 +181,19 @@ describe('the table of what a build substitutes', () => {
       `${documents}/${origin}`,
       './latestSnapshot',
       null,
+    ]),
+    ...(
+      [
+        ['embedded store, door shut', `${documents}/noCollectionRead.ts`],
+        ['Firebase web configuration, published feeds', `${documents}/noCollectionRead.ts`],
+        ['Firebase web configuration', null],
+        ['Firebase web configuration, first page', null],
+      ] as const
+    ).map(([build, expected]): [BuildName, string, string, string | null] => [
+      build,
+      `${documents}/cloud.ts`,
+      './collectionRead',
+      expected,
     ]),
     // A package's own file of the same name is left alone.
     ['embedded store, door shut', 'node_modules/some-package/index.js', './testDoor', null],

@@ -2,6 +2,7 @@ import type { AppSettings } from '../../config';
 // A stand-in that does nothing when the build's test door is shut (scripts/build/substitutions.js).
 import { exposeFirestoreTestDoor } from '../../testDoor';
 import { withCacheHandover } from './cacheHandover';
+// Replaced by './noCollectionRead' in a build on published feeds (scripts/build/substitutions.js).
 import { readCollection } from './collectionRead';
 import { deferredStore } from './deferred';
 import type { WebFirestoreStore } from './firestore';
@@ -72,21 +73,21 @@ export function cloudStore(settings: AppSettings): DocumentStore | null {
   );
   // A live first visit is painted from a plain read of the collection, which then fills the
   // SDK's cache, so the listener resumes from it instead of reading the collection again.
-  const live =
-    feed.kind === 'live'
-      ? withCacheHandover(firestore, {
-          wanted: (collection) => !receivedBefore(collection),
-          read: (collection, onPart) =>
-            readCollection(firebase, collection, {
-              firstPart: settings.firstPage > 0 ? settings.firstPage : firstPartSize,
-              onPart,
-            }),
-          load: (bundle) => firestore.loaded().then((store) => store.loadBundle(bundle())),
-          report,
-          storeAfterMs: firstPageHoldMs,
-          started: () => firestore.loaded().then((store) => store.started()),
-        })
-      : firestore;
+  const read = feed.kind === 'live' ? readCollection : null;
+  const live = read
+    ? withCacheHandover(firestore, {
+        wanted: (collection) => !receivedBefore(collection),
+        read: (collection, onPart) =>
+          read(firebase, collection, {
+            firstPart: settings.firstPage > 0 ? settings.firstPage : firstPartSize,
+            onPart,
+          }),
+        load: (bundle) => firestore.loaded().then((store) => store.loadBundle(bundle())),
+        report,
+        storeAfterMs: firstPageHoldMs,
+        started: () => firestore.loaded().then((store) => store.started()),
+      })
+    : firestore;
   // The last list of each collection paints a feed while the SDK is still reading its cache.
   const shelf = marks && browserShelf(marks, scope);
   const kept = shelf ? withLastLists(live, shelf, { report }) : live;

@@ -12,7 +12,10 @@ import {
   type QuerySnapshot,
 } from 'firebase/firestore';
 
-import { firstReadQueryName, readCollection } from './collectionRead';
+import { firstReadQueryName, readCollection as readIfBuilt } from './collectionRead';
+
+// Jest loads the module itself, never its stand-in.
+const readCollection = readIfBuilt!;
 
 const config = { projectId: 'demo-zavrel', apiKey: 'key', appId: '1:1:web:1' };
 const parent = 'projects/demo-zavrel/databases/(default)/documents';

@@ -104,12 +104,17 @@ const element = (value: unknown) => {
 const prefixed = (elements: readonly { text: string; bytes: number }[]) =>
   elements.map(({ text, bytes }) => `${bytes}${text}`).join('');
 
-/** Reads a collection, no filter, order or limit, from the service; in document-name order. */
-export async function readCollection(
-  config: FirebaseWebConfig,
-  collection: string,
-  { firstPart, signal, onPart, fetch: fetchWith = fetch }: CollectionReadOptions,
-): Promise<CollectionRead> {
+/**
+ * Reads a collection, no filter, order or limit, from the service; in document-name order. Null
+ * in a build without Firebase or on published feeds (scripts/build/substitutions.js).
+ */
+export const readCollection:
+  | ((
+      config: FirebaseWebConfig,
+      collection: string,
+      options: CollectionReadOptions,
+    ) => Promise<CollectionRead>)
+  | null = async (config, collection, { firstPart, signal, onPart, fetch: fetchWith = fetch }) => {
   const database = `projects/${encodeURIComponent(config.projectId)}/databases/(default)`;
   const parent = `${database}/documents`;
   const url = `${host}/v1/${parent}:runQuery?key=${encodeURIComponent(config.apiKey)}`;
@@ -189,4 +194,4 @@ export async function readCollection(
       return prefixed([metadata, ...parts]);
     },
   };
-}
+};
