@@ -15,10 +15,10 @@ import { oncePerRun } from './storageReport';
 import type { DocumentStore } from './types';
 
 /**
- * The longest the store waits for a first page, or a published feed's first paint: a slow read
- * must not delay it much.
+ * The longest the store waits for a published feed's first paint (a slow read must not delay it
+ * much), and how long a live first visit's list is left alone on screen before the SDK starts.
  */
-const firstPageHoldMs = 1_500;
+const storeHoldMs = 1_500;
 
 /** The first part of a live first visit's read: about what fills a phone's screen. */
 const firstPartSize = 20;
@@ -56,7 +56,7 @@ export function cloudStore(settings: AppSettings): DocumentStore | null {
       ? latestSnapshots({
           baseUrl: feed.baseUrl,
           wanted: (collection) => !receivedBefore(collection),
-          holdStoreMs: firstPageHoldMs,
+          holdStoreMs: storeHoldMs,
         })
       : null;
   // Fetched as its own chunk, and only when a feed first asks for it: a build on the embedded
@@ -84,7 +84,7 @@ export function cloudStore(settings: AppSettings): DocumentStore | null {
           }),
         load: (bundle) => firestore.loaded().then((store) => store.loadBundle(bundle())),
         report,
-        storeAfterMs: firstPageHoldMs,
+        storeAfterMs: storeHoldMs,
         started: () => firestore.loaded().then((store) => store.started()),
       })
     : firestore;
