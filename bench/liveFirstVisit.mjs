@@ -127,23 +127,21 @@ export async function liveFirstVisitRows(
     // A reader at 100,000 texts takes minutes: the SDK's cache is filled behind the list.
     const rounds = size >= 100_000 ? 1 : Number(process.env.ZAVREL_BENCH_ROUNDS ?? 3);
     const row = { mode, size, throttle, journeys: [], embedded: [] };
-    for (let round = 0; round < rounds; round += 1) {
-      row.journeys.push(
-        await journey(browser, firebaseUrl, documents, {
-          throttle,
-          fillLimitMs: size >= 100_000 ? 900_000 : 180_000,
-        }),
-      );
-      row.embedded.push(await embeddedVisit(browser, embeddedUrl, documents, throttle));
-      console.error(
-        JSON.stringify({
-          mode,
-          size,
-          round,
-          ...row.journeys.at(-1),
-          embedded: row.embedded.at(-1),
-        }),
-      );
+    // The first round only warms up (the browser, the servers), as the other rows do; at
+    // 100,000 texts the sizes before it have.
+    const warmUp = size < 100_000 ? 1 : 0;
+    for (let round = 0; round < rounds + warmUp; round += 1) {
+      const visits = await journey(browser, firebaseUrl, documents, {
+        throttle,
+        fillLimitMs: size >= 100_000 ? 900_000 : 180_000,
+      });
+      const embedded = await embeddedVisit(browser, embeddedUrl, documents, throttle);
+      if (process.env.ZAVREL_BENCH_DEBUG) {
+        console.error(JSON.stringify({ mode, size, round, ...visits, embedded }));
+      }
+      if (round < warmUp) continue;
+      row.journeys.push(visits);
+      row.embedded.push(embedded);
     }
     const base = {
       firstCard: median(row.embedded.map((visit) => visit.firstCard)),

@@ -56,11 +56,19 @@ function restService(all: ReturnType<typeof restDocument>[], status = 200) {
 
 describe('reading a collection', () => {
   test.each([
-    ['in two parts', 20, 50, [null, 'd0019'], 1],
-    ['in one part when the first part holds it all', 20, 12, [null], 0],
-    ['in one part when asked', 0, 50, [null], 0],
-    ['an empty collection', 20, 0, [null], 0],
-  ])('%s', async (_, firstPart, count, cursors, parts) => {
+    ['in two parts', 20, 50, [null, 'd0019'], [20], 0],
+    ['in one part when the first part holds it all', 20, 12, [null], [], 0],
+    ['in one part when asked', 0, 50, [null], [], 0],
+    ['an empty collection', 20, 0, [null], [], 0],
+    [
+      'the rest in parts of its own size, each painted',
+      20,
+      50,
+      [null, 'd0019', 'd0029', 'd0039', 'd0049'],
+      [20, 30, 40, 50],
+      10,
+    ],
+  ])('%s', async (_, firstPart, count, cursors, parts, restPart) => {
     const all = texts(count).map(restDocument);
     const service = restService(all);
     const onPart = jest.fn();
@@ -68,14 +76,17 @@ describe('reading a collection', () => {
       firstPart,
       onPart,
       fetch: service.fetch,
+      // 0: the read's own size of a part.
+      ...(restPart > 0 ? { restPart } : {}),
     });
     // Each document read once, the whole list in the collection's order.
     expect(service.asked.map(({ after }) => after && after.slice(-5))).toEqual(cursors);
     expect(read.docs.map((doc) => doc.id)).toEqual(all.map((doc) => doc.name.slice(-5)));
     expect(read.docs.map((doc) => doc.get('a'))).toEqual(texts(count));
     expect(read.docs[0]?.get('n')).toBe(count > 0 ? 0 : undefined);
-    expect(onPart).toHaveBeenCalledTimes(parts);
-    if (parts > 0) expect(onPart.mock.calls[0][0]).toHaveLength(firstPart);
+    expect(onPart.mock.calls.map(([docs]) => docs.length)).toEqual(parts);
+    // Every asked part has a limit: no answer is bigger than a part.
+    expect(service.asked.every(({ limit }) => limit !== null)).toBe(true);
   });
 
   test('a refused read fails, and gives no part', async () => {

@@ -10,7 +10,8 @@
  * then sends only what changed since, so the documents are read once, not twice.
  *
  * Parts follow one another on a cursor (after the last document's name), so no document is read
- * twice either; the first part is small, to paint the first cards before the rest arrives.
+ * twice either; the first part is small, to paint the first cards before the rest arrives, and
+ * each later part is painted as it comes.
  */
 import type { FirebaseWebConfig } from '../../config';
 import type { StoredDocument } from './types';
@@ -78,8 +79,13 @@ export interface CollectionRead {
 }
 
 export interface CollectionReadOptions {
-  /** Documents in the first part; 0 reads the collection in one part. */
+  /** Documents in the first part; 0 reads the collection in parts of `restPart`. */
   readonly firstPart: number;
+  /**
+   * Documents in each later part: a big collection comes in answers a phone can take, each part
+   * painted as it comes.
+   */
+  readonly restPart?: number;
   readonly signal?: AbortSignal;
   /** Called after each part but the last with the documents read so far. */
   readonly onPart?: (docs: readonly StoredDocument[]) => void;
@@ -88,6 +94,9 @@ export interface CollectionReadOptions {
 }
 
 const host = 'https://firestore.googleapis.com';
+
+/** The size of each part after the first: a few megabytes of answer. */
+const defaultRestPart = 10_000;
 
 /** The name of the bundle's query for a collection; no other query of the app is named so. */
 export const firstReadQueryName = (collection: string) => `zavrel-first-read/${collection}`;
@@ -114,7 +123,11 @@ export const readCollection:
       collection: string,
       options: CollectionReadOptions,
     ) => Promise<CollectionRead>)
-  | null = async (config, collection, { firstPart, signal, onPart, fetch: fetchWith = fetch }) => {
+  | null = async (
+  config,
+  collection,
+  { firstPart, restPart = defaultRestPart, signal, onPart, fetch: fetchWith = fetch },
+) => {
   const database = `projects/${encodeURIComponent(config.projectId)}/databases/(default)`;
   const parent = `${database}/documents`;
   const url = `${host}/v1/${parent}:runQuery?key=${encodeURIComponent(config.apiKey)}`;
@@ -128,7 +141,7 @@ export const readCollection:
       // The order a query without one has; a cursor needs it named.
       orderBy: [{ field: { fieldPath: '__name__' }, direction: 'ASCENDING' }],
       ...(after ? { startAt: { values: [{ referenceValue: after }], before: false } } : {}),
-      ...(size > 0 ? { limit: size } : {}),
+      limit: size,
     };
     const response = await fetchWith(url, {
       method: 'POST',
@@ -140,7 +153,7 @@ export const readCollection:
     if (!response.ok) throw new Error(`Firestore answered ${response.status} to a read`);
     return (await response.json()) as RunQueryRow[];
   };
-  for (let size = firstPart, pending = part(null, size); ; size = 0) {
+  for (let size = firstPart || restPart, pending = part(null, size); ; size = restPart) {
     let read = 0;
     for (const row of await pending) {
       if (row.readTime && (readTime === null || row.readTime < readTime)) readTime = row.readTime;
@@ -149,9 +162,9 @@ export const readCollection:
       docs.push(new RestStoredDocument(row.document));
       read += 1;
     }
-    if (size === 0 || read < size) break;
-    // The rest is asked for before the first part is painted, which holds the thread a while.
-    pending = part(rests[rests.length - 1]!.name, 0);
+    if (read < size) break;
+    // The next part is asked for before this one is painted, which holds the thread a while.
+    pending = part(rests[rests.length - 1]!.name, restPart);
     onPart?.(docs.slice());
   }
   if (readTime === null) throw new Error('Firestore gave no read time');
