@@ -50,7 +50,7 @@ interface Handover {
 }
 
 /** Settles once the frame now being made is painted: a timer set from a frame runs after it. */
-const afterPaint = () =>
+export const afterPaint = () =>
   new Promise<void>((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)));
 
 /**

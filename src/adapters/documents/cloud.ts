@@ -1,7 +1,7 @@
 import type { AppSettings } from '../../config';
 // A stand-in that does nothing when the build's test door is shut (scripts/build/substitutions.js).
 import { exposeFirestoreTestDoor } from '../../testDoor';
-import { withCacheHandover } from './cacheHandover';
+import { afterPaint, withCacheHandover } from './cacheHandover';
 // Replaced by './noCollectionRead' in a build on published feeds (scripts/build/substitutions.js).
 import { readCollection } from './collectionRead';
 import { deferredStore } from './deferred';
@@ -81,6 +81,7 @@ export function cloudStore(settings: AppSettings): DocumentStore | null {
           read(firebase, collection, {
             firstPart: settings.firstPage > 0 ? settings.firstPage : firstPartSize,
             onPart,
+            beforeNextPart: afterPaint,
           }),
         load: (bundle) => firestore.loaded().then((store) => store.loadBundle(bundle())),
         report,

@@ -89,6 +89,47 @@ describe('reading a collection', () => {
     expect(service.asked.every(({ limit }) => limit !== null)).toBe(true);
   });
 
+  test('the next answer is read only once the part before it has been taken in', async () => {
+    const all = texts(50).map(restDocument);
+    const service = restService(all);
+    const events: string[] = [];
+    // Each request, and each answer read, in the order they happen.
+    const watched = (async (url: string, init: RequestInit) => {
+      events.push('asked');
+      const response = await service.fetch(url, init);
+      return {
+        ok: response.ok,
+        status: response.status,
+        json: () => {
+          events.push('answer read');
+          return response.json();
+        },
+      };
+    }) as unknown as typeof fetch;
+    const reading = readCollection(config, 'jokes', {
+      firstPart: 20,
+      fetch: watched,
+      onPart: (docs) => events.push(`part of ${docs.length}`),
+      beforeNextPart: async () => {
+        events.push('painting');
+        await new Promise((resolve) => setTimeout(resolve, 5));
+        events.push('painted');
+      },
+    });
+    const { docs } = await reading;
+    // The rest was asked for before the part was given, and read after it was painted.
+    expect(events).toEqual([
+      'asked',
+      'answer read',
+      'asked',
+      'part of 20',
+      'painting',
+      'painted',
+      'answer read',
+    ]);
+    expect(docs).toHaveLength(50);
+  });
+
   test('a refused read fails, and gives no part', async () => {
     const onPart = jest.fn();
     await expect(

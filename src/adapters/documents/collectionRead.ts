@@ -89,6 +89,12 @@ export interface CollectionReadOptions {
   readonly signal?: AbortSignal;
   /** Called after each part but the last with the documents read so far. */
   readonly onPart?: (docs: readonly StoredDocument[]) => void;
+  /**
+   * Awaited after each part but the last is given, before the next part's answer is read: its
+   * request is out already, but reading megabytes of answer holds the page's thread, which the
+   * part just given needs to be painted first.
+   */
+  readonly beforeNextPart?: () => Promise<void>;
   /** The fetch to read with; the global one unless told. */
   readonly fetch?: typeof fetch;
 }
@@ -126,7 +132,14 @@ export const readCollection:
   | null = async (
   config,
   collection,
-  { firstPart, restPart = defaultRestPart, signal, onPart, fetch: fetchWith = fetch },
+  {
+    firstPart,
+    restPart = defaultRestPart,
+    signal,
+    onPart,
+    beforeNextPart,
+    fetch: fetchWith = fetch,
+  },
 ) => {
   const database = `projects/${encodeURIComponent(config.projectId)}/databases/(default)`;
   const parent = `${database}/documents`;
@@ -151,11 +164,12 @@ export const readCollection:
       ...(signal ? { signal } : {}),
     });
     if (!response.ok) throw new Error(`Firestore answered ${response.status} to a read`);
-    return (await response.json()) as RunQueryRow[];
+    return response;
   };
   for (let size = firstPart || restPart, pending = part(null, size); ; size = restPart) {
     let read = 0;
-    for (const row of await pending) {
+    const rows = (await (await pending).json()) as RunQueryRow[];
+    for (const row of rows) {
       if (row.readTime && (readTime === null || row.readTime < readTime)) readTime = row.readTime;
       if (!row.document) continue;
       rests.push(row.document);
@@ -165,7 +179,10 @@ export const readCollection:
     if (read < size) break;
     // The next part is asked for before this one is painted, which holds the thread a while.
     pending = part(rests[rests.length - 1]!.name, restPart);
+    // Read below, once the part is painted; a failure meanwhile is no unhandled one.
+    pending.catch(() => {});
     onPart?.(docs.slice());
+    await beforeNextPart?.();
   }
   if (readTime === null) throw new Error('Firestore gave no read time');
   const time = readTime;
