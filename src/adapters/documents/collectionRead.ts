@@ -107,10 +107,8 @@ const defaultRestPart = 10_000;
 /** The name of the bundle's query for a collection; no other query of the app is named so. */
 export const firstReadQueryName = (collection: string) => `zavrel-first-read/${collection}`;
 
-const utf8 = new TextEncoder();
-
 /** A bundle's element: its JSON text, and that text's length in UTF-8 bytes. */
-const element = (value: unknown) => {
+const element = (utf8: TextEncoder, value: unknown) => {
   const text = JSON.stringify(value);
   return { text, bytes: utf8.encode(text).length };
 };
@@ -189,9 +187,11 @@ export const readCollection:
   return {
     docs,
     bundle() {
+      // Made here, not as the module loads: not every place the app's modules load has one.
+      const utf8 = new TextEncoder();
       const queryName = firstReadQueryName(collection);
       const parts = [
-        element({
+        element(utf8, {
           namedQuery: {
             name: queryName,
             bundledQuery: { parent, structuredQuery: { from: [{ collectionId: collection }] } },
@@ -201,7 +201,7 @@ export const readCollection:
       ];
       for (const document of rests) {
         parts.push(
-          element({
+          element(utf8, {
             documentMetadata: {
               name: document.name,
               readTime: time,
@@ -209,10 +209,10 @@ export const readCollection:
               queries: [queryName],
             },
           }),
-          element({ document }),
+          element(utf8, { document }),
         );
       }
-      const metadata = element({
+      const metadata = element(utf8, {
         metadata: {
           id: `${queryName}@${time}`,
           createTime: time,
