@@ -21,7 +21,7 @@ import { assertExport, mapsDirOf } from '../scripts/build/verifyExport.mjs';
 import { makeWebApp } from '../scripts/build/webApp.mjs';
 
 export const root = path.resolve(import.meta.dirname, '..');
-/** The first page the bench's first-page build reads: about what fills a phone's screen. */
+/** The first part the bench's first-page build reads: about what fills a phone's screen. */
 export const firstPageSize = 20;
 const expoCli = path.join(root, 'node_modules', 'expo', 'bin', 'cli');
 
@@ -87,7 +87,7 @@ export const exportAppPublished = () =>
     ...publishedFeedBuild,
   });
 
-/** The Firebase export again, its feeds reading a first page ahead of their live queries. */
+/** The Firebase export again, the first part of its first visits' reads set. */
 export const exportAppFirebaseFirstPage = () =>
   exportWebApp(path.join(root, 'dist-bench-firebase-first-page'), {
     EXPO_PUBLIC_ZAVREL_TEST_DOOR: '1',

@@ -26,13 +26,18 @@ const documentOf = (parent, collection, { id, data }) => ({
   updateTime: stamp,
 });
 
-/** The documents a structured query (one collection, an optional limit) answers with. */
+/**
+ * The documents a structured query (one collection in name order, an optional cursor after a
+ * document's name, an optional limit) answers with.
+ */
 function answer(collections, structuredQuery) {
   const collection = structuredQuery?.from?.[0]?.collectionId;
   const all = collections.get(collection) ?? [];
+  const after = structuredQuery?.startAt?.values?.[0]?.referenceValue;
+  const start = after ? all.findIndex(({ id }) => after.endsWith(`/${collection}/${id}`)) + 1 : 0;
   const limit = structuredQuery?.limit;
   const count = typeof limit === 'number' ? limit : (limit?.value ?? all.length);
-  return { collection, docs: all.slice(0, count) };
+  return { collection, docs: all.slice(start, start + count) };
 }
 
 /**
@@ -67,7 +72,11 @@ export async function serveFirestore(context, projectId, collections) {
   const queueAnswer = (session, request) => {
     const target = request.addTarget;
     if (!target) return;
-    const { collection, docs } = targetAnswer(target);
+    const { collection, docs: all } = targetAnswer(target);
+    // A target resumed from a token or a read time is sent what changed since: the documents
+    // here never change, so nothing, as the service bills it.
+    const resumed = Boolean(target.resumeToken || target.readTime);
+    const docs = resumed ? [] : all;
     const targetIds = [target.targetId];
     const messages = [{ targetChange: { targetChangeType: 'ADD', targetIds } }];
     for (const document of docs) messages.push({ documentChange: { document, targetIds } });
@@ -77,7 +86,7 @@ export async function serveFirestore(context, projectId, collections) {
     });
     messages.push({ targetChange: { targetChangeType: 'NO_CHANGE', readTime: stamp } });
     sent.listen += docs.length;
-    sent.listens.push({ collection, docs: docs.length });
+    sent.listens.push({ collection, docs: docs.length, resumed });
     for (const message of messages) {
       session.lastId += 1;
       session.queue.push([session.lastId, [message]]);
@@ -97,7 +106,9 @@ export async function serveFirestore(context, projectId, collections) {
     return { requests, offset };
   };
 
+  let offline = false;
   await context.route(`${host}/**`, async (route) => {
+    if (offline) return route.abort('internetdisconnected');
     const request = route.request();
     const url = new URL(request.url());
     const text = (status, body) =>
@@ -172,6 +183,10 @@ export async function serveFirestore(context, projectId, collections) {
 
   return {
     sent,
+    /** From now on every request is refused, as with no network, or answered again. */
+    setOffline(value) {
+      offline = value;
+    },
     clear() {
       Object.assign(sent, { listen: 0, runQuery: 0, listens: [], runQueries: [] });
     },

@@ -38,3 +38,75 @@ export async function openJokes(page) {
  * it, which a phone never does.
  */
 export const parkPointer = (page) => page.mouse.move(380, 28);
+
+/**
+ * Opens the jokes feed and times, from the page's mount, its first card and the whole list: the
+ * collection's last text (`lastText`, a text only it holds) on screen, the list scrolled to its
+ * end on every frame from the first card on, as a reader flinging to the end would see it.
+ */
+export async function openJokesWhole(page, lastText, limitMs = 240_000) {
+  await page.evaluate(
+    ({ selector, last, limit }) => {
+      globalThis.__benchWholeList = new Promise((resolve, reject) => {
+        let mountedAt = null;
+        let firstCard = null;
+        const scrollerOf = (node) => {
+          for (let at = node; at; at = at.parentElement) {
+            const { overflowY } = getComputedStyle(at);
+            if (
+              (overflowY === 'auto' || overflowY === 'scroll') &&
+              at.scrollHeight > at.clientHeight
+            ) {
+              return at;
+            }
+          }
+          return null;
+        };
+        const give = setTimeout(
+          () => reject(new Error(`no whole list within ${limit} ms (first card ${firstCard})`)),
+          limit,
+        );
+        const toEnd = () => {
+          const card = document.querySelector(selector);
+          const scroller = card && scrollerOf(card);
+          if (scroller) scroller.scrollTop = scroller.scrollHeight;
+          if (document.body.textContent.includes(last)) {
+            const at = performance.now() - mountedAt;
+            clearTimeout(give);
+            requestAnimationFrame(() =>
+              setTimeout(() => resolve({ firstCard, whole: Math.max(at, firstCard) })),
+            );
+            return;
+          }
+          requestAnimationFrame(toEnd);
+        };
+        const observer = new MutationObserver((records) => {
+          for (const { addedNodes } of records) {
+            for (const node of addedNodes) {
+              if (mountedAt === null && node.textContent.includes('loading data')) {
+                mountedAt = performance.now();
+              }
+              if (node.nodeType !== Node.ELEMENT_NODE) continue;
+              if (node.matches(selector) || node.querySelector(selector)) {
+                observer.disconnect();
+                if (mountedAt === null) reject(new Error('the feed showed no loading text'));
+                requestAnimationFrame(() =>
+                  setTimeout(() => {
+                    firstCard = performance.now() - mountedAt;
+                    toEnd();
+                  }),
+                );
+                return;
+              }
+            }
+          }
+        });
+        observer.observe(document.body, { childList: true, subtree: true });
+      });
+    },
+    { selector: card, last: lastText, limit: limitMs },
+  );
+  await page.getByText('نكت', { exact: true }).click();
+  await parkPointer(page);
+  return page.evaluate(() => globalThis.__benchWholeList);
+}

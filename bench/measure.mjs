@@ -7,6 +7,7 @@ import { baseUrl, launchBrowser, openHome } from '../e2e/harness.mjs';
 import { bytesBefore } from './beforeHome.mjs';
 import { openJokes, parkPointer } from './firstCard.mjs';
 import { firstVisitRows } from './firstVisit.mjs';
+import { liveFirstVisitRows } from './liveFirstVisit.mjs';
 import { startupRows } from './startupPaint.mjs';
 import { benchDocuments } from './texts.mjs';
 
@@ -285,18 +286,17 @@ try {
     await embedded.context.close();
   }
 
-  // A first visit to a big category, the cache empty, against the embedded store's first card.
+  // A first visit to a big category, the cache empty, against the embedded store's first card;
+  // on a live build also its whole list, a second visit and one offline, with the reads of each.
   result.firstVisit = [];
+  result.liveVisits = [];
   for (const { mode, url: firebaseUrl, published, sizes: visitSizes } of firstVisitBuilds) {
-    result.firstVisit.push(
-      ...(await firstVisitRows(browser, {
-        firebaseUrl,
-        embeddedUrl: baseUrl,
-        mode,
-        published,
-        sizes: visitSizes,
-      })),
-    );
+    const options = { firebaseUrl, embeddedUrl: baseUrl, mode, sizes: visitSizes };
+    if (published) {
+      result.firstVisit.push(...(await firstVisitRows(browser, { ...options, published })));
+    } else {
+      result.liveVisits.push(...(await liveFirstVisitRows(browser, options)));
+    }
   }
 } finally {
   await browser.close();

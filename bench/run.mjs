@@ -33,7 +33,7 @@ say('exporting the app for the web, test door open');
 const appDir = await exportApp();
 say('exporting the app for a Firebase project, for its offline cache');
 const appFirebaseDir = await exportAppFirebase();
-say('exporting it again with a first page read ahead of each feed');
+say('exporting it again with the first part of a first visit set');
 const appFirstPageDir = await exportAppFirebaseFirstPage();
 say('exporting it again on published feeds');
 const appPublishedDir = await exportAppPublished();

@@ -2,6 +2,8 @@
 import { fontFilesDrawn } from '../scripts/build/fontFiles.mjs';
 
 const two = (value) => value.toFixed(2);
+/** The visits a live build's rows time: with an empty cache, started again, and offline. */
+const liveVisitKinds = ['first', 'second', 'offline'];
 const percent = (value) => `${(value * 100).toFixed(1)} %`;
 const kb = (bytes) => `${(bytes / 1024).toFixed(0)} KB`;
 const mb = (bytes) => `${(bytes / 1024 / 1024).toFixed(1)} MB`;
@@ -74,6 +76,14 @@ export function printTable({ measured, appGzip, lazyGzip, minimalGzip, bundled, 
     firstVisit: Object.fromEntries(
       (measured.firstVisit ?? []).map(({ mode, size, ratio }) => [`${mode} ${size}`, ratio]),
     ),
+    liveVisits: Object.fromEntries(
+      (measured.liveVisits ?? []).flatMap((row) =>
+        liveVisitKinds.map((visit) => [
+          `${row.mode} ${row.size} ${visit}`,
+          { firstCard: row[visit].firstCardRatio, whole: row[visit].wholeRatio },
+        ]),
+      ),
+    ),
   };
   const heapGoal = last ? `no growth (last ${two(last.heap)})` : 'no growth';
   const rows = [
@@ -99,6 +109,18 @@ export function printTable({ measured, appGzip, lazyGzip, minimalGzip, bundled, 
       '≤ 2',
       figures.cacheFirstCard <= 2,
     ],
+    ...(measured.liveVisits ?? []).flatMap((row) =>
+      liveVisitKinds.flatMap((visit) => {
+        const { firstCardRatio, wholeRatio } = row[visit];
+        // A first visit's whole list comes over the network: 3× the embedded store's.
+        const wholeGoal = visit === 'first' ? 3 : 2;
+        const what = `${visit} visit ÷ embedded store, ${row.mode}, ${row.size.toLocaleString('en-US')} docs, ${row.throttle}× CPU`;
+        return [
+          ['2', `${what}: first card`, two(firstCardRatio), '≤ 2', firstCardRatio <= 2],
+          ['2', `${what}: whole list`, two(wholeRatio), `≤ ${wholeGoal}`, wholeRatio <= wholeGoal],
+        ];
+      }),
+    ),
     ...(measured.firstVisit ?? []).map(({ mode, size, throttle, ratio }) => [
       '2',
       `first visit (empty cache) ÷ embedded store, ${mode}, ${size.toLocaleString('en-US')} docs, ${throttle}× CPU`,
@@ -215,6 +237,16 @@ export function printTable({ measured, appGzip, lazyGzip, minimalGzip, bundled, 
       `${ms(median(cacheFirstCard.cache))}, embedded store ${ms(median(cacheFirstCard.embedded))} ` +
       `(medians of ${cacheFirstCard.cache.length}, taken in turn)`,
   );
+  for (const row of measured.liveVisits ?? []) {
+    for (const visit of liveVisitKinds) {
+      const { firstCard, whole, reads } = row[visit];
+      console.log(
+        `${visit} visit, ${row.mode}, ${row.size} docs: first card ${ms(firstCard)}, whole list ` +
+          `${ms(whole)}; embedded store ${ms(row.base.firstCard)} and ${ms(row.base.whole)} ` +
+          `(medians of ${row.journeys.length}); documents read by the opening: ${reads}`,
+      );
+    }
+  }
   for (const { mode, size, firstVisit, embedded, sent } of measured.firstVisit ?? []) {
     console.log(
       `first visit, ${mode}, ${size} docs: ${ms(median(firstVisit))}, embedded store ` +

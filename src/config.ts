@@ -72,8 +72,8 @@ export interface AppSettings {
   /** The maker's options for readers; all off by default. */
   readerFeatures: ReaderFeatures;
   /**
-   * Web builds on Firestore: how many documents a feed reads once, ahead of its live query, to
-   * paint its first cards while the query's first answer is on its way; 0 reads none.
+   * Web builds on live Firestore feeds: how many documents a first visit's read gives in its
+   * first part, painted while the rest is on its way; 0 leaves the app's own size.
    */
   firstPage: number;
   /** How a Firestore build reads its feeds; the embedded store ignores it. */

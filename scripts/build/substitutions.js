@@ -68,14 +68,17 @@ const substitutions = [
       'would still export that chunk, and its offline worker would fetch it, for nothing.',
   },
   {
-    import: 'src/adapters/documents/firstPageLite',
-    typedBy: 'src/adapters/documents/firstPageLite.ts',
+    import: 'src/adapters/documents/collectionRead',
+    typedBy: 'src/adapters/documents/collectionRead.ts',
     metro: ({ settings }) =>
-      settings.firebase && settings.firstPage > 0 ? null : 'src/adapters/documents/noFirstPage.ts',
+      settings.firebase && settings.feed.kind === 'live'
+        ? null
+        : 'src/adapters/documents/noCollectionRead.ts',
     jest: null,
     why:
-      'The first page is read through the lite Firestore SDK, fetched as a chunk of its own; a ' +
-      'build without a first page would still export that chunk without ever loading it.',
+      "A live first visit's read is bundled with the app itself, so that it goes out before the " +
+      'Firestore SDK is fetched; a build on the embedded store or on published feeds would ship ' +
+      'code that reaches Firestore without ever running it.',
   },
   {
     import: 'src/adapters/documents/latestSnapshot',

@@ -7,8 +7,8 @@ import * as noCrashlytics from '../../src/adapters/crashReports/noCrashlytics';
 import type * as firestore from '../../src/adapters/documents/firestore';
 import * as noPhoneFirestore from '../../src/adapters/documents/noPhoneFirestore';
 import * as noWebFirestore from '../../src/adapters/documents/noWebFirestore';
-import type * as firstPageLite from '../../src/adapters/documents/firstPageLite';
-import * as noFirstPage from '../../src/adapters/documents/noFirstPage';
+import type * as collectionRead from '../../src/adapters/documents/collectionRead';
+import * as noCollectionRead from '../../src/adapters/documents/noCollectionRead';
 import type * as latestSnapshot from '../../src/adapters/documents/latestSnapshot';
 import * as noLatestSnapshot from '../../src/adapters/documents/noLatestSnapshot';
 import type * as reactNativeFirebase from '../../src/adapters/documents/reactNativeFirebase';
@@ -29,7 +29,7 @@ const standIns: [
   typeof crashlytics,
   Pick<typeof firestore, 'createFirestoreStore'>,
   typeof pictureDrawing,
-  typeof firstPageLite,
+  Pick<typeof collectionRead, 'readCollection'>,
   typeof latestSnapshot,
   typeof testDoor,
 ] = [
@@ -37,7 +37,7 @@ const standIns: [
   noCrashlytics,
   noWebFirestore,
   noPictureDrawing,
-  noFirstPage,
+  noCollectionRead,
   noLatestSnapshot,
   testDoorShut,
 ];
@@ -167,15 +167,6 @@ describe('the table of what a build substitutes', () => {
       'src/adapters/shareImage/noPictureDrawing.ts',
     ],
     ['pictures shared', 'src/adapters/shareImage/shareImage.ts', './pictureDrawing', null],
-    ...(['embedded store, first page', 'Firebase web configuration'] as const).map(
-      (build): [BuildName, string, string, string | null] => [
-        build,
-        `${documents}/cloud.ts`,
-        './firstPageLite',
-        `${documents}/noFirstPage.ts`,
-      ],
-    ),
-    ['Firebase web configuration, first page', `${documents}/cloud.ts`, './firstPageLite', null],
     ...(['embedded store, door shut', 'Firebase web configuration'] as const).flatMap(
       (build): [BuildName, string, string, string | null][] =>
         ['cloud.ts', 'cloud.native.ts'].map((origin) => [
@@ -190,6 +181,19 @@ describe('the table of what a build substitutes', () => {
       `${documents}/${origin}`,
       './latestSnapshot',
       null,
+    ]),
+    ...(
+      [
+        ['embedded store, door shut', `${documents}/noCollectionRead.ts`],
+        ['Firebase web configuration, published feeds', `${documents}/noCollectionRead.ts`],
+        ['Firebase web configuration', null],
+        ['Firebase web configuration, first page', null],
+      ] as const
+    ).map(([build, expected]): [BuildName, string, string, string | null] => [
+      build,
+      `${documents}/cloud.ts`,
+      './collectionRead',
+      expected,
     ]),
     // A package's own file of the same name is left alone.
     ['embedded store, door shut', 'node_modules/some-package/index.js', './testDoor', null],

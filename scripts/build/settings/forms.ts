@@ -231,11 +231,11 @@ export function readerFeaturesProblem(list: string): string | null {
   return twice ? `names "${twice}" twice; needs ${form}, each once` : null;
 }
 
-/** A first page's size: a whole number from 0 (none) to the limit the app reads. */
+/** A first part's size: a whole number from 0 (the app's own, 20) to the limit the app reads. */
 export function firstPageProblem(value: string): string | null {
   return /^\d{1,3}$/.test(value) && Number(value) <= firstPageLimit
     ? null
-    : `"${value}" is not a number of documents from 0 (none) to ${firstPageLimit}`;
+    : `"${value}" is not a number of documents from 0 (the app's own) to ${firstPageLimit}`;
 }
 
 export function onOffProblem(value: string): string | null {

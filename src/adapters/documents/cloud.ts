@@ -1,12 +1,11 @@
 import type { AppSettings } from '../../config';
-import { appStartedEvent } from '../launchView/launchView';
 // A stand-in that does nothing when the build's test door is shut (scripts/build/substitutions.js).
 import { exposeFirestoreTestDoor } from '../../testDoor';
+import { afterPaint, withCacheHandover } from './cacheHandover';
+// Replaced by './noCollectionRead' in a build on published feeds (scripts/build/substitutions.js).
+import { readCollection } from './collectionRead';
 import { deferredStore } from './deferred';
 import type { WebFirestoreStore } from './firestore';
-import { withFirstPage } from './firstPage';
-// Replaced by './noFirstPage' in a build without a first page (scripts/build/substitutions.js).
-import { firstPageReader } from './firstPageLite';
 // Replaced by './noLatestSnapshot' in a build on live feeds (scripts/build/substitutions.js).
 import { latestSnapshots } from './latestSnapshot';
 import { markPrefix, shelfScope, withLastLists } from './lastLists';
@@ -16,10 +15,13 @@ import { oncePerRun } from './storageReport';
 import type { DocumentStore } from './types';
 
 /**
- * The longest the store waits for a first page, or a published feed's first paint: a slow read
- * must not delay it much.
+ * The longest the store waits for a published feed's first paint (a slow read must not delay it
+ * much), and how long a live first visit's list is left alone on screen before the SDK starts.
  */
-const firstPageHoldMs = 1_500;
+const storeHoldMs = 1_500;
+
+/** The first part of a live first visit's read: about what fills a phone's screen. */
+const firstPartSize = 20;
 
 /** Firestore in the browser, when the build has a Firebase web configuration; else null. */
 export function cloudStore(settings: AppSettings): DocumentStore | null {
@@ -31,6 +33,7 @@ export function cloudStore(settings: AppSettings): DocumentStore | null {
     const door: WebFirestoreStore = {
       liveQuery: (name) => firestore.liveQuery(name),
       loadBundle: (bundle) => firestore.loaded().then((store) => store.loadBundle(bundle)),
+      started: () => firestore.loaded().then((store) => store.started()),
     };
     exposeFirestoreTestDoor(door);
   }
@@ -53,7 +56,7 @@ export function cloudStore(settings: AppSettings): DocumentStore | null {
       ? latestSnapshots({
           baseUrl: feed.baseUrl,
           wanted: (collection) => !receivedBefore(collection),
-          holdStoreMs: firstPageHoldMs,
+          holdStoreMs: storeHoldMs,
         })
       : null;
   // Fetched as its own chunk, and only when a feed first asks for it: a build on the embedded
@@ -68,24 +71,28 @@ export function cloudStore(settings: AppSettings): DocumentStore | null {
       }),
     ),
   );
+  // A live first visit is painted from a plain read of the collection, which then fills the
+  // SDK's cache, so the listener resumes from it instead of reading the collection again.
+  const read = feed.kind === 'live' ? readCollection : null;
+  const live = read
+    ? withCacheHandover(firestore, {
+        wanted: (collection) => !receivedBefore(collection),
+        read: (collection, onPart) =>
+          read(firebase, collection, {
+            firstPart: settings.firstPage > 0 ? settings.firstPage : firstPartSize,
+            onPart,
+            beforeNextPart: afterPaint,
+          }),
+        load: (bundle) => firestore.loaded().then((store) => store.loadBundle(bundle())),
+        report,
+        storeAfterMs: storeHoldMs,
+        started: () => firestore.loaded().then((store) => store.started()),
+      })
+    : firestore;
   // The last list of each collection paints a feed while the SDK is still reading its cache.
   const shelf = marks && browserShelf(marks, scope);
-  const kept = shelf ? withLastLists(firestore, shelf, { report }) : firestore;
+  const kept = shelf ? withLastLists(live, shelf, { report }) : live;
   // A published feed's first visit is painted from the host while the SDK is on its way.
   if (latest) return keepingShownLists(latest.wrap(kept));
-  if (!firstPageReader || settings.firstPage === 0) return keepingShownLists(kept);
-  const firstPage = firstPageReader(firebase);
-  // Fetched once Home is up, as the offline worker is: never before Home, and ready by the time
-  // a reader has chosen a category.
-  if (typeof window !== 'undefined') {
-    window.addEventListener(appStartedEvent, () => firstPage.prepare(), { once: true });
-  }
-  // Outside the kept lists, so a first page is never kept as if it were the whole list.
-  return keepingShownLists(
-    withFirstPage(kept, firstPage.read, {
-      size: settings.firstPage,
-      wanted: (collection) => !receivedBefore(collection),
-      holdStoreMs: firstPageHoldMs,
-    }),
-  );
+  return keepingShownLists(kept);
 }

@@ -31,6 +31,12 @@ import type { DocumentStore } from './types';
 export interface WebFirestoreStore extends DocumentStore {
   /** Puts the documents of a Firestore bundle into the local cache. */
   loadBundle(bundle: string): Promise<void>;
+  /**
+   * Settles once the SDK has started and answered its first check. A listener's first read of a
+   * big cache holds the SDK's queue for longer than that check may take: opened after it, the
+   * listener cannot make a sound start look broken.
+   */
+  started(): Promise<void>;
 }
 
 /**
@@ -151,10 +157,18 @@ export function createFirestoreStore(
   );
   return {
     liveQuery: store.liveQuery,
+    async started() {
+      await store.run(async () => {}, { checkFirst: true });
+    },
     async loadBundle(bundle) {
-      await store.run(async ({ firestore }) => {
-        await loadBundle(firestore, bundle);
-      });
+      // A big bundle holds the SDK's queue for as long as it writes, longer than a start's first
+      // check may take: that check is answered first.
+      await store.run(
+        async ({ firestore }) => {
+          await loadBundle(firestore, bundle);
+        },
+        { checkFirst: true },
+      );
     },
   };
 }

@@ -241,6 +241,8 @@ export function withLastLists(
   };
 
   const received = (collection: string, snapshot: Snapshot) => {
+    // The rest of the list follows; kept, a part would be shown later as the whole.
+    if (snapshot.partial) return;
     if (snapshot.docs.length === 0) {
       // An empty answer from the local cache alone says nothing about the collection.
       if (snapshot.fromCache) return;

@@ -26,7 +26,16 @@ export interface RestartingStore<E extends Engine> extends DocumentStore {
    * Runs a task on the start in use. If that start breaks before the task answers (a broken SDK
    * leaves its tasks hanging), the task runs once more on the next start.
    */
-  run<T>(task: (engine: E) => Promise<T>): Promise<T>;
+  run<T>(task: (engine: E) => Promise<T>, options?: RunOptions): Promise<T>;
+}
+
+export interface RunOptions {
+  /**
+   * Checks a start that has not answered a check yet before the task is given to it: a task that
+   * holds the SDK's queue longer than a first check's limit (a big bundle's load) would otherwise
+   * make a sound start count as broken.
+   */
+  readonly checkFirst?: boolean;
 }
 
 interface Start<E> {
@@ -222,8 +231,14 @@ export function restartingStore<E extends Engine>(
       };
     },
 
-    async run<T>(task: (engine: E) => Promise<T>): Promise<T> {
+    async run<T>(task: (engine: E) => Promise<T>, { checkFirst = false }: RunOptions = {}) {
       for (let used = inUse(); ;) {
+        if (checkFirst && !used.answered && !(await healthy(used))) {
+          const next = await used.replaced;
+          if (!next) throw new Error('The document store stopped working');
+          used = next;
+          continue;
+        }
         let pending: Promise<T>;
         try {
           pending = task(used.engine);

@@ -18,6 +18,11 @@ export interface Snapshot {
    * anything (the usual first delivery while offline).
    */
   readonly fromCache: boolean;
+  /**
+   * True when the list is only the first part of the collection, read ahead of the rest: shown,
+   * but never kept as the collection's list.
+   */
+  readonly partial?: boolean;
 }
 
 export interface SnapshotObserver {
