@@ -190,8 +190,9 @@ function withWebAppTags(html, { withWorker }) {
  * painted. A script that arrives before that frame runs first (some 400 ms of parsing and running
  * at 4× CPU), and the frame waits for it. Each is still fetched from the start, a preload in the
  * head, so the wait costs no download; it is run, in order and with its own attributes, in the
- * task after the first animation frame. A hidden page draws no frames and runs it at once; should
- * no frame come for another reason, it starts after a short wait.
+ * task after the second animation frame, when the first is on the screen. A hidden page draws no
+ * frames and runs it at once; should no frame come for another reason, it starts after a short
+ * wait.
  */
 export function withEntryAfterFirstFrame(html) {
   // An external script of index.html, its attributes, and the line it stands on.
@@ -242,8 +243,12 @@ export function withEntryAfterFirstFrame(html) {
           });
         }
         if (document.visibilityState === 'hidden') return start();
+        // At the second frame the first is on the screen, not only handed to the compositor,
+        // which a busy machine may take a while to show.
         requestAnimationFrame(function () {
-          setTimeout(start, 0);
+          requestAnimationFrame(function () {
+            setTimeout(start, 0);
+          });
         });
         document.addEventListener('visibilitychange', start, { once: true });
         setTimeout(start, ${firstFrameWaitMs});
