@@ -239,11 +239,14 @@ export function printTable({ measured, appGzip, lazyGzip, minimalGzip, bundled, 
   );
   for (const row of measured.liveVisits ?? []) {
     for (const visit of liveVisitKinds) {
-      const { firstCard, whole, reads } = row[visit];
+      const { firstCard, whole, reads, files, fileBytes } = row[visit];
+      const fromHost =
+        files === undefined ? '' : `; files from the host: ${files}, ${kb(fileBytes)}`;
       console.log(
         `${visit} visit, ${row.mode}, ${row.size} docs: first card ${ms(firstCard)}, whole list ` +
           `${ms(whole)}; embedded store ${ms(row.base.firstCard)} and ${ms(row.base.whole)} ` +
-          `(medians of ${row.journeys.length}); documents read by the opening: ${reads}`,
+          `(medians of ${row.journeys.length}); documents read by the opening: ${reads}` +
+          fromHost,
       );
     }
   }
