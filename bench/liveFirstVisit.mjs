@@ -1,12 +1,12 @@
 // A reader's visits to a big category on a live Firebase build, against the embedded store on
 // the same texts: the first visit (a new browser context, an empty cache), a second visit (the
 // app started again in the same browser once the first visit's listener is open) and a visit
-// offline (started again with every request to Firestore, and to the feeds' host, refused). Each is timed from the
-// feed's loading text to its first card and to its whole list (the last text on screen, the list
-// scrolled to its end on every frame), 4× CPU; the documents Firestore sends are counted per
-// opening, as the service bills them (a listener resumed from the cache is sent what changed).
-// A published build makes the same journeys: Firestore sends it the version document, the texts
-// come from the host's files, whose bytes are counted beside the reads.
+// offline (started again with every request to Firestore, and to the feeds' host, refused). Each
+// is timed from the feed's loading text to its first card and to its whole list (the last text
+// on screen, the list scrolled to its end on every frame), 4× CPU; the documents Firestore sends
+// are counted per opening, as the service bills them (a listener resumed from the cache is sent
+// what changed). A published build makes the same journeys: Firestore sends it the version
+// document, the texts come from the host's files, whose bytes are counted beside the reads.
 // Runnable alone, on exports the bench has built:
 //   node bench/liveFirstVisit.mjs <firebase export URL> <embedded export URL> [mode] [sizes…]
 // where a mode that starts with "published" serves the published files and version documents.
