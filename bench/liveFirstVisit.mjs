@@ -1,13 +1,22 @@
 // A reader's visits to a big category on a live Firebase build, against the embedded store on
 // the same texts: the first visit (a new browser context, an empty cache), a second visit (the
 // app started again in the same browser once the first visit's listener is open) and a visit
-// offline (started again with every request to Firestore refused). Each is timed from the
-// feed's loading text to its first card and to its whole list (the last text on screen, the list
-// scrolled to its end on every frame), 4× CPU; the documents Firestore sends are counted per
-// opening, as the service bills them (a listener resumed from the cache is sent what changed).
+// offline (started again with every request to Firestore, and to the feeds' host, refused). Each
+// is timed from the feed's loading text to its first card and to its whole list (the last text
+// on screen, the list scrolled to its end on every frame), 4× CPU; the documents Firestore sends
+// are counted per opening, as the service bills them (a listener resumed from the cache is sent
+// what changed). A published build makes the same journeys: Firestore sends it the version
+// document, the texts come from the host's files, whose bytes are counted beside the reads.
 // Runnable alone, on exports the bench has built:
 //   node bench/liveFirstVisit.mjs <firebase export URL> <embedded export URL> [mode] [sizes…]
-import { offlineFirebaseBuild } from '../e2e/firestoreSeed.mjs';
+// where a mode that starts with "published" serves the published files and version documents.
+import { Buffer } from 'node:buffer';
+
+import {
+  offlineFirebaseBuild,
+  publishedBundles,
+  publishedFeedBuild,
+} from '../e2e/firestoreSeed.mjs';
 import { launchBrowser } from '../e2e/harness.mjs';
 import { openJokesWhole } from './firstCard.mjs';
 import { serveFirestore } from './firestoreWeb.mjs';
@@ -31,14 +40,67 @@ async function throttled(page, rate, work) {
   }
 }
 
-async function newContext(browser) {
+const feedsUrl = new URL(publishedFeedBuild.EXPO_PUBLIC_ZAVREL_FEED_BASE_URL);
+
+/**
+ * A new browser context where nothing leaves the machine: the app's own server answers, and with
+ * `host` the published files (`host.files`, by path under the feeds' address) are answered here,
+ * each one's bytes counted in `host.sent`, or refused while `host.offline`.
+ */
+async function newContext(browser, host) {
   const context = await browser.newContext({ viewport, deviceScaleFactor: 1 });
-  await context.route('**/*', (route) =>
-    new URL(route.request().url()).hostname === '127.0.0.1'
-      ? route.continue()
-      : route.abort('internetdisconnected'),
-  );
+  await context.route('**/*', (route) => {
+    const request = new URL(route.request().url());
+    if (request.hostname === '127.0.0.1') return route.continue();
+    if (host && request.hostname === feedsUrl.hostname && !host.offline) {
+      const name = request.pathname.slice(feedsUrl.pathname.length);
+      const body = host.files.get(name);
+      if (body !== undefined) {
+        host.sent.files += 1;
+        host.sent.bytes += Buffer.byteLength(body);
+        host.sent.names.push(name);
+      }
+      return route.fulfill({
+        status: body === undefined ? 404 : 200,
+        headers: { 'access-control-allow-origin': '*' },
+        body: body ?? 'Not Found',
+      });
+    }
+    return route.abort('internetdisconnected');
+  });
   return context;
+}
+
+/**
+ * Where a build's feed comes from. Live: the jokes collection on the service, its listener on
+ * the jokes. Published: the version document on the service, its listener on the versions, and
+ * the files the content tool publishes (the latest pointer, the compact snapshot, the bundle) on
+ * the feeds' host.
+ */
+export async function liveSource(documents) {
+  return {
+    collections: new Map([['jokes', documents]]),
+    listened: 'jokes',
+    files: null,
+  };
+}
+
+export async function publishedSource(documents) {
+  const feed = await publishedBundles(
+    offlineFirebaseBuild.EXPO_PUBLIC_ZAVREL_FIREBASE_PROJECT_ID,
+    'jokes',
+    documents.map(({ data }) => data.a),
+    `bench-${documents.length}`,
+  );
+  return {
+    collections: new Map([['feedVersions', [{ id: 'jokes', data: JSON.parse(feed.pointer) }]]]),
+    listened: 'feedVersions',
+    files: new Map([
+      [feed.pointerPath, feed.pointer],
+      [feed.snapshotPath, feed.snapshot],
+      [feed.path, feed.feed],
+    ]),
+  };
 }
 
 async function start(page, url) {
@@ -47,10 +109,10 @@ async function start(page, url) {
   await page.waitForTimeout(onHomeMs);
 }
 
-/** Waits until the service has had a listen on the jokes, then a moment for the kept copy. */
-async function listenerOpened(firestore, limitMs) {
+/** Waits until the service has had a listen on `collection`, then a moment for the kept copy. */
+async function listenerOpened(firestore, collection, limitMs) {
   const until = Date.now() + limitMs;
-  while (!firestore.sent.listens.some(({ collection }) => collection === 'jokes')) {
+  while (!firestore.sent.listens.some((listen) => listen.collection === collection)) {
     if (Date.now() > until) return false;
     await new Promise((resolve) => setTimeout(resolve, 200));
   }
@@ -60,15 +122,34 @@ async function listenerOpened(firestore, limitMs) {
 
 const readsOf = ({ listen, runQuery }) => listen + runQuery;
 
-/** One reader on the Firebase build: first visit, second visit, offline. */
-async function journey(browser, url, documents, { throttle, fillLimitMs }) {
-  const size = documents.length;
-  const context = await newContext(browser);
+/** One reader on the Firebase build, its feed from `source`: first visit, second visit, offline. */
+async function journey(browser, url, size, source, { throttle, fillLimitMs }) {
+  const host = source.files && {
+    files: source.files,
+    offline: false,
+    sent: { files: 0, bytes: 0, names: [] },
+  };
+  const context = await newContext(browser, host);
   const firestore = await serveFirestore(
     context,
     offlineFirebaseBuild.EXPO_PUBLIC_ZAVREL_FIREBASE_PROJECT_ID,
-    new Map([['jokes', documents]]),
+    source.collections,
   );
+  /** What the service (and the host) sent since the last call. */
+  const taken = () => {
+    const sent = {
+      reads: readsOf(firestore.sent),
+      sent: { listen: firestore.sent.listen, runQuery: firestore.sent.runQuery },
+      ...(host && {
+        files: host.sent.files,
+        fileBytes: host.sent.bytes,
+        fileNames: host.sent.names,
+      }),
+    };
+    firestore.clear();
+    if (host) host.sent = { files: 0, bytes: 0, names: [] };
+    return sent;
+  };
   const page = await context.newPage();
   if (process.env.ZAVREL_BENCH_DEBUG) page.on('console', (m) => console.log('page:', m.text()));
   const last = lastTextOf(size);
@@ -76,24 +157,21 @@ async function journey(browser, url, documents, { throttle, fillLimitMs }) {
     await start(page, url);
     const first = await throttled(page, throttle, () => openJokesWhole(page, last));
     const filledAt = Date.now();
-    const listened = await listenerOpened(firestore, fillLimitMs);
+    const listened = await listenerOpened(firestore, source.listened, fillLimitMs);
     first.fillMs = Date.now() - filledAt;
     first.listened = listened;
-    first.reads = readsOf(firestore.sent);
-    first.sent = { listen: firestore.sent.listen, runQuery: firestore.sent.runQuery };
-    firestore.clear();
+    Object.assign(first, taken());
 
     await start(page, new URL('/', url).href);
     const second = await throttled(page, throttle, () => openJokesWhole(page, last));
-    second.listened = await listenerOpened(firestore, fillLimitMs);
-    second.reads = readsOf(firestore.sent);
-    second.sent = { listen: firestore.sent.listen, runQuery: firestore.sent.runQuery };
-    firestore.clear();
+    second.listened = await listenerOpened(firestore, source.listened, fillLimitMs);
+    Object.assign(second, taken());
 
     firestore.setOffline(true);
+    if (host) host.offline = true;
     await start(page, new URL('/', url).href);
     const offline = await throttled(page, throttle, () => openJokesWhole(page, last));
-    offline.reads = readsOf(firestore.sent);
+    Object.assign(offline, taken());
     return { first, second, offline };
   } finally {
     await context.close();
@@ -119,11 +197,19 @@ async function embeddedVisit(browser, url, documents, throttle) {
 
 export async function liveFirstVisitRows(
   browser,
-  { firebaseUrl, embeddedUrl, mode = 'live', sizes = [1_000, 10_000, 100_000], throttle = 4 },
+  {
+    firebaseUrl,
+    embeddedUrl,
+    mode = 'live',
+    published = false,
+    sizes = [1_000, 10_000, 100_000],
+    throttle = 4,
+  },
 ) {
   const rows = [];
   for (const size of sizes) {
     const documents = benchDocuments(size);
+    const source = await (published ? publishedSource : liveSource)(documents);
     // A reader at 100,000 texts takes minutes: the SDK's cache is filled behind the list.
     const rounds = size >= 100_000 ? 1 : Number(process.env.ZAVREL_BENCH_ROUNDS ?? 3);
     const row = { mode, size, throttle, journeys: [], embedded: [] };
@@ -131,7 +217,7 @@ export async function liveFirstVisitRows(
     // 100,000 texts the sizes before it have.
     const warmUp = size < 100_000 ? 1 : 0;
     for (let round = 0; round < rounds + warmUp; round += 1) {
-      const visits = await journey(browser, firebaseUrl, documents, {
+      const visits = await journey(browser, firebaseUrl, size, source, {
         throttle,
         fillLimitMs: size >= 100_000 ? 900_000 : 180_000,
       });
@@ -157,12 +243,22 @@ export async function liveFirstVisitRows(
         firstCardRatio: firstCard / base.firstCard,
         wholeRatio: whole / base.whole,
         reads: median(row.journeys.map((j) => j[visit].reads)),
+        ...(published && {
+          files: median(row.journeys.map((j) => j[visit].files)),
+          fileBytes: median(row.journeys.map((j) => j[visit].fileBytes)),
+        }),
       };
     }
     rows.push(row);
   }
   return rows;
 }
+
+/** A published visit's files from the host: how many, and their bytes as sent. */
+export const filesLine = ({ files, fileBytes }) =>
+  files === undefined
+    ? ''
+    : `, files from the host ${files} (${fileBytes.toLocaleString('en-US')} bytes)`;
 
 export function liveFirstVisitLines(rows) {
   const lines = [];
@@ -173,7 +269,8 @@ export function liveFirstVisitLines(rows) {
         `${row.mode}, ${row.size.toLocaleString('en-US')} texts, ${visit} visit, ${row.throttle}× CPU: ` +
           `first card ${firstCard.toFixed(0)} ms (${firstCardRatio.toFixed(2)} × embedded ` +
           `${row.base.firstCard.toFixed(0)} ms), whole list ${whole.toFixed(0)} ms ` +
-          `(${wholeRatio.toFixed(2)} × ${row.base.whole.toFixed(0)} ms), documents read ${reads}`,
+          `(${wholeRatio.toFixed(2)} × ${row.base.whole.toFixed(0)} ms), documents read ${reads}` +
+          filesLine(row[visit]),
       );
     }
   }
@@ -188,6 +285,7 @@ if (import.meta.url === `file://${process.argv[1]}`) {
       firebaseUrl,
       embeddedUrl,
       mode,
+      published: mode.startsWith('published'),
       ...(sizes.length > 0 ? { sizes: sizes.map(Number) } : {}),
     });
     console.log(JSON.stringify(rows));

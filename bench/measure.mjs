@@ -6,7 +6,6 @@ import { firestoreBundle, offlineFirebaseBuild } from '../e2e/firestoreSeed.mjs'
 import { baseUrl, launchBrowser, openHome } from '../e2e/harness.mjs';
 import { bytesBefore } from './beforeHome.mjs';
 import { openJokes, parkPointer } from './firstCard.mjs';
-import { firstVisitRows } from './firstVisit.mjs';
 import { liveFirstVisitRows } from './liveFirstVisit.mjs';
 import { startupRows } from './startupPaint.mjs';
 import { benchDocuments } from './texts.mjs';
@@ -286,17 +285,13 @@ try {
     await embedded.context.close();
   }
 
-  // A first visit to a big category, the cache empty, against the embedded store's first card;
-  // on a live build also its whole list, a second visit and one offline, with the reads of each.
-  result.firstVisit = [];
+  // A first visit to a big category, the cache empty, against the embedded store's first card and
+  // whole list; then a second visit and one offline, with the reads of each (and on published
+  // feeds the files from the host).
   result.liveVisits = [];
   for (const { mode, url: firebaseUrl, published, sizes: visitSizes } of firstVisitBuilds) {
-    const options = { firebaseUrl, embeddedUrl: baseUrl, mode, sizes: visitSizes };
-    if (published) {
-      result.firstVisit.push(...(await firstVisitRows(browser, { ...options, published })));
-    } else {
-      result.liveVisits.push(...(await liveFirstVisitRows(browser, options)));
-    }
+    const options = { firebaseUrl, embeddedUrl: baseUrl, mode, sizes: visitSizes, published };
+    result.liveVisits.push(...(await liveFirstVisitRows(browser, options)));
   }
 } finally {
   await browser.close();

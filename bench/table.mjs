@@ -45,6 +45,24 @@ export function startupLine(startup) {
   );
 }
 
+/**
+ * The table's rows of the visits a live or published build makes (liveFirstVisit.mjs): each
+ * visit's first card and whole list ÷ the embedded store's, beside its goal.
+ */
+export const liveVisitTableRows = (liveVisits) =>
+  liveVisits.flatMap((row) =>
+    liveVisitKinds.flatMap((visit) => {
+      const { firstCardRatio, wholeRatio } = row[visit];
+      // A first visit's whole list comes over the network: 3× the embedded store's.
+      const wholeGoal = visit === 'first' ? 3 : 2;
+      const what = `${visit} visit ÷ embedded store, ${row.mode}, ${row.size.toLocaleString('en-US')} docs, ${row.throttle}× CPU`;
+      return [
+        ['2', `${what}: first card`, two(firstCardRatio), '≤ 2', firstCardRatio <= 2],
+        ['2', `${what}: whole list`, two(wholeRatio), `≤ ${wholeGoal}`, wholeRatio <= wholeGoal],
+      ];
+    }),
+  );
+
 /** Prints the table and the raw figures under it; returns the figures for the next run. */
 export function printTable({ measured, appGzip, lazyGzip, minimalGzip, bundled, phone, last }) {
   const { loaded, flung, firstCard, change, heap, jank, startup, cacheFirstCard, beforeHome } =
@@ -109,18 +127,7 @@ export function printTable({ measured, appGzip, lazyGzip, minimalGzip, bundled, 
       '≤ 2',
       figures.cacheFirstCard <= 2,
     ],
-    ...(measured.liveVisits ?? []).flatMap((row) =>
-      liveVisitKinds.flatMap((visit) => {
-        const { firstCardRatio, wholeRatio } = row[visit];
-        // A first visit's whole list comes over the network: 3× the embedded store's.
-        const wholeGoal = visit === 'first' ? 3 : 2;
-        const what = `${visit} visit ÷ embedded store, ${row.mode}, ${row.size.toLocaleString('en-US')} docs, ${row.throttle}× CPU`;
-        return [
-          ['2', `${what}: first card`, two(firstCardRatio), '≤ 2', firstCardRatio <= 2],
-          ['2', `${what}: whole list`, two(wholeRatio), `≤ ${wholeGoal}`, wholeRatio <= wholeGoal],
-        ];
-      }),
-    ),
+    ...liveVisitTableRows(measured.liveVisits ?? []),
     ...(measured.firstVisit ?? []).map(({ mode, size, throttle, ratio }) => [
       '2',
       `first visit (empty cache) ÷ embedded store, ${mode}, ${size.toLocaleString('en-US')} docs, ${throttle}× CPU`,
@@ -239,11 +246,14 @@ export function printTable({ measured, appGzip, lazyGzip, minimalGzip, bundled, 
   );
   for (const row of measured.liveVisits ?? []) {
     for (const visit of liveVisitKinds) {
-      const { firstCard, whole, reads } = row[visit];
+      const { firstCard, whole, reads, files, fileBytes } = row[visit];
+      const fromHost =
+        files === undefined ? '' : `; files from the host: ${files}, ${kb(fileBytes)}`;
       console.log(
         `${visit} visit, ${row.mode}, ${row.size} docs: first card ${ms(firstCard)}, whole list ` +
           `${ms(whole)}; embedded store ${ms(row.base.firstCard)} and ${ms(row.base.whole)} ` +
-          `(medians of ${row.journeys.length}); documents read by the opening: ${reads}`,
+          `(medians of ${row.journeys.length}); documents read by the opening: ${reads}` +
+          fromHost,
       );
     }
   }
