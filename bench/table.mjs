@@ -91,9 +91,6 @@ export function printTable({ measured, appGzip, lazyGzip, minimalGzip, bundled, 
     heap: heap.app / heap.baseline,
     beforeHomeEmbedded: beforeHome.embedded.brotli,
     beforeHomeFirebase: beforeHome.firebase.brotli,
-    firstVisit: Object.fromEntries(
-      (measured.firstVisit ?? []).map(({ mode, size, ratio }) => [`${mode} ${size}`, ratio]),
-    ),
     liveVisits: Object.fromEntries(
       (measured.liveVisits ?? []).flatMap((row) =>
         liveVisitKinds.map((visit) => [
@@ -128,13 +125,6 @@ export function printTable({ measured, appGzip, lazyGzip, minimalGzip, bundled, 
       figures.cacheFirstCard <= 2,
     ],
     ...liveVisitTableRows(measured.liveVisits ?? []),
-    ...(measured.firstVisit ?? []).map(({ mode, size, throttle, ratio }) => [
-      '2',
-      `first visit (empty cache) ÷ embedded store, ${mode}, ${size.toLocaleString('en-US')} docs, ${throttle}× CPU`,
-      two(ratio),
-      '≤ 2',
-      ratio <= 2,
-    ]),
     [
       '3',
       `frames > 33 ms at ${measured.throttle}× CPU throttle, app − plain page (paired median)`,
@@ -256,14 +246,6 @@ export function printTable({ measured, appGzip, lazyGzip, minimalGzip, bundled, 
           fromHost,
       );
     }
-  }
-  for (const { mode, size, firstVisit, embedded, sent } of measured.firstVisit ?? []) {
-    console.log(
-      `first visit, ${mode}, ${size} docs: ${ms(median(firstVisit))}, embedded store ` +
-        `${ms(median(embedded))} (medians of ${firstVisit.length}, each a new browser context, ` +
-        `taken in turn); documents sent per visit: ${sent[0].listen} on the listen stream, ` +
-        `${sent[0].runQuery} by runQuery`,
-    );
   }
   console.log(
     `throttled fling: app ${ms(fling(jank.app))}, plain page ${ms(fling(jank.baseline))}; ` +

@@ -1,4 +1,4 @@
-// A node:test reporter for e2e/run.mjs, beside the spec reporter a reader sees: it writes what one
+// A node:test reporter for e2e/run.mjs, beside the console one a reader sees: it writes what one
 // test file ran as JSON (its counts, and each failure), so the runner can tell a file that ran
 // no test from one that passed, and list every failure once all files are done.
 
